@@ -1,0 +1,4 @@
+import { createStore } from 'jotai';
+
+/** The one store that owns the app's shared state. */
+export const appJotaiStore = createStore();

@@ -1,0 +1,1 @@
+export { createDevice } from './device_impl.native';

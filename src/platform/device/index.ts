@@ -1,0 +1,2 @@
+export * from './device';
+export { type DeviceCall, RecordingDevice } from './recording_device';

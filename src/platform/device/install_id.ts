@@ -1,0 +1,20 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as Crypto from 'expo-crypto';
+
+const KEY = 'vamoli.installId';
+let cached: Promise<string> | null = null;
+
+/** A random id made once per installation and kept in the app's storage. */
+export function persistedInstallId(): Promise<string> {
+  cached ??= (async () => {
+    const stored = await AsyncStorage.getItem(KEY);
+    if (stored) return stored;
+    const id = Crypto.randomUUID().replace(/-/g, '').slice(0, 16);
+    await AsyncStorage.setItem(KEY, id);
+    return id;
+  })();
+  cached.catch(() => {
+    cached = null;
+  });
+  return cached;
+}

@@ -1,0 +1,6 @@
+export * from './app_storage';
+export * from './binary';
+export * from './local_store';
+export * from './preferences';
+export * from './storage_backing';
+export * from './type_adapter';
