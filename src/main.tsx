@@ -1,38 +1,57 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Provider as JotaiProvider } from 'jotai';
+import { Provider as JotaiProvider, useAtomValue } from 'jotai';
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { useAppLinks } from '@/app_core/app_links';
+import { navigationRef } from '@/app_core/app_routes/navigation';
+import { AppNavigator, linking, vamoliAppRouteProvider } from '@/app_core/app_routes/vamoli_app_router';
 import { appJotaiStore } from '@/app_core/app_store';
 import { AppColors, appTheme, navigationTheme } from '@/app_core/app_theme/app_theme';
 import { MessageHost } from '@/app_core/app_widgets/show_message';
-import { PlaceholderScreen } from '@/app_core/placeholder_screen';
+import { setUpHive } from '@/app_core/set_up_hive';
 import { device, setDevice } from '@/platform/device';
 import { createDevice } from '@/platform/device/device_impl';
 import { debugLog, installGlobalErrorHandler } from '@/platform/log';
-import { initAppStorage } from '@/platform/storage';
+import { appStore, initAppStorage, type StorageBacking } from '@/platform/storage';
 import { AsyncStorageBacking } from '@/platform/storage/async_storage_backing';
 
-const Stack = createNativeStackNavigator();
+export interface StartUpOptions {
+  readonly backing?: StorageBacking;
+}
 
 /** Runs the start-up steps in order; each is awaited before the next. */
-export async function startUp(): Promise<void> {
+export async function startUp(options: StartUpOptions = {}): Promise<void> {
   installGlobalErrorHandler();
   setDevice(createDevice());
-  await initAppStorage(new AsyncStorageBacking());
-  await device().setSystemBars({ navigationBarColor: AppColors.background, darkIcons: true });
+  try {
+    await initAppStorage(options.backing ?? new AsyncStorageBacking());
+    await setUpHive(appStore());
+  } catch (error) {
+    debugLog('setUpHive - the local store could not be opened:', error);
+  }
+  try {
+    await device().setSystemBars({ navigationBarColor: AppColors.background, darkIcons: true });
+  } catch (error) {
+    debugLog('Start-up - system bars:', error);
+  }
 }
 
 type StartState = { readonly kind: 'starting' } | { readonly kind: 'ready' } | { readonly kind: 'failed' };
 
+/** The root view: router, theme and app links. */
 export function MyApp() {
+  const router = useAtomValue(vamoliAppRouteProvider);
+  useAppLinks();
   return (
-    <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => 'Vamoli+' }}>
-      <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: { backgroundColor: AppColors.background } }}>
-        <Stack.Screen name="Placeholder" component={PlaceholderScreen} />
-      </Stack.Navigator>
+    <NavigationContainer
+      ref={navigationRef}
+      theme={navigationTheme}
+      linking={linking}
+      documentTitle={{ formatter: () => 'Vamoli+' }}
+    >
+      <AppNavigator router={router} />
     </NavigationContainer>
   );
 }

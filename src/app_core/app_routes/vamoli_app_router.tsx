@@ -1,0 +1,167 @@
+import { type LinkingOptions, type NavigationState, type PartialState, StackActions } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { atom } from 'jotai';
+import { useEffect } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+import { AppColors } from '@/app_core/app_theme/app_theme';
+import { debugLog } from '@/platform/log';
+import { appRouteControllerProvider } from './app_route_controller_provider';
+import { extraProblem } from './check_extra';
+import { navigationRef, type PathNavigator, setPathNavigator } from './navigation';
+import { directPages, routePages } from './pages';
+import { PlaceholderPage, RouterErrorPage } from './placeholder_page';
+import { type Resolution, resolveLocation } from './resolve_location';
+import { routeByScreen, routeTable } from './route_table';
+
+type Params = Record<string, object | undefined>;
+interface RouteParams {
+  readonly location?: string;
+  readonly extra?: unknown;
+  readonly params?: Record<string, string>;
+  readonly message?: string;
+}
+
+const RESOLVING = 'Resolving';
+const ROUTER_ERROR = 'RouterError';
+
+/** The path router: resolves locations through the redirect, then navigates. */
+export class VamoliAppRouter implements PathNavigator {
+  private sequence = 0;
+
+  constructor(private readonly controller: () => Parameters<typeof resolveLocation>[0]) {}
+
+  resolve(location: string, extra?: unknown): Promise<Resolution> {
+    return resolveLocation(this.controller(), location, extra);
+  }
+
+  go(location: string, extra?: unknown): Promise<void> {
+    return this.navigate(location, extra, 'replace');
+  }
+
+  push(location: string, extra?: unknown): Promise<void> {
+    return this.navigate(location, extra, 'push');
+  }
+
+  private async navigate(location: string, extra: unknown, mode: 'replace' | 'push'): Promise<void> {
+    const mine = ++this.sequence;
+    let resolution: Resolution;
+    try {
+      resolution = await this.resolve(location, extra);
+    } catch (error) {
+      debugLog('VamoliAppRouter - redirect failed:', error);
+      resolution = { kind: 'error', location, message: 'Something went wrong while opening this page' };
+    }
+    // a later navigation wins over one still resolving
+    if (mine !== this.sequence || !navigationRef.isReady()) return;
+    const target =
+      resolution.kind === 'page'
+        ? {
+            name: resolution.match.route.screen,
+            params: { location: resolution.location, extra: resolution.extra, params: resolution.match.params },
+          }
+        : { name: ROUTER_ERROR, params: { location: resolution.location, message: resolution.message } };
+    if (mode === 'push') navigationRef.dispatch(StackActions.push(target.name, target.params));
+    else navigationRef.reset({ index: 0, routes: [target] });
+  }
+}
+
+export const vamoliAppRouteProvider = atom((get) => {
+  const controller = get(appRouteControllerProvider);
+  return new VamoliAppRouter(() => controller);
+});
+
+function Resolving({ route }: NativeStackScreenProps<Params>) {
+  const location = (route.params as RouteParams | undefined)?.location ?? '/';
+  const router = useRouterInstance();
+  useEffect(() => {
+    void router.go(location);
+  }, [router, location]);
+  return (
+    <View style={styles.center}>
+      <ActivityIndicator color={AppColors.accent} />
+    </View>
+  );
+}
+
+let activeRouter: VamoliAppRouter | null = null;
+function useRouterInstance(): VamoliAppRouter {
+  if (!activeRouter) throw new Error('The router is not running');
+  return activeRouter;
+}
+
+function RouteScreen({ route: navRoute }: NativeStackScreenProps<Params>) {
+  const route = routeByScreen(navRoute.name);
+  const Page = routePages[navRoute.name];
+  const p = (navRoute.params ?? {}) as RouteParams;
+  if (!route) return <RouterErrorPage message={`No route for ${navRoute.name}`} />;
+  const problem = extraProblem(route.extra, p.extra);
+  if (problem) return <RouterErrorPage message={problem} />;
+  if (!Page) return <PlaceholderPage page={route.page} />;
+  return <Page location={p.location ?? route.path} extra={p.extra} params={p.params ?? {}} />;
+}
+
+function ErrorScreen({ route }: NativeStackScreenProps<Params>) {
+  return <RouterErrorPage message={(route.params as RouteParams | undefined)?.message ?? 'Page not found'} />;
+}
+
+function DirectScreen({ route }: NativeStackScreenProps<Params>) {
+  const Page = directPages[route.name];
+  if (!Page) return <PlaceholderPage page={route.name} />;
+  return <Page {...((route.params as object | undefined) ?? {})} />;
+}
+
+const Stack = createNativeStackNavigator<Params>();
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+
+/** The address shown for a state: the router location of the newest page that has one. */
+export function pathFromState(state: AnyState | undefined): string {
+  const routes = state?.routes ?? [];
+  const top = routes.length ? (state?.index ?? routes.length - 1) : -1;
+  for (let i = top; i >= 0; i--) {
+    const r = routes[i];
+    const location = (r?.params as RouteParams | undefined)?.location;
+    if (location) return location;
+  }
+  return '/';
+}
+
+// The browser address follows router locations; an address typed or reloaded
+// goes through the redirect like any other navigation.
+export const webLinking: LinkingOptions<Params> = {
+  prefixes: [],
+  config: { screens: { [RESOLVING]: '*' } },
+  getStateFromPath: (path) => ({ routes: [{ name: RESOLVING, params: { location: path || '/' } }] }),
+  getPathFromState: (state) => pathFromState(state as AnyState),
+};
+
+export const linking = Platform.OS === 'web' ? webLinking : undefined;
+
+/** The navigator of every page; mounted inside the navigation container. */
+export function AppNavigator({ router }: { readonly router: VamoliAppRouter }) {
+  activeRouter = router;
+  useEffect(() => {
+    setPathNavigator(router);
+    return () => setPathNavigator(null);
+  }, [router]);
+  return (
+    <Stack.Navigator
+      initialRouteName={RESOLVING}
+      screenOptions={{ headerShown: false, contentStyle: { backgroundColor: AppColors.background } }}
+    >
+      <Stack.Screen name={RESOLVING} component={Resolving} initialParams={{ location: '/' }} />
+      <Stack.Screen name={ROUTER_ERROR} component={ErrorScreen} />
+      {routeTable.map((r) => (
+        <Stack.Screen key={r.screen} name={r.screen} component={RouteScreen} />
+      ))}
+      {Object.keys(directPages).map((name) => (
+        <Stack.Screen key={name} name={name} component={DirectScreen} />
+      ))}
+    </Stack.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: AppColors.background },
+});
