@@ -1,0 +1,222 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import type { DocPath } from './paths';
+import { existingSnapshot, type StoredDocument } from './stored_document';
+import { Timestamp } from './timestamp';
+import { type DocumentData, deepFreeze } from './values';
+import { decodeWire, encodeWire, type JsonValue } from './wire';
+
+export type Durability = 'full' | 'normal';
+
+interface Row {
+  path: string;
+  parent: string;
+  collection_id: string;
+  data: string;
+  version: number;
+  create_seconds: number;
+  create_nanos: number;
+  update_seconds: number;
+  update_nanos: number;
+}
+
+export interface StoredChange {
+  readonly doc: DocPath;
+  readonly before: StoredDocument | null;
+  readonly after: StoredDocument | null;
+}
+
+export function storedDocument(
+  doc: DocPath,
+  data: DocumentData,
+  version: number,
+  createTime: Timestamp,
+  updateTime: Timestamp,
+): StoredDocument {
+  const base = {
+    path: doc.path,
+    segments: doc.segments,
+    id: doc.id,
+    parent: doc.parent,
+    collectionId: doc.collectionId,
+    data: deepFreeze(data),
+    version,
+    createTime,
+    updateTime,
+  };
+  return Object.freeze({ ...base, snapshot: existingSnapshot(base) });
+}
+
+/**
+ * Documents in SQLite, one row each, with an in-memory copy of every collection read so far. All
+ * writes go through here, so a cached collection is always complete and current.
+ */
+export class DocumentStore {
+  private readonly db: Database.Database;
+  private readonly docs = new Map<string, StoredDocument>();
+  private readonly byParent = new Map<string, Map<string, StoredDocument>>();
+  private readonly parentsById = new Map<string, Set<string>>();
+  private readonly loadedParents = new Set<string>();
+  private readonly loadedGroups = new Set<string>();
+  private readonly statements;
+  private lastVersion: number;
+
+  /** `dataDir` is a folder for the database file, or ':memory:'. */
+  constructor(dataDir: string, durability: Durability = 'full') {
+    const memory = dataDir === ':memory:';
+    if (!memory) mkdirSync(dataDir, { recursive: true });
+    this.db = new Database(memory ? ':memory:' : join(dataDir, 'documents.sqlite'));
+    if (!memory) {
+      this.db.pragma('journal_mode = WAL');
+      // FULL syncs the log on every commit (survives power loss); NORMAL with WAL survives a process crash.
+      this.db.pragma(`synchronous = ${durability === 'full' ? 'FULL' : 'NORMAL'}`);
+    }
+    this.db.exec(`
+      CREATE TABLE IF NOT EXISTS documents (
+        path TEXT PRIMARY KEY,
+        parent TEXT NOT NULL,
+        collection_id TEXT NOT NULL,
+        data TEXT NOT NULL,
+        version INTEGER NOT NULL,
+        create_seconds INTEGER NOT NULL,
+        create_nanos INTEGER NOT NULL,
+        update_seconds INTEGER NOT NULL,
+        update_nanos INTEGER NOT NULL
+      ) WITHOUT ROWID;
+      CREATE INDEX IF NOT EXISTS documents_by_parent ON documents (parent);
+      CREATE INDEX IF NOT EXISTS documents_by_collection_id ON documents (collection_id);
+      CREATE TABLE IF NOT EXISTS engine_meta (key TEXT PRIMARY KEY, value INTEGER NOT NULL);
+    `);
+    this.statements = {
+      byPath: this.db.prepare<[string], Row>('SELECT * FROM documents WHERE path = ?'),
+      byParent: this.db.prepare<[string], Row>('SELECT * FROM documents WHERE parent = ?'),
+      byCollectionId: this.db.prepare<[string], Row>('SELECT * FROM documents WHERE collection_id = ?'),
+      upsert: this.db.prepare<Row>(
+        `INSERT OR REPLACE INTO documents VALUES
+         (@path, @parent, @collection_id, @data, @version, @create_seconds, @create_nanos, @update_seconds, @update_nanos)`,
+      ),
+      remove: this.db.prepare<[string]>('DELETE FROM documents WHERE path = ?'),
+      setVersion: this.db.prepare<[number]>(
+        `INSERT INTO engine_meta (key, value) VALUES ('last_version', ?)
+         ON CONFLICT (key) DO UPDATE SET value = excluded.value`,
+      ),
+    };
+    const meta = this.db
+      .prepare<[], { value: number }>("SELECT value FROM engine_meta WHERE key = 'last_version'")
+      .get();
+    this.lastVersion = meta?.value ?? 0;
+  }
+
+  get version(): number {
+    return this.lastVersion;
+  }
+
+  get(doc: DocPath): StoredDocument | null {
+    const cached = this.docs.get(doc.path);
+    if (cached) return cached;
+    if (this.isLoaded(doc.parent, doc.collectionId)) return null;
+    const row = this.statements.byPath.get(doc.path);
+    return row ? this.remember(this.fromRow(row)) : null;
+  }
+
+  /** Every document of one collection. */
+  collection(parent: string, collectionId: string): Iterable<StoredDocument> {
+    if (!this.isLoaded(parent, collectionId)) {
+      for (const row of this.statements.byParent.iterate(parent)) {
+        if (!this.docs.has(row.path)) this.remember(this.fromRow(row));
+      }
+      this.loadedParents.add(parent);
+    }
+    return this.byParent.get(parent)?.values() ?? [];
+  }
+
+  /** Every document of every collection with this id. */
+  *group(collectionId: string): Iterable<StoredDocument> {
+    if (!this.loadedGroups.has(collectionId)) {
+      for (const row of this.statements.byCollectionId.iterate(collectionId)) {
+        if (!this.docs.has(row.path)) this.remember(this.fromRow(row));
+      }
+      this.loadedGroups.add(collectionId);
+    }
+    for (const parent of this.parentsById.get(collectionId) ?? []) yield* this.byParent.get(parent)?.values() ?? [];
+  }
+
+  /** Writes the changes in one SQLite transaction, then to the cache; nothing changes if SQLite fails. */
+  write(changes: readonly StoredChange[], lastVersion: number): void {
+    this.db.transaction(() => {
+      for (const change of changes) {
+        if (change.after) this.statements.upsert.run(this.toRow(change.after));
+        else this.statements.remove.run(change.doc.path);
+      }
+      this.statements.setVersion.run(lastVersion);
+    })();
+    this.lastVersion = lastVersion;
+    for (const change of changes) {
+      if (change.after) this.remember(change.after);
+      else this.forget(change.doc);
+    }
+  }
+
+  close(): void {
+    if (this.db.open) this.db.close();
+  }
+
+  private isLoaded(parent: string, collectionId: string): boolean {
+    return this.loadedParents.has(parent) || this.loadedGroups.has(collectionId);
+  }
+
+  private remember(doc: StoredDocument): StoredDocument {
+    this.docs.set(doc.path, doc);
+    let siblings = this.byParent.get(doc.parent);
+    if (!siblings) {
+      siblings = new Map();
+      this.byParent.set(doc.parent, siblings);
+      let parents = this.parentsById.get(doc.collectionId);
+      if (!parents) {
+        parents = new Set();
+        this.parentsById.set(doc.collectionId, parents);
+      }
+      parents.add(doc.parent);
+    }
+    siblings.set(doc.path, doc);
+    return doc;
+  }
+
+  private forget(doc: DocPath): void {
+    this.docs.delete(doc.path);
+    this.byParent.get(doc.parent)?.delete(doc.path);
+  }
+
+  private toRow(doc: StoredDocument): Row {
+    return {
+      path: doc.path,
+      parent: doc.parent,
+      collection_id: doc.collectionId,
+      data: JSON.stringify(encodeWire(doc.data)),
+      version: doc.version,
+      create_seconds: doc.createTime.seconds,
+      create_nanos: doc.createTime.nanoseconds,
+      update_seconds: doc.updateTime.seconds,
+      update_nanos: doc.updateTime.nanoseconds,
+    };
+  }
+
+  private fromRow(row: Row): StoredDocument {
+    const segments = row.path.split('/');
+    const doc: DocPath = {
+      path: row.path,
+      segments,
+      id: segments[segments.length - 1] as string,
+      parent: row.parent,
+      collectionId: row.collection_id,
+    };
+    return storedDocument(
+      doc,
+      decodeWire(JSON.parse(row.data) as JsonValue) as DocumentData,
+      row.version,
+      new Timestamp(row.create_seconds, row.create_nanos),
+      new Timestamp(row.update_seconds, row.update_nanos),
+    );
+  }
+}

@@ -1,0 +1,389 @@
+import { CompiledQuery } from './compiled_query';
+import { DocumentStore, type Durability, type StoredChange, storedDocument } from './document_store';
+import { EngineError } from './engine_error';
+import type { DocumentRef, FirestoreApi, TransactionApi, TransactionOptions, WriteResult } from './firestore_api';
+import { addedChanges, ListenerHub, type QuerySnapshot, querySnapshot, type Unsubscribe } from './listener_hub';
+import {
+  applyMutation,
+  type Mutation,
+  type SetOptions,
+  toMutation,
+  type UpdateData,
+  type WriteData,
+  type WriteOperation,
+} from './mutation';
+import { autoId, type DocPath, parseCollectionPath, parseDocPath } from './paths';
+import { type QueryLike, type QuerySpec, toQuerySpec } from './query';
+import { type AuthContext, allowAll, type Rules, type RulesOp, type RulesRequest } from './rules';
+import { type DocumentSnapshot, missingSnapshot, type StoredDocument } from './stored_document';
+import { Timestamp } from './timestamp';
+import { type CommitGuard, type EngineCore, Transaction, WriteBatch } from './transaction';
+import { compareValues, type DocumentData } from './values';
+
+export interface EngineOptions {
+  /** The folder that holds the database; ':memory:' (the default) keeps nothing. */
+  readonly dataDir?: string;
+  /** 'full' (default) syncs every commit to disk; 'normal' survives a crash of the process, not of the machine. */
+  readonly durability?: Durability;
+  /** Where an exception thrown by a listener callback goes; by default console.error. */
+  readonly onCallbackError?: (error: unknown) => void;
+}
+
+export interface EngineTransactionOptions extends TransactionOptions {
+  readonly auth?: AuthContext | null;
+}
+
+/** A commit found a document or query it guards changed; transactions retry on it. */
+class ConflictError extends EngineError {
+  constructor(path: string) {
+    super('aborted', `The transaction's read of ${path} is out of date`);
+  }
+}
+
+const DEFAULT_ATTEMPTS = 5;
+// A retried attempt waits for the previous retried one, up to this long, so that attempts that lost
+// a race do not keep losing it to each other.
+const RETRY_LANE_WAIT_MS = 250;
+
+/**
+ * The document database: Firestore's semantics over SQLite. Every method takes an optional caller
+ * identity last, which goes to the rules with each read and write.
+ */
+export class Engine implements FirestoreApi, EngineCore {
+  private readonly store: DocumentStore;
+  private readonly hub: ListenerHub;
+  private rules: Rules = allowAll;
+  private closed = false;
+  private lastCommitMicros = 0;
+  private retryLane: Promise<void> = Promise.resolve();
+
+  private constructor(options: EngineOptions) {
+    this.store = new DocumentStore(options.dataDir ?? ':memory:', options.durability);
+    this.hub = new ListenerHub(
+      options.onCallbackError ?? ((error) => console.error('listener callback failed:', error)),
+    );
+  }
+
+  static open(options: EngineOptions = {}): Engine {
+    return new Engine(options);
+  }
+
+  /** Replaces the rules; null allows everything again. */
+  setRules(rules: Rules | null): void {
+    this.rules = rules ?? allowAll;
+  }
+
+  /** The same engine with the caller's identity filled in, for one signed-in session. */
+  as(auth: AuthContext | null): FirestoreApi {
+    return new EngineSession(this, auth);
+  }
+
+  async get(path: string, auth: AuthContext | null = null): Promise<DocumentSnapshot> {
+    return this.readDocument(path, auth);
+  }
+
+  async query(query: QueryLike, auth: AuthContext | null = null): Promise<QuerySnapshot> {
+    return this.readQuery(query, auth).snapshot;
+  }
+
+  async set(path: string, data: WriteData, options: SetOptions = {}, auth: AuthContext | null = null) {
+    return this.writeOne({ op: 'set', path, data, ...options }, auth);
+  }
+
+  async create(path: string, data: WriteData, auth: AuthContext | null = null): Promise<WriteResult> {
+    return this.writeOne({ op: 'create', path, data }, auth);
+  }
+
+  async update(path: string, data: UpdateData, auth: AuthContext | null = null): Promise<WriteResult> {
+    return this.writeOne({ op: 'update', path, data }, auth);
+  }
+
+  async delete(path: string, auth: AuthContext | null = null): Promise<WriteResult> {
+    return this.writeOne({ op: 'delete', path }, auth);
+  }
+
+  async add(collectionPath: string, data: WriteData, auth: AuthContext | null = null): Promise<DocumentRef> {
+    const path = `${parseCollectionPath(collectionPath)}/${autoId()}`;
+    await this.writeOne({ op: 'create', path, data }, auth);
+    return { path, id: path.slice(path.lastIndexOf('/') + 1) };
+  }
+
+  /**
+   * Commits writes given as plain data, all or none. With `versions` (path to the version read, 0 for
+   * missing) it fails with "aborted" when any of those documents changed: a transaction over the wire.
+   */
+  async commitWrites(
+    writes: readonly WriteOperation[],
+    options: { auth?: AuthContext | null; versions?: Readonly<Record<string, number>> } = {},
+  ): Promise<WriteResult> {
+    const mutations = writes.map((w) => toMutation(w, parseDocPath));
+    const versions = options.versions
+      ? new Map(Object.entries(options.versions).map(([path, v]) => [parseDocPath(path).path, v]))
+      : undefined;
+    return { updateTime: this.commit(mutations, options.auth ?? null, { versions }) };
+  }
+
+  batch(auth: AuthContext | null = null): WriteBatch {
+    this.checkOpen();
+    return new WriteBatch(this, auth);
+  }
+
+  async runTransaction<T>(fn: (tx: TransactionApi) => Promise<T>, options: EngineTransactionOptions = {}): Promise<T> {
+    const attempts = options.maxAttempts ?? DEFAULT_ATTEMPTS;
+    if (!Number.isInteger(attempts) || attempts < 1) {
+      throw new EngineError('invalid-argument', 'maxAttempts must be a positive integer');
+    }
+    for (let attempt = 1; attempt <= attempts; attempt++) {
+      const release = attempt > 1 ? await this.enterRetryLane() : () => {};
+      try {
+        const tx = new Transaction(this, options.auth ?? null);
+        const result = await fn(tx);
+        tx.commitNow();
+        return result;
+      } catch (error) {
+        if (!(error instanceof ConflictError)) throw error;
+      } finally {
+        release();
+      }
+    }
+    throw new EngineError('aborted', `The transaction failed ${attempts} times because the documents it read changed`);
+  }
+
+  onDocument(
+    path: string,
+    onNext: (snapshot: DocumentSnapshot) => void,
+    onError?: (error: EngineError) => void,
+    auth: AuthContext | null = null,
+  ): Unsubscribe {
+    try {
+      this.checkOpen();
+      const doc = parseDocPath(path);
+      const snapshot = this.readDocument(doc.path, auth);
+      const recheck = (s: DocumentSnapshot) => this.refusal(this.readRequest('get', doc.path, auth, s.data, null));
+      return this.hub.listenDocument(doc.path, snapshot, onNext, onError, recheck);
+    } catch (error) {
+      return this.hub.fail(onError, asEngineError(error));
+    }
+  }
+
+  onQuery(
+    query: QueryLike,
+    onNext: (snapshot: QuerySnapshot) => void,
+    onError?: (error: EngineError) => void,
+    auth: AuthContext | null = null,
+  ): Unsubscribe {
+    try {
+      const read = this.readQuery(query, auth, false);
+      return this.hub.listenQuery(read.query, read.docs, read.snapshot.readTime, onNext, onError);
+    } catch (error) {
+      return this.hub.fail(onError, asEngineError(error));
+    }
+  }
+
+  /** Closes the database and ends every listener; later calls fail with "failed-precondition". */
+  close(): void {
+    this.closed = true;
+    this.hub.clear();
+    this.store.close();
+  }
+
+  // ---- EngineCore: what transactions and batches run on ----
+
+  readDocument(path: string, auth: AuthContext | null): DocumentSnapshot {
+    this.checkOpen();
+    const doc = parseDocPath(path);
+    const stored = this.store.get(doc);
+    const snapshot = stored?.snapshot ?? missingSnapshot(doc.path, doc.id);
+    this.authorize(this.readRequest('get', doc.path, auth, snapshot.data, null));
+    return snapshot;
+  }
+
+  /** With `limited` false the documents are every match (the listener keeps them); the snapshot has the limit applied. */
+  readQuery(
+    query: QueryLike,
+    auth: AuthContext | null,
+    limited = true,
+  ): { query: CompiledQuery; docs: StoredDocument[]; snapshot: QuerySnapshot } {
+    this.checkOpen();
+    const spec = toQuerySpec(query);
+    this.authorize(this.readRequest('list', spec.collection, auth, null, spec));
+    const compiled = new CompiledQuery(spec);
+    const sorted = compiled.sortedMatches(this.source(spec));
+    const visible = compiled.window(sorted);
+    const snapshot = querySnapshot(spec, visible, addedChanges(visible), this.readTime());
+    return { query: compiled, docs: limited ? visible : sorted, snapshot };
+  }
+
+  commit(mutations: readonly Mutation[], auth: AuthContext | null, guard: CommitGuard = {}): Timestamp {
+    this.checkOpen();
+    this.checkGuard(guard);
+    const commitTime = this.nextCommitTime();
+    const pending = new Map<string, { doc: DocPath; before: StoredDocument | null; data: DocumentData | null }>();
+    for (const m of mutations) {
+      const entry = pending.get(m.doc.path) ?? { doc: m.doc, before: this.store.get(m.doc), data: null };
+      const current = pending.has(m.doc.path) ? entry.data : (entry.before?.data ?? null);
+      entry.data = applyMutation(m, current, commitTime);
+      pending.set(m.doc.path, entry);
+    }
+    const after = (path: string): DocumentSnapshot => {
+      const doc = parseDocPath(path);
+      const entry = pending.get(doc.path);
+      if (!entry) return this.store.get(doc)?.snapshot ?? missingSnapshot(doc.path, doc.id);
+      if (entry.data === null) return missingSnapshot(doc.path, doc.id);
+      return { ...missingSnapshot(doc.path, doc.id), exists: true, data: entry.data };
+    };
+    for (const { doc, before, data } of pending.values()) {
+      const op: RulesOp = data === null ? 'delete' : before === null ? 'create' : 'update';
+      this.authorize({ ...this.readRequest(op, doc.path, auth, before?.data ?? null, null), data, getAfter: after });
+    }
+    let version = this.store.version;
+    const changes: StoredChange[] = [];
+    for (const { doc, before, data } of pending.values()) {
+      // A write that leaves the document as it was changes nothing, its update time included.
+      if (data === null ? before === null : before !== null && compareValues(before.data, data) === 0) continue;
+      version++;
+      const next =
+        data === null ? null : storedDocument(doc, data, version, before?.createTime ?? commitTime, commitTime);
+      changes.push({ doc, before, after: next });
+    }
+    if (changes.length > 0) {
+      this.store.write(changes, version);
+      this.hub.afterCommit(changes, commitTime);
+    }
+    return commitTime;
+  }
+
+  // ---- internals ----
+
+  private async writeOne(write: WriteOperation, auth: AuthContext | null): Promise<WriteResult> {
+    return { updateTime: this.commit([toMutation(write, parseDocPath)], auth) };
+  }
+
+  private source(spec: QuerySpec): Iterable<StoredDocument> {
+    if (spec.group) return this.store.group(spec.collection);
+    const segments = spec.collection.split('/');
+    return this.store.collection(spec.collection, segments[segments.length - 1] as string);
+  }
+
+  private checkGuard(guard: CommitGuard): void {
+    for (const [path, version] of guard.versions ?? []) {
+      const stored = this.store.get(parseDocPath(path));
+      if ((stored?.version ?? 0) !== version) throw new ConflictError(path);
+    }
+    for (const { query, seen } of guard.queries ?? []) {
+      const now = query.run(this.source(query.spec));
+      const same = (d: StoredDocument, i: number) => d.path === seen[i]?.path && d.version === seen[i]?.version;
+      if (now.length !== seen.length || !now.every(same)) {
+        throw new ConflictError(`the query on ${query.spec.collection}`);
+      }
+    }
+  }
+
+  /** Strictly increasing commit times, in microseconds as Firestore keeps them. */
+  private nextCommitTime(): Timestamp {
+    const micros = Math.max(Date.now() * 1000, this.lastCommitMicros + 1);
+    this.lastCommitMicros = micros;
+    return new Timestamp(Math.floor(micros / 1_000_000), (micros % 1_000_000) * 1000);
+  }
+
+  private readTime(): Timestamp {
+    const micros = Math.max(Date.now() * 1000, this.lastCommitMicros);
+    return new Timestamp(Math.floor(micros / 1_000_000), (micros % 1_000_000) * 1000);
+  }
+
+  private async enterRetryLane(): Promise<() => void> {
+    let release = () => {};
+    const previous = this.retryLane;
+    this.retryLane = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let timer: NodeJS.Timeout | undefined;
+    await Promise.race([previous, new Promise<void>((resolve) => (timer = setTimeout(resolve, RETRY_LANE_WAIT_MS)))]);
+    clearTimeout(timer);
+    return release;
+  }
+
+  private readRequest(
+    op: RulesOp,
+    path: string,
+    auth: AuthContext | null,
+    resource: DocumentData | null,
+    query: QuerySpec | null,
+  ): RulesRequest {
+    const get = (p: string): DocumentSnapshot => {
+      const doc = parseDocPath(p);
+      return this.store.get(doc)?.snapshot ?? missingSnapshot(doc.path, doc.id);
+    };
+    return { op, path, auth, resource, data: null, query, get, getAfter: get };
+  }
+
+  private refusal(request: RulesRequest): EngineError | null {
+    try {
+      if (this.rules(request) === false) {
+        return new EngineError(
+          'permission-denied',
+          `Missing or insufficient permissions (${request.op} ${request.path})`,
+        );
+      }
+      return null;
+    } catch (error) {
+      if (error instanceof EngineError) return error;
+      return new EngineError('permission-denied', `Rules refused ${request.op} ${request.path}: ${String(error)}`);
+    }
+  }
+
+  private authorize(request: RulesRequest): void {
+    const refused = this.refusal(request);
+    if (refused) throw refused;
+  }
+
+  private checkOpen(): void {
+    if (this.closed) throw new EngineError('failed-precondition', 'The engine is closed');
+  }
+}
+
+function asEngineError(error: unknown): EngineError {
+  return error instanceof EngineError ? error : new EngineError('invalid-argument', String(error));
+}
+
+/** The engine seen by one caller: every call carries the same identity. */
+class EngineSession implements FirestoreApi {
+  constructor(
+    private readonly engine: Engine,
+    private readonly auth: AuthContext | null,
+  ) {}
+
+  get(path: string) {
+    return this.engine.get(path, this.auth);
+  }
+  query(query: QueryLike) {
+    return this.engine.query(query, this.auth);
+  }
+  set(path: string, data: WriteData, options?: SetOptions) {
+    return this.engine.set(path, data, options, this.auth);
+  }
+  create(path: string, data: WriteData) {
+    return this.engine.create(path, data, this.auth);
+  }
+  update(path: string, data: UpdateData) {
+    return this.engine.update(path, data, this.auth);
+  }
+  delete(path: string) {
+    return this.engine.delete(path, this.auth);
+  }
+  add(collectionPath: string, data: WriteData) {
+    return this.engine.add(collectionPath, data, this.auth);
+  }
+  batch() {
+    return this.engine.batch(this.auth);
+  }
+  runTransaction<T>(fn: (tx: TransactionApi) => Promise<T>, options: TransactionOptions = {}) {
+    return this.engine.runTransaction(fn, { ...options, auth: this.auth });
+  }
+  onDocument(path: string, onNext: (s: DocumentSnapshot) => void, onError?: (e: EngineError) => void) {
+    return this.engine.onDocument(path, onNext, onError, this.auth);
+  }
+  onQuery(query: QueryLike, onNext: (s: QuerySnapshot) => void, onError?: (e: EngineError) => void) {
+    return this.engine.onQuery(query, onNext, onError, this.auth);
+  }
+}

@@ -1,0 +1,90 @@
+import { invalidArgument } from './engine_error';
+import { isPlainObject, type MapValue, type Value } from './values';
+
+/** The field path that stands for the document's own path in filters, orders and cursors. */
+export const DOCUMENT_ID = '__name__';
+
+export function documentId(): string {
+  return DOCUMENT_ID;
+}
+
+/**
+ * Splits a dotted field path ("a.b.c"). A segment in backticks may hold any character
+ * ("a.`b.c`" is the field "b.c" inside "a"); a backslash escapes a backtick inside one.
+ */
+export function parseFieldPath(path: string): string[] {
+  if (typeof path !== 'string' || path.length === 0) throw invalidArgument('A field path must be a non-empty string');
+  if (path === DOCUMENT_ID) return [DOCUMENT_ID];
+  const segments: string[] = [];
+  let i = 0;
+  while (i <= path.length) {
+    let segment = '';
+    if (path[i] === '`') {
+      i++;
+      while (i < path.length && path[i] !== '`') {
+        if (path[i] === '\\' && i + 1 < path.length) i++;
+        segment += path[i];
+        i++;
+      }
+      if (path[i] !== '`') throw invalidArgument(`Unterminated backtick in field path "${path}"`);
+      i++;
+      if (i < path.length && path[i] !== '.') throw invalidArgument(`Invalid field path "${path}"`);
+    } else {
+      const end = path.indexOf('.', i);
+      segment = path.slice(i, end === -1 ? path.length : end);
+      if (/[~*/[\]`]/.test(segment)) {
+        throw invalidArgument(`Invalid field path "${path}": paths must not contain "~", "*", "/", "[" or "]"`);
+      }
+      i += segment.length;
+    }
+    if (segment.length === 0) throw invalidArgument(`Invalid field path "${path}": empty field name`);
+    segments.push(segment);
+    i++; // the dot
+  }
+  return segments;
+}
+
+export function canonicalFieldPath(segments: readonly string[]): string {
+  return segments.map((s) => (/^[A-Za-z_][A-Za-z_0-9]*$/.test(s) ? s : `\`${s.replace(/[`\\]/g, '\\$&')}\``)).join('.');
+}
+
+/** The value at a field path, or undefined when some segment is missing. */
+export function getField(data: MapValue, segments: readonly string[]): Value | undefined {
+  let current: Value | undefined = data;
+  for (const segment of segments) {
+    if (current === null || current === undefined || !isPlainObject(current)) return undefined;
+    current = (current as MapValue)[segment];
+  }
+  return current;
+}
+
+/** Sets a field path in a mutable map; a missing or non-map step on the way becomes a map. */
+export function setField(data: MapValue, segments: readonly string[], value: Value): void {
+  let current = data;
+  for (let i = 0; i < segments.length - 1; i++) {
+    const segment = segments[i] as string;
+    const next = current[segment];
+    if (next !== undefined && isPlainObject(next)) {
+      current = next as MapValue;
+    } else {
+      const created: MapValue = {};
+      current[segment] = created;
+      current = created;
+    }
+  }
+  current[segments[segments.length - 1] as string] = value;
+}
+
+export function removeField(data: MapValue, segments: readonly string[]): void {
+  let current: MapValue = data;
+  for (let i = 0; i < segments.length - 1; i++) {
+    const next = current[segments[i] as string];
+    if (next === undefined || !isPlainObject(next)) return;
+    current = next as MapValue;
+  }
+  delete current[segments[segments.length - 1] as string];
+}
+
+export function isPrefixPath(prefix: readonly string[], path: readonly string[]): boolean {
+  return prefix.length <= path.length && prefix.every((s, i) => path[i] === s);
+}

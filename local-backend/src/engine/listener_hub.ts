@@ -1,0 +1,293 @@
+import { binarySearch, type CompiledQuery } from './compiled_query';
+import type { StoredChange } from './document_store';
+import type { EngineError } from './engine_error';
+import type { QuerySpec } from './query';
+import { type DocumentChange, type DocumentSnapshot, missingSnapshot, type StoredDocument } from './stored_document';
+import type { Timestamp } from './timestamp';
+
+/** A query's result as listeners and readers get it; plain data. */
+export interface QuerySnapshot {
+  readonly query: QuerySpec;
+  readonly docs: readonly DocumentSnapshot[];
+  /** Since the previous snapshot of this listener; for the first one, every document as added. */
+  readonly changes: readonly DocumentChange[];
+  readonly readTime: Timestamp;
+}
+
+export type Unsubscribe = () => void;
+
+interface Listener<T> {
+  active: boolean;
+  readonly onNext: (value: T) => void;
+  readonly onError: ((error: EngineError) => void) | undefined;
+}
+
+interface DocListener extends Listener<DocumentSnapshot> {
+  readonly path: string;
+  /** Asked again on every change; an error ends the listener. */
+  readonly recheck: (snapshot: DocumentSnapshot) => EngineError | null;
+}
+
+interface QueryListener extends Listener<QuerySnapshot> {
+  readonly query: CompiledQuery;
+  /** Every matching document in query order (the limit not applied). */
+  matching: StoredDocument[];
+  /** What the last snapshot showed. */
+  visible: StoredDocument[];
+}
+
+export function querySnapshot(
+  spec: QuerySpec,
+  docs: readonly StoredDocument[],
+  changes: readonly DocumentChange[],
+  readTime: Timestamp,
+): QuerySnapshot {
+  return { query: spec, docs: docs.map((d) => d.snapshot), changes, readTime };
+}
+
+export function addedChanges(docs: readonly StoredDocument[]): DocumentChange[] {
+  return docs.map((d, i) => ({ type: 'added', doc: d.snapshot, oldIndex: -1, newIndex: i }));
+}
+
+/**
+ * Keeps the listeners, brings each query result up to date after a commit without rereading the
+ * collection, and delivers snapshots in commit order, each callback on its own so that one that
+ * throws does not stop the others.
+ */
+export class ListenerHub {
+  private readonly docListeners = new Map<string, Set<DocListener>>();
+  private readonly byParent = new Map<string, Set<QueryListener>>();
+  private readonly byGroup = new Map<string, Set<QueryListener>>();
+  private readonly queue: (() => void)[] = [];
+  private draining = false;
+
+  constructor(private readonly reportCallbackError: (error: unknown) => void) {}
+
+  listenDocument(
+    path: string,
+    first: DocumentSnapshot,
+    onNext: (s: DocumentSnapshot) => void,
+    onError: ((e: EngineError) => void) | undefined,
+    recheck: (s: DocumentSnapshot) => EngineError | null,
+  ): Unsubscribe {
+    const listener: DocListener = { active: true, path, onNext, onError, recheck };
+    add(this.docListeners, path, listener);
+    this.deliver(listener, first);
+    return () => {
+      listener.active = false;
+      remove(this.docListeners, path, listener);
+    };
+  }
+
+  listenQuery(
+    query: CompiledQuery,
+    matching: StoredDocument[],
+    readTime: Timestamp,
+    onNext: (s: QuerySnapshot) => void,
+    onError: ((e: EngineError) => void) | undefined,
+  ): Unsubscribe {
+    const visible = query.window(matching);
+    const listener: QueryListener = { active: true, query, matching, visible, onNext, onError };
+    const index = query.spec.group ? this.byGroup : this.byParent;
+    add(index, query.spec.collection, listener);
+    this.deliver(listener, querySnapshot(query.spec, visible, addedChanges(visible), readTime));
+    return () => {
+      listener.active = false;
+      remove(index, query.spec.collection, listener);
+    };
+  }
+
+  /** Delivers an error to a callback that was never registered (a refused or invalid listen). */
+  fail(onError: ((e: EngineError) => void) | undefined, error: EngineError): Unsubscribe {
+    const listener: Listener<never> = { active: true, onNext: () => {}, onError };
+    this.deliverError(listener, error);
+    return () => {
+      listener.active = false;
+    };
+  }
+
+  afterCommit(changes: readonly StoredChange[], readTime: Timestamp): void {
+    const perQuery = new Map<QueryListener, StoredChange[]>();
+    for (const change of changes) {
+      for (const listener of this.docListeners.get(change.doc.path) ?? []) {
+        const snapshot = change.after?.snapshot ?? missingSnapshot(change.doc.path, change.doc.id);
+        const refused = listener.recheck(snapshot);
+        if (refused) {
+          remove(this.docListeners, listener.path, listener);
+          this.deliverError(listener, refused);
+        } else {
+          this.deliver(listener, snapshot);
+        }
+      }
+      for (const index of [this.byParent.get(change.doc.parent), this.byGroup.get(change.doc.collectionId)]) {
+        for (const listener of index ?? []) {
+          const list = perQuery.get(listener);
+          if (list) list.push(change);
+          else perQuery.set(listener, [change]);
+        }
+      }
+    }
+    for (const [listener, list] of perQuery) this.updateQuery(listener, list, readTime);
+  }
+
+  clear(): void {
+    for (const set of [...this.docListeners.values(), ...this.byParent.values(), ...this.byGroup.values()]) {
+      for (const listener of set) listener.active = false;
+    }
+    this.docListeners.clear();
+    this.byParent.clear();
+    this.byGroup.clear();
+  }
+
+  private updateQuery(listener: QueryListener, changes: readonly StoredChange[], readTime: Timestamp): void {
+    const { query } = listener;
+    const relevant = changes.filter(
+      (c) => (c.before !== null && query.matches(c.before)) || (c.after !== null && query.matches(c.after)),
+    );
+    if (relevant.length === 0) return;
+    const limited = query.spec.limit !== undefined || query.spec.limitToLast !== undefined;
+    // Unlimited results are shown whole, so the array shown last must not change under the listener.
+    const matching = limited ? listener.matching : listener.matching.slice();
+    for (const c of relevant) {
+      if (c.before !== null && query.matches(c.before)) {
+        const at = binarySearch(matching, c.before, query.compare);
+        if (at >= 0) matching.splice(at, 1);
+      }
+      if (c.after !== null && query.matches(c.after)) {
+        const at = binarySearch(matching, c.after, query.compare);
+        matching.splice(at >= 0 ? at : -at - 1, at >= 0 ? 1 : 0, c.after);
+      }
+    }
+    listener.matching = matching;
+    const previous = listener.visible;
+    const visible = limited ? query.window(matching) : matching;
+    const docChanges = limited ? diffWindows(previous, visible, query) : diffChanges(previous, relevant, query);
+    listener.visible = visible;
+    if (docChanges.length > 0) this.deliver(listener, querySnapshot(query.spec, visible, docChanges, readTime));
+  }
+
+  private deliver<T>(listener: Listener<T>, value: T): void {
+    this.enqueue(() => {
+      if (listener.active) listener.onNext(value);
+    });
+  }
+
+  private deliverError<T>(listener: Listener<T>, error: EngineError): void {
+    this.enqueue(() => {
+      if (!listener.active) return;
+      listener.active = false;
+      if (listener.onError) listener.onError(error);
+      else this.reportCallbackError(error);
+    });
+  }
+
+  private enqueue(task: () => void): void {
+    this.queue.push(task);
+    if (!this.draining) {
+      this.draining = true;
+      queueMicrotask(() => this.drain());
+    }
+  }
+
+  private drain(): void {
+    // Tasks queued by callbacks (a listener that writes) run in this same pass, still in order.
+    for (let task = this.queue.shift(); task; task = this.queue.shift()) {
+      try {
+        task();
+      } catch (error) {
+        this.reportCallbackError(error);
+      }
+    }
+    this.draining = false;
+  }
+}
+
+function add<K, V>(map: Map<K, Set<V>>, key: K, value: V): void {
+  let set = map.get(key);
+  if (!set) {
+    set = new Set();
+    map.set(key, set);
+  }
+  set.add(value);
+}
+
+function remove<K, V>(map: Map<K, Set<V>>, key: K, value: V): void {
+  const set = map.get(key);
+  if (set?.delete(value) && set.size === 0) map.delete(key);
+}
+
+interface Pending {
+  readonly before: StoredDocument | null;
+  readonly after: StoredDocument | null;
+}
+
+/** Changes between two small windows (limited queries), where documents also enter and leave by position. */
+function diffWindows(previous: readonly StoredDocument[], next: readonly StoredDocument[], query: CompiledQuery) {
+  const pending = new Map<string, { before: StoredDocument | null; after: StoredDocument | null }>();
+  for (const doc of previous) pending.set(doc.path, { before: doc, after: null });
+  for (const doc of next) {
+    const entry = pending.get(doc.path);
+    if (entry) entry.after = doc;
+    else pending.set(doc.path, { before: null, after: doc });
+  }
+  return indexedChanges(previous, [...pending.values()], query);
+}
+
+/** Changes of an unlimited result: exactly the changed documents that matched before or match now. */
+function diffChanges(previous: readonly StoredDocument[], changes: readonly StoredChange[], query: CompiledQuery) {
+  return indexedChanges(
+    previous,
+    changes.map((c) => ({
+      before: c.before !== null && query.matches(c.before) ? c.before : null,
+      after: c.after !== null && query.matches(c.after) ? c.after : null,
+    })),
+    query,
+  );
+}
+
+/**
+ * Firestore's change list: removals, then additions, then modifications, each in query order, with
+ * indexes counted as if the changes were applied one after another.
+ */
+function indexedChanges(
+  previous: readonly StoredDocument[],
+  pending: readonly Pending[],
+  query: CompiledQuery,
+): DocumentChange[] {
+  const removed: StoredDocument[] = [];
+  const added: StoredDocument[] = [];
+  const modified: Pending[] = [];
+  for (const p of pending) {
+    if (p.before && !p.after) removed.push(p.before);
+    else if (!p.before && p.after) added.push(p.after);
+    else if (p.before && p.after && p.before.version !== p.after.version) modified.push(p);
+  }
+  if (removed.length + added.length + modified.length === 0) return [];
+  removed.sort(query.compare);
+  added.sort(query.compare);
+  modified.sort((a, b) => query.compare(a.after as StoredDocument, b.after as StoredDocument));
+  const tracker = previous.slice();
+  const out: DocumentChange[] = [];
+  const take = (doc: StoredDocument) => {
+    const at = binarySearch(tracker, doc, query.compare);
+    tracker.splice(at, 1);
+    return at;
+  };
+  const put = (doc: StoredDocument) => {
+    const at = -binarySearch(tracker, doc, query.compare) - 1;
+    tracker.splice(at, 0, doc);
+    return at;
+  };
+  for (const doc of removed) out.push({ type: 'removed', doc: doc.snapshot, oldIndex: take(doc), newIndex: -1 });
+  for (const doc of added) out.push({ type: 'added', doc: doc.snapshot, oldIndex: -1, newIndex: put(doc) });
+  for (const p of modified) {
+    const oldIndex = take(p.before as StoredDocument);
+    out.push({
+      type: 'modified',
+      doc: (p.after as StoredDocument).snapshot,
+      oldIndex,
+      newIndex: put(p.after as StoredDocument),
+    });
+  }
+  return out;
+}

@@ -1,0 +1,38 @@
+import type { QuerySpec } from './query';
+import type { DocumentSnapshot } from './stored_document';
+import type { DocumentData } from './values';
+
+/** Who is calling: the signed-in account, or null for nobody signed in. */
+export interface AuthContext {
+  readonly uid: string;
+  readonly email?: string | null;
+  /** Anything else a rule may look at (roles, custom claims). */
+  readonly claims?: Readonly<Record<string, unknown>>;
+}
+
+export type RulesOp = 'get' | 'list' | 'create' | 'update' | 'delete';
+
+export interface RulesRequest {
+  readonly op: RulesOp;
+  /** The document path; for 'list' the collection path, or the collection id of a collection-group query. */
+  readonly path: string;
+  readonly auth: AuthContext | null;
+  /** The stored document before the request (get, update, delete; null when it does not exist). */
+  readonly resource: DocumentData | null;
+  /** The document as the write leaves it (create, update). */
+  readonly data: DocumentData | null;
+  /** The query being listed. */
+  readonly query: QuerySpec | null;
+  /** A committed document, as Firestore rules' get(). */
+  get(path: string): DocumentSnapshot;
+  /** A document as the writes being checked would leave it, as Firestore rules' getAfter(). */
+  getAfter(path: string): DocumentSnapshot;
+}
+
+/**
+ * Decides every read and write. Returning false refuses with "permission-denied"; throwing refuses
+ * too (an EngineError keeps its code and message); anything else allows.
+ */
+export type Rules = (request: RulesRequest) => boolean | undefined;
+
+export const allowAll: Rules = () => true;
