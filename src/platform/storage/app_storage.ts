@@ -8,7 +8,13 @@ let prefs: Preferences | null = null;
 /** Sets up the app's one store and preferences over the given backing. */
 export async function initAppStorage(backing: StorageBacking): Promise<void> {
   store = new LocalStore(backing);
-  prefs = await Preferences.load(backing);
+  try {
+    prefs = await Preferences.load(backing);
+  } catch (error) {
+    // the app still starts; stored flags read as absent this run
+    prefs = Preferences.empty(backing);
+    throw error;
+  }
 }
 
 export function appStore(): LocalStore {

@@ -14,6 +14,11 @@ export class Preferences {
     private readonly values: Map<string, PrefValue>,
   ) {}
 
+  /** Preferences that start empty, for when the stored ones cannot be read. */
+  static empty(backing: StorageBacking): Preferences {
+    return new Preferences(backing, new Map());
+  }
+
   static async load(backing: StorageBacking): Promise<Preferences> {
     const keys = (await backing.getAllKeys()).filter((k) => k.startsWith(PREFS_PREFIX));
     const items = keys.length ? await backing.multiGet(keys) : [];
