@@ -14,6 +14,8 @@ import { setUpHive } from '@/app_core/set_up_hive';
 import { device, setDevice } from '@/platform/device';
 import { createDevice } from '@/platform/device/device_impl';
 import { debugLog, installGlobalErrorHandler } from '@/platform/log';
+import { configuredPublishableKey } from '@/platform/payments/payment_service';
+import { createPaymentService } from '@/platform/payments/payment_service_impl';
 import { appStore, initAppStorage, type StorageBacking } from '@/platform/storage';
 import { AsyncStorageBacking } from '@/platform/storage/async_storage_backing';
 
@@ -31,10 +33,20 @@ export async function startUp(options: StartUpOptions = {}): Promise<void> {
   } catch (error) {
     debugLog('setUpHive - the local store could not be opened:', error);
   }
+  await setUpStrip();
   try {
     await device().setSystemBars({ navigationBarColor: AppColors.background, darkIcons: true });
   } catch (error) {
     debugLog('Start-up - system bars:', error);
+  }
+}
+
+/** A payment service that cannot start leaves the rest of the app working. */
+export async function setUpStrip(): Promise<void> {
+  try {
+    await createPaymentService().initialise(configuredPublishableKey());
+  } catch (error) {
+    debugLog('setUpStrip - the payment service is not available:', error);
   }
 }
 
