@@ -1,8 +1,9 @@
-import { randomBytes } from 'node:crypto';
 import { invalidArgument } from './engine_error';
 import { compareStrings } from './values';
 
+// Kept free of Node modules: the app's own clients use these too.
 const MAX_ID_BYTES = 1500;
+const utf8 = new TextEncoder();
 
 /** Why a collection or document id is refused, or null when it is fine. */
 export function idProblem(id: string): string | null {
@@ -10,7 +11,7 @@ export function idProblem(id: string): string | null {
   if (id.includes('/')) return 'ids must not contain "/"';
   if (id === '.' || id === '..') return 'ids must not be "." or ".."';
   if (/^__.*__$/.test(id)) return 'ids matching __.*__ are reserved';
-  if (Buffer.byteLength(id, 'utf8') > MAX_ID_BYTES) return `ids must be at most ${MAX_ID_BYTES} bytes`;
+  if (utf8.encode(id).length > MAX_ID_BYTES) return `ids must be at most ${MAX_ID_BYTES} bytes`;
   return null;
 }
 
@@ -81,7 +82,7 @@ const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456
 export function autoId(): string {
   let id = '';
   while (id.length < 20) {
-    for (const byte of randomBytes(32)) {
+    for (const byte of globalThis.crypto.getRandomValues(new Uint8Array(32))) {
       // 248 = 4 * 62: rejecting the rest keeps every character equally likely.
       if (byte < 248 && id.length < 20) id += ID_ALPHABET[byte % 62];
     }

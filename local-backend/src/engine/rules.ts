@@ -33,6 +33,7 @@ export interface RulesRequest {
  * Decides every read and write. Returning false refuses with "permission-denied"; throwing refuses
  * too (an EngineError keeps its code and message); anything else allows.
  */
-export type Rules = (request: RulesRequest) => boolean | undefined;
+// biome-ignore lint/suspicious/noConfusingVoidType: a rule that only ever refuses by throwing need not return
+export type Rules = (request: RulesRequest) => boolean | void;
 
 export const allowAll: Rules = () => true;

@@ -73,7 +73,12 @@ interface WriteCase {
 const P = 'things/one';
 
 const writeCases: readonly WriteCase[] = [
-  { name: 'set replaces the whole document', seed: { [P]: { a: 1, b: 2 } }, act: (db) => db.set(P, { c: 3 }), want: { data: { c: 3 } } },
+  {
+    name: 'set replaces the whole document',
+    seed: { [P]: { a: 1, b: 2 } },
+    act: (db) => db.set(P, { c: 3 }),
+    want: { data: { c: 3 } },
+  },
   {
     name: 'merging {"a":1} into {"b":2} keeps both',
     seed: { [P]: { b: 2 } },
@@ -109,7 +114,11 @@ const writeCases: readonly WriteCase[] = [
     act: (db) => db.update(P, { m: { x: 2 } }),
     want: { data: { m: { x: 2 } } },
   },
-  { name: 'update of a missing document fails with not-found', act: (db) => db.update(P, { a: 1 }), want: { error: 'not-found' } },
+  {
+    name: 'update of a missing document fails with not-found',
+    act: (db) => db.update(P, { a: 1 }),
+    want: { error: 'not-found' },
+  },
   {
     name: 'create of an existing document fails with already-exists',
     seed: { [P]: { a: 1 } },
@@ -127,7 +136,11 @@ const writeCases: readonly WriteCase[] = [
     },
     want: { data: { m: { y: 1 } } },
   },
-  { name: 'deleteField in a plain set is refused', act: (db) => db.set(P, { a: deleteField() }), want: { error: 'invalid-argument' } },
+  {
+    name: 'deleteField in a plain set is refused',
+    act: (db) => db.set(P, { a: deleteField() }),
+    want: { error: 'invalid-argument' },
+  },
   {
     name: 'increment(1.00001) on 0.00001 gives 1.00002',
     seed: { [P]: { n: 0.00001 } },
@@ -176,7 +189,7 @@ const writeCases: readonly WriteCase[] = [
       await db.set(P, { at: serverTimestamp(), m: { at: serverTimestamp() } });
       const snap = await db.get(P);
       expect(snap.data?.at).toBeInstanceOf(Timestamp);
-      expect(snap.data?.at).toEqual((snap.data?.m as DocumentData).at);
+      expect(snap.data?.at).toEqual((snap.data?.m as DocumentData | undefined)?.at);
       expect(snap.data?.at).toEqual(snap.updateTime);
     },
     want: { data: { at: expect.any(Timestamp), m: { at: expect.any(Timestamp) } } },
@@ -213,11 +226,27 @@ const writeCases: readonly WriteCase[] = [
       },
     },
   },
-  { name: 'a document id matching __.*__ is refused', act: (db) => db.set('things/__x__', {}), want: { error: 'invalid-argument' } },
-  { name: 'a document id "." is refused', act: (db) => db.set('things/./sub/x', {}), want: { error: 'invalid-argument' } },
+  {
+    name: 'a document id matching __.*__ is refused',
+    act: (db) => db.set('things/__x__', {}),
+    want: { error: 'invalid-argument' },
+  },
+  {
+    name: 'a document id "." is refused',
+    act: (db) => db.set('things/./sub/x', {}),
+    want: { error: 'invalid-argument' },
+  },
   { name: 'a document id ".." is refused', act: (db) => db.set('things/..', {}), want: { error: 'invalid-argument' } },
-  { name: 'a collection path is not a document', act: (db) => db.set('things', {}), want: { error: 'invalid-argument' } },
-  { name: 'undefined values are refused', act: (db) => db.set(P, { a: undefined } as never), want: { error: 'invalid-argument' } },
+  {
+    name: 'a collection path is not a document',
+    act: (db) => db.set('things', {}),
+    want: { error: 'invalid-argument' },
+  },
+  {
+    name: 'undefined values are refused',
+    act: (db) => db.set(P, { a: undefined } as never),
+    want: { error: 'invalid-argument' },
+  },
   {
     name: 'field values inside arrays are refused',
     act: (db) => db.set(P, { l: [serverTimestamp()] } as never),
@@ -268,10 +297,9 @@ const mixed: Seed = {
   'items/none': {},
 };
 const titles: Seed = Object.fromEntries(
-  ['Vamo', 'Vamol', 'Vamoli', 'Vamoli+', 'Vamoli Plus', 'Vamolj', 'vamoli', 'Vamos', 'XVamoli', 'Vamoliñ'].map((title, i) => [
-    `items/t${i}`,
-    { title },
-  ]),
+  ['Vamo', 'Vamol', 'Vamoli', 'Vamoli+', 'Vamoli Plus', 'Vamolj', 'vamoli', 'Vamos', 'XVamoli', 'Vamoliñ'].map(
+    (title, i) => [`items/t${i}`, { title }],
+  ),
 );
 
 const queryCases: readonly QueryCase[] = [
@@ -309,7 +337,13 @@ const queryCases: readonly QueryCase[] = [
   },
   {
     name: 'strings order by code point, so an emoji sorts after U+F8FF',
-    docs: { 'items/a': { s: '😀' }, 'items/b': { s: '\uf8ff' }, 'items/c': { s: 'é' }, 'items/d': { s: 'z' }, 'items/e': { s: 'Z' } },
+    docs: {
+      'items/a': { s: '😀' },
+      'items/b': { s: '\uf8ff' },
+      'items/c': { s: 'é' },
+      'items/d': { s: 'z' },
+      'items/e': { s: 'Z' },
+    },
     query: c.orderBy('s'),
     want: ['e', 'd', 'c', 'b', 'a'],
   },
@@ -438,21 +472,36 @@ const queryCases: readonly QueryCase[] = [
     query: c.where(documentId(), 'in', ['a', 'a-b', 'c']).orderBy(documentId(), 'desc'),
     want: ['c', 'a-b', 'a'],
   },
-  { name: 'in with an empty list is refused', docs: {}, query: () => Promise.resolve(c.where('x', 'in', [])), want: { error: 'invalid-argument' } },
+  {
+    name: 'in with an empty list is refused',
+    docs: {},
+    query: () => Promise.resolve(c.where('x', 'in', [])),
+    want: { error: 'invalid-argument' },
+  },
   {
     name: 'not-in together with != is refused',
     docs: {},
     query: async () => c.where('x', 'not-in', [1]).where('y', '!=', 2),
     want: { error: 'invalid-argument' },
   },
-  { name: 'a range filter on null is refused', docs: {}, query: async () => c.where('x', '>', null), want: { error: 'invalid-argument' } },
+  {
+    name: 'a range filter on null is refused',
+    docs: {},
+    query: async () => c.where('x', '>', null),
+    want: { error: 'invalid-argument' },
+  },
   {
     name: 'more cursor values than orderings are refused',
     docs: {},
     query: async () => c.orderBy('x').startAt(1, 2),
     want: { error: 'invalid-argument' },
   },
-  { name: 'limitToLast without orderBy is refused', docs: {}, query: async () => c.limitToLast(1), want: { error: 'invalid-argument' } },
+  {
+    name: 'limitToLast without orderBy is refused',
+    docs: {},
+    query: async () => c.limitToLast(1),
+    want: { error: 'invalid-argument' },
+  },
 ];
 
 export function firestoreContract(name: string, factory: ContractFactory): void {
@@ -540,7 +589,11 @@ export function firestoreContract(name: string, factory: ContractFactory): void 
       });
 
       test('a query listener sees the add, the change and the removal of a matching document', async () => {
-        await seed(db, { 'items/a': { kind: 'news', rank: 1 }, 'items/b': { kind: 'news', rank: 3 }, 'items/z': { kind: 'ad', rank: 0 } });
+        await seed(db, {
+          'items/a': { kind: 'news', rank: 1 },
+          'items/b': { kind: 'news', rank: 3 },
+          'items/z': { kind: 'ad', rank: 0 },
+        });
         const r = recorder<QuerySnapshot>();
         const stop = db.onQuery(c.where('kind', '==', 'news').orderBy('rank'), r.next);
         await r.count(1);
@@ -550,7 +603,12 @@ export function firestoreContract(name: string, factory: ContractFactory): void 
         await db.update('items/n', { kind: 'ad' });
         const seen = await r.count(4);
         stop();
-        expect(seen.map(ids)).toEqual([['a', 'b'], ['a', 'n', 'b'], ['a', 'b', 'n'], ['a', 'b']]);
+        expect(seen.map(ids)).toEqual([
+          ['a', 'b'],
+          ['a', 'n', 'b'],
+          ['a', 'b', 'n'],
+          ['a', 'b'],
+        ]);
         expect(seen.map(changeList)).toEqual([
           [
             ['added', 'a', -1, 0],
@@ -571,7 +629,11 @@ export function firestoreContract(name: string, factory: ContractFactory): void 
         await db.set('items/0', { x: 0 });
         const seen = await r.count(3);
         stop();
-        expect(seen.map(ids)).toEqual([['a', 'b'], ['b', 'c'], ['0', 'b']]);
+        expect(seen.map(ids)).toEqual([
+          ['a', 'b'],
+          ['b', 'c'],
+          ['0', 'b'],
+        ]);
         expect(seen.slice(1).map(changeList)).toEqual([
           [
             ['removed', 'a', 0, -1],
