@@ -7,3 +7,8 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+// jest resolves .native files first; the payment SDK has no native module here.
+jest.mock('../../src/platform/payments/payment_service_impl', () =>
+  jest.requireActual('../../src/platform/payments/payment_service_impl.web'),
+);
