@@ -1,0 +1,95 @@
+import { Timestamp } from '../engine';
+import type { LocalServices } from '../local_services';
+
+export interface DemoMember {
+  readonly email: string;
+  readonly roles: readonly string[];
+}
+
+// One member per role of the administrators' role table, and a plain member. Naming a content
+// manager also adds "content-manager", which the You menu looks for.
+export const DEMO_MEMBERS: readonly DemoMember[] = [
+  { email: 'admin@vamoli.test', roles: ['admin'] },
+  { email: 'agent@vamoli.test', roles: ['agent'] },
+  { email: 'ambassador@vamoli.test', roles: ['ambassador'] },
+  { email: 'cast.crew@vamoli.test', roles: ['cast_crew'] },
+  { email: 'creator@vamoli.test', roles: ['content_creator'] },
+  { email: 'sysadmin@vamoli.test', roles: ['sysadmin'] },
+  { email: 'author@vamoli.test', roles: ['author'] },
+  { email: 'manager@vamoli.test', roles: ['content_manager', 'content-manager'] },
+  { email: 'member@vamoli.test', roles: [] },
+];
+
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+
+function dateTimeText(d: Date): string {
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(
+    d.getMinutes(),
+  )}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`;
+}
+
+function capitalized(word: string): string {
+  return word.charAt(0).toUpperCase() + word.slice(1);
+}
+
+/**
+ * Seeds the demo members on an empty data folder (no accounts yet); answers who was seeded, or
+ * nothing when the folder was not empty.
+ */
+export async function seedDemoData(services: LocalServices, password: string): Promise<DemoMember[]> {
+  if (services.auth.countAccounts() > 0) return [];
+  const now = new Date();
+  const passcode = /^\d{6}$/.test(password);
+  for (const member of DEMO_MEMBERS) {
+    const { user } = await services.auth.createUser(member.email, password);
+    const first = capitalized(member.email.split(/[@.]/)[0] as string);
+    await services.engine.set(`ruzazazare_users/${member.email}`, {
+      userId: user.uid,
+      stripeCustomerId: '',
+      email: member.email,
+      firstName: first,
+      middleName: '',
+      lastName: 'Demo',
+      fullName: `${first} Demo`,
+      gender: 'Female',
+      phoneNumber: '',
+      region: 'Africa',
+      bio: '',
+      roles: [...member.roles],
+      isUserActive: true,
+      enableAutoCoinDeduction: false,
+      isUserLoggedIn: false,
+      profilePicture: '',
+      country: 'Rwanda',
+      token: '',
+      refreshToken: '',
+      infoToken: '',
+      currentBalance: 10.00001,
+      currencyType: '',
+      currentCoins: 100,
+      bonusCoins: 0,
+      createdOn: Timestamp.fromDate(now),
+      initialDepositDate: Timestamp.fromDate(now),
+      lastDepositDate: Timestamp.fromDate(now),
+      lastUpdated: dateTimeText(now),
+      isUserVerified: true,
+      deviceInfo: '',
+      countFakeReceipt: 0,
+      isIOSDeviceLoggin: false,
+      enableStripeLinkPayment: true,
+      isPasscodeEnabled: passcode,
+      appVersion: '',
+      appBuildNumber: '',
+    });
+  }
+  return [...DEMO_MEMBERS];
+}
+
+/** The lines printed at start so a person knows how to sign in. */
+export function signInList(members: readonly DemoMember[], password: string): string {
+  const how = /^\d{6}$/.test(password) ? `passcode ${password}` : `password ${password}`;
+  const lines = members.map(
+    (m) => `  ${m.email.padEnd(26)} ${m.roles.length > 0 ? m.roles.join(', ') : 'plain member'}`,
+  );
+  return [`Demo members (sign in with ${how}; development only):`, ...lines].join('\n');
+}

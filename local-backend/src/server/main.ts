@@ -1,0 +1,39 @@
+// `npm run backend`: the local backend alone, with its settings from the environment.
+import { join, resolve } from 'node:path';
+import { signInList } from '../seed/demo_seed';
+import { startLocalBackend } from './start_local_backend';
+
+const root = resolve(__dirname, '..', '..', '..');
+const env = process.env;
+
+async function main(): Promise<void> {
+  const dataDir = resolve(root, env.LOCAL_BACKEND_DATA ?? join(root, '.data'));
+  const demoPassword = env.LOCAL_BACKEND_DEMO_PASSWORD ?? '123456';
+  const backend = await startLocalBackend({
+    port: Number(env.LOCAL_BACKEND_PORT ?? 8787),
+    dataDir,
+    appUrl: env.LOCAL_BACKEND_APP_URL ?? `http://127.0.0.1:${env.WEB_PORT ?? 8081}`,
+    storageMaxBytes: Number(env.LOCAL_BACKEND_STORAGE_MAX_BYTES ?? 10 * 1024 * 1024),
+    demoPassword,
+  });
+  console.log(`Local backend at ${backend.url} (data in ${dataDir})`);
+  console.log(`Dev outbox: ${backend.url}/dev/outbox.html`);
+  if (backend.seeded.length > 0) console.log(signInList(backend.seeded, demoPassword));
+  else console.log('Demo members were seeded earlier (see local-backend/README.md).');
+  let stopping = false;
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    backend.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error) => {
+  console.error('The local backend did not start:', error);
+  process.exit(1);
+});

@@ -1,0 +1,191 @@
+import websocket from '@fastify/websocket';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { AuthError } from '../auth/auth_service';
+import { HttpsError } from '../functions/function_registry';
+import type { LocalServices } from '../local_services';
+import { outboxPage } from '../outbox/outbox';
+import { checkObjectPath } from '../storage/file_storage';
+import { serveDocumentSocket } from './document_socket';
+
+const LOOPBACK_ORIGIN = /^https?:\/\/(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|localhost|\[::1\])(:\d{1,5})?$/;
+
+export function isLoopbackOrigin(origin: string | undefined): boolean {
+  return origin !== undefined && LOOPBACK_ORIGIN.test(origin);
+}
+
+const HTTP_STATUS: Record<string, number> = {
+  'invalid-argument': 400,
+  'failed-precondition': 400,
+  unauthenticated: 401,
+  'permission-denied': 403,
+  'not-found': 404,
+  'already-exists': 409,
+  aborted: 409,
+  'resource-exhausted': 429,
+  internal: 500,
+  unavailable: 503,
+};
+
+function bearer(request: FastifyRequest): string | null {
+  const header = request.headers.authorization;
+  return header?.startsWith('Bearer ') ? header.slice(7) : null;
+}
+
+function fail(reply: FastifyReply, error: unknown): FastifyReply {
+  if (error instanceof AuthError) return reply.code(400).send({ error: { code: error.code, message: error.message } });
+  if (error instanceof HttpsError) {
+    return reply
+      .code(HTTP_STATUS[error.code] ?? 500)
+      .send({ error: { code: error.code, message: error.message, details: error.details ?? null } });
+  }
+  throw error;
+}
+
+function body(request: FastifyRequest): Record<string, unknown> {
+  const b = request.body;
+  return typeof b === 'object' && b !== null && !Array.isArray(b) ? (b as Record<string, unknown>) : {};
+}
+
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
+
+export interface ServerOptions {
+  /** The server's own address as the app reaches it, for download addresses. */
+  readonly publicUrl: () => string;
+}
+
+/** The local backend over HTTP and WebSocket; only loopback pages may call it from a browser. */
+export async function buildServer(services: LocalServices, options: ServerOptions): Promise<FastifyInstance> {
+  const app = Fastify({ bodyLimit: services.storage.maxBytes + 1024 * 1024 });
+  await app.register(websocket);
+
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (origin === undefined) return;
+    if (!isLoopbackOrigin(origin))
+      return reply.code(403).send({ error: { code: 'permission-denied', message: 'Origin not allowed' } });
+    reply.header('access-control-allow-origin', origin);
+    reply.header('vary', 'Origin');
+    if (request.method === 'OPTIONS') {
+      reply.header('access-control-allow-methods', 'GET, POST, PUT, OPTIONS');
+      reply.header('access-control-allow-headers', 'authorization, content-type');
+      reply.header('access-control-max-age', '600');
+      return reply.code(204).send();
+    }
+  });
+
+  app.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: services.storage.maxBytes }, (_req, payload, done) =>
+    done(null, payload),
+  );
+
+  app.get('/health', async () => ({ ok: true }));
+
+  app.get('/ws', { websocket: true }, (socket) => serveDocumentSocket(socket, services.engine, services.auth));
+
+  // ---- auth ----
+  const session = (token: string, user: { uid: string; email: string }) => ({ token, user });
+  app.post('/auth/signUp', async (request, reply) => {
+    try {
+      const s = await services.auth.createUser(text(body(request).email), text(body(request).password));
+      return session(s.token, s.user);
+    } catch (error) {
+      return fail(reply, error);
+    }
+  });
+  app.post('/auth/signIn', async (request, reply) => {
+    try {
+      const s = await services.auth.signIn(text(body(request).email), text(body(request).password));
+      return session(s.token, s.user);
+    } catch (error) {
+      return fail(reply, error);
+    }
+  });
+  app.post('/auth/signOut', async (request) => {
+    const token = bearer(request);
+    if (token) services.auth.signOut(token);
+    return {};
+  });
+  app.post('/auth/reload', async (request, reply) => {
+    try {
+      return { user: services.auth.reload(bearer(request) ?? '') };
+    } catch (error) {
+      return fail(reply, error);
+    }
+  });
+  app.post('/auth/reauthenticate', async (request, reply) => {
+    try {
+      return { user: await services.auth.reauthenticate(bearer(request) ?? '', text(body(request).password)) };
+    } catch (error) {
+      return fail(reply, error);
+    }
+  });
+  app.post('/auth/updatePassword', async (request, reply) => {
+    try {
+      await services.auth.updatePassword(bearer(request) ?? '', text(body(request).password));
+      return {};
+    } catch (error) {
+      return fail(reply, error);
+    }
+  });
+
+  // ---- functions: the callable protocol's shape, {data} in and {result} or {error} out ----
+  app.post<{ Params: { name: string } }>('/functions/:name', async (request, reply) => {
+    try {
+      const result = await services.functions.call(request.params.name, body(request).data, {
+        auth: services.auth.currentUser(bearer(request)),
+        engine: services.engine,
+        accounts: services.auth,
+        outbox: services.outbox,
+        appUrl: services.appUrl,
+      });
+      return { result: result ?? null };
+    } catch (error) {
+      return fail(reply, error);
+    }
+  });
+
+  // ---- storage ----
+  const objectPath = (request: FastifyRequest) =>
+    checkObjectPath(decodeURIComponent((request.params as { '*': string })['*']));
+  const downloadUrl = (path: string, token: string) =>
+    `${options.publicUrl()}/storage/o/${encodeURIComponent(path)}?token=${token}`;
+  app.put('/storage/upload/*', async (request, reply) => {
+    try {
+      if (!services.auth.currentUser(bearer(request))) throw new HttpsError('unauthenticated', 'Sign in to upload');
+      const bytes = Buffer.isBuffer(request.body) ? request.body : Buffer.from(JSON.stringify(request.body ?? ''));
+      const meta = services.storage.put(objectPath(request), bytes, request.headers['content-type']);
+      return { path: meta.path, downloadUrl: downloadUrl(meta.path, meta.token) };
+    } catch (error) {
+      return fail(reply, error);
+    }
+  });
+  app.get('/storage/url/*', async (request, reply) => {
+    try {
+      if (!services.auth.currentUser(bearer(request))) throw new HttpsError('unauthenticated', 'Sign in to read');
+      const meta = services.storage.stat(objectPath(request));
+      if (!meta) throw new HttpsError('not-found', 'No object at this path');
+      return { downloadUrl: downloadUrl(meta.path, meta.token) };
+    } catch (error) {
+      return fail(reply, error);
+    }
+  });
+  app.get<{ Querystring: { token?: string } }>('/storage/o/*', async (request, reply) => {
+    try {
+      const path = objectPath(request);
+      const meta = services.storage.stat(path);
+      if (!meta || meta.token !== request.query.token) throw new HttpsError('not-found', 'No object at this address');
+      return reply.type(meta.contentType).send(services.storage.read(path));
+    } catch (error) {
+      return fail(reply, error);
+    }
+  });
+
+  // ---- dev outbox ----
+  app.get<{ Querystring: { to?: string } }>('/dev/outbox', async (request) =>
+    services.outbox.list({ to: request.query.to }),
+  );
+  app.get('/dev/outbox.html', async (_request, reply) =>
+    reply.type('text/html; charset=utf-8').send(outboxPage(services.outbox.list())),
+  );
+
+  return app;
+}

@@ -1,0 +1,47 @@
+import type { FastifyInstance } from 'fastify';
+import { type LocalServices, type LocalServicesOptions, openLocalServices } from '../local_services';
+import { type DemoMember, seedDemoData } from '../seed/demo_seed';
+import { buildServer } from './server';
+
+export interface LocalBackendOptions extends LocalServicesOptions {
+  /** 0 picks a free port. */
+  readonly port: number;
+  /** Seeds the demo data on an empty data folder with this password; no seeding without it. */
+  readonly demoPassword?: string;
+}
+
+export interface RunningLocalBackend {
+  readonly url: string;
+  readonly port: number;
+  readonly services: LocalServices;
+  readonly seeded: readonly DemoMember[];
+  close(): Promise<void>;
+}
+
+/** Opens the data folder, seeds it when empty, and serves it on 127.0.0.1. */
+export async function startLocalBackend(options: LocalBackendOptions): Promise<RunningLocalBackend> {
+  const services = openLocalServices(options);
+  let url = '';
+  let app: FastifyInstance;
+  try {
+    const seeded = options.demoPassword ? await seedDemoData(services, options.demoPassword) : [];
+    app = await buildServer(services, { publicUrl: () => url });
+    await app.listen({ host: '127.0.0.1', port: options.port });
+    const address = app.server.address();
+    const port = typeof address === 'object' && address ? address.port : options.port;
+    url = `http://127.0.0.1:${port}`;
+    return {
+      url,
+      port,
+      services,
+      seeded,
+      async close() {
+        await app.close();
+        services.close();
+      },
+    };
+  } catch (error) {
+    services.close();
+    throw error;
+  }
+}
