@@ -1,6 +1,7 @@
 import { debugLog } from '@/platform/log';
 import type { LocalStore, TypeAdapter } from '@/platform/storage';
 import { UPLOAD_PROGRESS_BOX, UploadProgressAdapter } from './app_services/upload_progress';
+import { CURRENT_USER_BOX, HiveUserModelAdapter } from './app_user/hive_user_model';
 
 const plainBoxes = ['vamoli_articles', 'settings', 'theme'];
 
@@ -10,7 +11,10 @@ interface TypedBox {
 }
 
 // Type ids are fixed: records already stored under them must stay readable.
-const typedBoxes: readonly TypedBox[] = [{ name: UPLOAD_PROGRESS_BOX, adapter: () => new UploadProgressAdapter() }];
+const typedBoxes: readonly TypedBox[] = [
+  { name: CURRENT_USER_BOX, adapter: () => new HiveUserModelAdapter() },
+  { name: UPLOAD_PROGRESS_BOX, adapter: () => new UploadProgressAdapter() },
+];
 
 /**
  * Opens the app's boxes, each adapter registered right before its box. A box
