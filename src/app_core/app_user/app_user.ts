@@ -1,0 +1,52 @@
+import type { PrimitiveAtom } from 'jotai';
+import { Notifier, notifierProvider, type Ref, useNotifierState } from '@/app_core/state/notifier';
+import type { UserModel } from '@/app_features/app_auth/domain/user_model';
+import { debugLog } from '@/platform/log';
+import type { HiveUserRepository } from './hive_user_repository';
+import { hiveUserRepositoryProvider } from './hive_user_repository_provider';
+
+/**
+ * The current member: whoever the local member store holds. Building throws the
+ * store's error when nothing is stored, so every read fails until one is.
+ */
+export class AppUser extends Notifier<UserModel | null> {
+  private readonly local: HiveUserRepository;
+
+  constructor(ref: Ref, cell: PrimitiveAtom<UserModel | null>) {
+    super(ref, cell);
+    this.local = ref.read(hiveUserRepositoryProvider);
+    this.state = this.local.fetchCurrentUser();
+  }
+
+  get user(): UserModel {
+    const user = this.state;
+    if (user === null) throw new Error('The current member was disposed');
+    return user;
+  }
+
+  /** Replaces the member and rewrites the local record, when one is stored, in the background. */
+  async updateProfile(user: UserModel): Promise<void> {
+    debugLog('updateProfile');
+    this.state = user;
+    // The caller's change is done once the state is replaced; a failed local rewrite is not its concern.
+    this.local.updateUser(user).catch(() => undefined);
+  }
+
+  /** Replaces the member until nothing watches it any more. */
+  async updateOnlyProfile(user: UserModel): Promise<void> {
+    this.state = user;
+  }
+}
+
+export const appUserProvider = notifierProvider<UserModel | null, AppUser>(
+  () => null,
+  (ref, cell) => new AppUser(ref, cell),
+  { autoDispose: true },
+);
+
+/** The current member, re-rendering when it is replaced. */
+export function useAppUser(): UserModel {
+  const user = useNotifierState(appUserProvider);
+  if (user === null) throw new Error('The current member was disposed');
+  return user;
+}
