@@ -2,7 +2,7 @@ import { DOCUMENT_ID, getField, parseFieldPath } from './field_path';
 import { compareSegments } from './paths';
 import { type Cursor, normalizedOrders, type QuerySpec, type WhereOp } from './query';
 import type { StoredDocument } from './stored_document';
-import { compareValues, typeOrder, type Value, valuesEqual } from './values';
+import { compareStrings, compareValues, typeOrder, type Value, valuesEqual } from './values';
 
 type Matcher = (doc: StoredDocument) => boolean;
 
@@ -62,18 +62,57 @@ function fieldMatcher(segments: readonly string[], op: WhereOp, operand: Value):
         const v = getField(doc.data, segments);
         return Array.isArray(v) && v.some((item) => contains(list, item));
       };
-    default: {
-      const order = typeOrder(operand);
-      const range = op !== '==';
-      return (doc) => {
-        const v = getField(doc.data, segments);
-        if (v === undefined || typeOrder(v) !== order) return false;
-        // NaN equals NaN but is not below or above anything in a range filter.
-        if (range && typeof v === 'number' && Number.isNaN(v)) return false;
-        return comparison(op, compareValues(v, operand));
-      };
+    default:
+      return comparisonMatcher(segments, op, operand);
+  }
+}
+
+/** ==, <, <=, >, >=: only values of the operand's type match; NaN equals NaN but is in no range. */
+function comparisonMatcher(segments: readonly string[], op: WhereOp, operand: Value): Matcher {
+  const get = (doc: StoredDocument) => getField(doc.data, segments);
+  // Fast paths for the common operands; the general path below gives the same answers.
+  if (typeof operand === 'string') {
+    if (op === '==') return (doc) => get(doc) === operand;
+    return (doc) => {
+      const v = get(doc);
+      return typeof v === 'string' && comparison(op, compareStrings(v, operand));
+    };
+  }
+  if (typeof operand === 'number' && !Number.isNaN(operand)) {
+    switch (op) {
+      case '==':
+        return (doc) => get(doc) === operand;
+      case '<':
+        return (doc) => {
+          const v = get(doc);
+          return typeof v === 'number' && v < operand;
+        };
+      case '<=':
+        return (doc) => {
+          const v = get(doc);
+          return typeof v === 'number' && v <= operand;
+        };
+      case '>':
+        return (doc) => {
+          const v = get(doc);
+          return typeof v === 'number' && v > operand;
+        };
+      case '>=':
+        return (doc) => {
+          const v = get(doc);
+          return typeof v === 'number' && v >= operand;
+        };
     }
   }
+  if (typeof operand === 'boolean' || operand === null) return (doc) => get(doc) === operand;
+  const order = typeOrder(operand);
+  const range = op !== '==';
+  return (doc) => {
+    const v = get(doc);
+    if (v === undefined || typeOrder(v) !== order) return false;
+    if (range && typeof v === 'number' && Number.isNaN(v)) return false;
+    return comparison(op, compareValues(v, operand));
+  };
 }
 
 function keyMatcher(op: WhereOp, operand: Value, toSegments: (v: Value) => string[]): Matcher {
@@ -174,29 +213,57 @@ export class CompiledQuery {
 
   /** Every matching document, sorted; extracts the ordered values once per document. */
   sortedMatches(docs: Iterable<StoredDocument>): StoredDocument[] {
-    const rows: { doc: StoredDocument; keys: (Value | undefined)[] }[] = [];
-    for (const doc of docs) {
-      if (this.matches(doc)) {
-        rows.push({ doc, keys: this.orders.map((o) => (o.key ? undefined : getField(doc.data, o.segments))) });
-      }
-    }
-    const orders = this.orders;
-    rows.sort((a, b) => {
-      for (let i = 0; i < orders.length; i++) {
-        const order = orders[i] as CompiledOrder;
-        const c = order.key
-          ? compareSegments(a.doc.segments, b.doc.segments)
-          : compareValues(a.keys[i] as Value, b.keys[i] as Value);
-        if (c !== 0) return c * order.sign;
-      }
-      return 0;
-    });
+    const rows: Row[] = [];
+    for (const doc of docs) if (this.matches(doc)) rows.push(this.row(doc));
+    rows.sort(this.compareRows);
     return rows.map((r) => r.doc);
   }
 
+  /** The result with the limit applied; with a limit only that many rows are kept while scanning. */
   run(docs: Iterable<StoredDocument>): StoredDocument[] {
-    return this.window(this.sortedMatches(docs));
+    const n = this.spec.limit ?? this.spec.limitToLast;
+    if (n === undefined) return this.sortedMatches(docs);
+    // For limitToLast keep the n greatest instead of the n smallest.
+    const sign = this.spec.limit !== undefined ? 1 : -1;
+    const top: Row[] = [];
+    for (const doc of docs) {
+      if (!this.matches(doc)) continue;
+      const row = this.row(doc);
+      if (top.length === n && sign * this.compareRows(row, top[n - 1] as Row) >= 0) continue;
+      let lo = 0;
+      let hi = top.length;
+      while (lo < hi) {
+        const mid = (lo + hi) >>> 1;
+        if (sign * this.compareRows(top[mid] as Row, row) < 0) lo = mid + 1;
+        else hi = mid;
+      }
+      top.splice(lo, 0, row);
+      if (top.length > n) top.pop();
+    }
+    if (sign === -1) top.reverse();
+    return top.map((r) => r.doc);
   }
+
+  private row(doc: StoredDocument): Row {
+    return { doc, keys: this.orders.map((o) => (o.key ? undefined : getField(doc.data, o.segments))) };
+  }
+
+  private readonly compareRows = (a: Row, b: Row): number => {
+    const orders = this.orders;
+    for (let i = 0; i < orders.length; i++) {
+      const order = orders[i] as CompiledOrder;
+      const c = order.key
+        ? compareSegments(a.doc.segments, b.doc.segments)
+        : compareValues(a.keys[i] as Value, b.keys[i] as Value);
+      if (c !== 0) return c * order.sign;
+    }
+    return 0;
+  };
+}
+
+interface Row {
+  readonly doc: StoredDocument;
+  readonly keys: readonly (Value | undefined)[];
 }
 
 /** Index of `doc` in a sorted array, or where it would go (as -(insertion point) - 1). */

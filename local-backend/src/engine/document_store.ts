@@ -1,10 +1,11 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
+import { getField } from './field_path';
 import type { DocPath } from './paths';
 import { existingSnapshot, type StoredDocument } from './stored_document';
 import { Timestamp } from './timestamp';
-import { type DocumentData, deepFreeze } from './values';
+import { type DocumentData, deepFreeze, type Value } from './values';
 import { decodeWire, encodeWire, type JsonValue } from './wire';
 
 export type Durability = 'full' | 'normal';
@@ -48,6 +49,44 @@ export function storedDocument(
   return Object.freeze({ ...base, snapshot: existingSnapshot(base) });
 }
 
+interface EqualityIndex {
+  /** Segments joined by dots: a label only, `segments` is what is looked up. */
+  readonly field: string;
+  readonly segments: readonly string[];
+  readonly buckets: Map<IndexKey, Set<StoredDocument>>;
+}
+
+type IndexKey = string | number | boolean | null;
+
+/** Values an equality index can hold: Map keys compare them as Firestore's == does (-0 aside). */
+export function isIndexKey(value: Value): value is IndexKey {
+  return value === null || typeof value !== 'object';
+}
+
+function indexKey(value: Value): IndexKey {
+  return Object.is(value, -0) ? 0 : (value as IndexKey);
+}
+
+function indexAdd(index: EqualityIndex, doc: StoredDocument): void {
+  const value = getField(doc.data, index.segments);
+  if (value === undefined || !isIndexKey(value)) return;
+  const key = indexKey(value);
+  let bucket = index.buckets.get(key);
+  if (!bucket) {
+    bucket = new Set();
+    index.buckets.set(key, bucket);
+  }
+  bucket.add(doc);
+}
+
+function indexRemove(index: EqualityIndex, doc: StoredDocument): void {
+  const value = getField(doc.data, index.segments);
+  if (value === undefined || !isIndexKey(value)) return;
+  const key = indexKey(value);
+  const bucket = index.buckets.get(key);
+  if (bucket?.delete(doc) && bucket.size === 0) index.buckets.delete(key);
+}
+
 /**
  * Documents in SQLite, one row each, with an in-memory copy of every collection read so far. All
  * writes go through here, so a cached collection is always complete and current.
@@ -57,6 +96,8 @@ export class DocumentStore {
   private readonly docs = new Map<string, StoredDocument>();
   private readonly byParent = new Map<string, Map<string, StoredDocument>>();
   private readonly parentsById = new Map<string, Set<string>>();
+  /** Per collection, per field: documents by their value there, built for the fields queries filter on. */
+  private readonly equalityIndexes = new Map<string, EqualityIndex[]>();
   private readonly loadedParents = new Set<string>();
   private readonly loadedGroups = new Set<string>();
   private readonly statements;
@@ -131,6 +172,21 @@ export class DocumentStore {
     return this.byParent.get(parent)?.values() ?? [];
   }
 
+  /** The documents of one collection whose field equals `value` (a string, number, boolean or null). */
+  equalTo(parent: string, collectionId: string, segments: readonly string[], value: Value): Iterable<StoredDocument> {
+    const docs = this.collection(parent, collectionId);
+    const indexes = this.equalityIndexes.get(parent) ?? [];
+    const field = segments.join('.');
+    let index = indexes.find((i) => i.field === field);
+    if (!index) {
+      index = { field, segments, buckets: new Map() };
+      for (const doc of docs) indexAdd(index, doc);
+      indexes.push(index);
+      this.equalityIndexes.set(parent, indexes);
+    }
+    return index.buckets.get(indexKey(value)) ?? [];
+  }
+
   /** Every document of every collection with this id. */
   *group(collectionId: string): Iterable<StoredDocument> {
     if (!this.loadedGroups.has(collectionId)) {
@@ -167,6 +223,11 @@ export class DocumentStore {
   }
 
   private remember(doc: StoredDocument): StoredDocument {
+    const previous = this.docs.get(doc.path);
+    for (const index of this.equalityIndexes.get(doc.parent) ?? []) {
+      if (previous) indexRemove(index, previous);
+      indexAdd(index, doc);
+    }
     this.docs.set(doc.path, doc);
     let siblings = this.byParent.get(doc.parent);
     if (!siblings) {
@@ -184,6 +245,8 @@ export class DocumentStore {
   }
 
   private forget(doc: DocPath): void {
+    const previous = this.docs.get(doc.path);
+    if (previous) for (const index of this.equalityIndexes.get(doc.parent) ?? []) indexRemove(index, previous);
     this.docs.delete(doc.path);
     this.byParent.get(doc.parent)?.delete(doc.path);
   }

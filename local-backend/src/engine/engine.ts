@@ -1,6 +1,7 @@
 import { CompiledQuery } from './compiled_query';
-import { DocumentStore, type Durability, type StoredChange, storedDocument } from './document_store';
+import { DocumentStore, type Durability, isIndexKey, type StoredChange, storedDocument } from './document_store';
 import { EngineError } from './engine_error';
+import { DOCUMENT_ID, parseFieldPath } from './field_path';
 import type { DocumentRef, FirestoreApi, TransactionApi, TransactionOptions, WriteResult } from './firestore_api';
 import { addedChanges, ListenerHub, type QuerySnapshot, querySnapshot, type Unsubscribe } from './listener_hub';
 import {
@@ -208,10 +209,10 @@ export class Engine implements FirestoreApi, EngineCore {
     const spec = toQuerySpec(query);
     this.authorize(this.readRequest('list', spec.collection, auth, null, spec));
     const compiled = new CompiledQuery(spec);
-    const sorted = compiled.sortedMatches(this.source(spec));
-    const visible = compiled.window(sorted);
+    const sorted = limited ? null : compiled.sortedMatches(this.source(spec));
+    const visible = sorted ? compiled.window(sorted) : compiled.run(this.source(spec));
     const snapshot = querySnapshot(spec, visible, addedChanges(visible), this.readTime());
-    return { query: compiled, docs: limited ? visible : sorted, snapshot };
+    return { query: compiled, docs: sorted ?? visible, snapshot };
   }
 
   commit(mutations: readonly Mutation[], auth: AuthContext | null, guard: CommitGuard = {}): Timestamp {
@@ -259,10 +260,15 @@ export class Engine implements FirestoreApi, EngineCore {
     return { updateTime: this.commit([toMutation(write, parseDocPath)], auth) };
   }
 
+  /** The documents a query has to look at: its collection, or those an equality filter picks out. */
   private source(spec: QuerySpec): Iterable<StoredDocument> {
     if (spec.group) return this.store.group(spec.collection);
-    const segments = spec.collection.split('/');
-    return this.store.collection(spec.collection, segments[segments.length - 1] as string);
+    const collectionId = spec.collection.slice(spec.collection.lastIndexOf('/') + 1);
+    const equality = spec.where.find((f) => f.op === '==' && f.field !== DOCUMENT_ID && isIndexKey(f.value));
+    if (equality) {
+      return this.store.equalTo(spec.collection, collectionId, parseFieldPath(equality.field), equality.value);
+    }
+    return this.store.collection(spec.collection, collectionId);
   }
 
   private checkGuard(guard: CommitGuard): void {

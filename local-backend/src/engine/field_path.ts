@@ -1,4 +1,5 @@
 import { invalidArgument } from './engine_error';
+import { Timestamp } from './timestamp';
 import { isPlainObject, type MapValue, type Value } from './values';
 
 /** The field path that stands for the document's own path in filters, orders and cursors. */
@@ -50,12 +51,19 @@ export function canonicalFieldPath(segments: readonly string[]): string {
 
 /** The value at a field path, or undefined when some segment is missing. */
 export function getField(data: MapValue, segments: readonly string[]): Value | undefined {
-  let current: Value | undefined = data;
-  for (const segment of segments) {
-    if (current === null || current === undefined || !isPlainObject(current)) return undefined;
-    current = (current as MapValue)[segment];
+  // Hot in queries: no allocation, own properties only (so "constructor" is not a field of {}).
+  let current: Value = data;
+  for (let i = 0; i < segments.length; i++) {
+    if (!isMap(current)) return undefined;
+    const segment = segments[i] as string;
+    if (!Object.hasOwn(current, segment)) return undefined;
+    current = (current as MapValue)[segment] as Value;
   }
   return current;
+}
+
+function isMap(value: Value): value is MapValue {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Timestamp);
 }
 
 /** Sets a field path in a mutable map; a missing or non-map step on the way becomes a map. */

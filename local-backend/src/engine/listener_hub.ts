@@ -141,27 +141,31 @@ export class ListenerHub {
 
   private updateQuery(listener: QueryListener, changes: readonly StoredChange[], readTime: Timestamp): void {
     const { query } = listener;
-    const relevant = changes.filter(
-      (c) => (c.before !== null && query.matches(c.before)) || (c.after !== null && query.matches(c.after)),
-    );
-    if (relevant.length === 0) return;
+    // Each change as this query sees it: the document before and after, each only if it matched.
+    const pending: Pending[] = [];
+    for (const c of changes) {
+      const before = c.before !== null && query.matches(c.before) ? c.before : null;
+      const after = c.after !== null && query.matches(c.after) ? c.after : null;
+      if (before !== null || after !== null) pending.push({ before, after });
+    }
+    if (pending.length === 0) return;
     const limited = query.spec.limit !== undefined || query.spec.limitToLast !== undefined;
     // Unlimited results are shown whole, so the array shown last must not change under the listener.
     const matching = limited ? listener.matching : listener.matching.slice();
-    for (const c of relevant) {
-      if (c.before !== null && query.matches(c.before)) {
-        const at = binarySearch(matching, c.before, query.compare);
+    for (const p of pending) {
+      if (p.before !== null) {
+        const at = binarySearch(matching, p.before, query.compare);
         if (at >= 0) matching.splice(at, 1);
       }
-      if (c.after !== null && query.matches(c.after)) {
-        const at = binarySearch(matching, c.after, query.compare);
-        matching.splice(at >= 0 ? at : -at - 1, at >= 0 ? 1 : 0, c.after);
+      if (p.after !== null) {
+        const at = binarySearch(matching, p.after, query.compare);
+        matching.splice(at >= 0 ? at : -at - 1, at >= 0 ? 1 : 0, p.after);
       }
     }
     listener.matching = matching;
     const previous = listener.visible;
     const visible = limited ? query.window(matching) : matching;
-    const docChanges = limited ? diffWindows(previous, visible, query) : diffChanges(previous, relevant, query);
+    const docChanges = indexedChanges(previous, limited ? diffWindows(previous, visible) : pending, query);
     listener.visible = visible;
     if (docChanges.length > 0) this.deliver(listener, querySnapshot(query.spec, visible, docChanges, readTime));
   }
@@ -221,8 +225,8 @@ interface Pending {
   readonly after: StoredDocument | null;
 }
 
-/** Changes between two small windows (limited queries), where documents also enter and leave by position. */
-function diffWindows(previous: readonly StoredDocument[], next: readonly StoredDocument[], query: CompiledQuery) {
+/** What changed between two small windows (limited queries), where documents also enter and leave by position. */
+function diffWindows(previous: readonly StoredDocument[], next: readonly StoredDocument[]): Pending[] {
   const pending = new Map<string, { before: StoredDocument | null; after: StoredDocument | null }>();
   for (const doc of previous) pending.set(doc.path, { before: doc, after: null });
   for (const doc of next) {
@@ -230,19 +234,7 @@ function diffWindows(previous: readonly StoredDocument[], next: readonly StoredD
     if (entry) entry.after = doc;
     else pending.set(doc.path, { before: null, after: doc });
   }
-  return indexedChanges(previous, [...pending.values()], query);
-}
-
-/** Changes of an unlimited result: exactly the changed documents that matched before or match now. */
-function diffChanges(previous: readonly StoredDocument[], changes: readonly StoredChange[], query: CompiledQuery) {
-  return indexedChanges(
-    previous,
-    changes.map((c) => ({
-      before: c.before !== null && query.matches(c.before) ? c.before : null,
-      after: c.after !== null && query.matches(c.after) ? c.after : null,
-    })),
-    query,
-  );
+  return [...pending.values()];
 }
 
 /**

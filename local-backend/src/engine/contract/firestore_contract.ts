@@ -571,6 +571,23 @@ export function firestoreContract(name: string, factory: ContractFactory): void 
           expect(snap.docs.map((d) => (q.paths ? d.path : d.id))).toEqual(q.want);
         }
       });
+
+      test('equality results follow later updates and deletes', async () => {
+        await seed(db, { 'items/a': { k: 'x' }, 'items/b': { k: 'y' }, 'items/c': { k: 1 }, 'items/d': { k: '1' } });
+        const find = async (value: string | number) => ids(await db.query(c.where('k', '==', value)));
+        expect([await find('x'), await find(1)]).toEqual([['a'], ['c']]);
+        await db.update('items/b', { k: 'x' });
+        await db.update('items/a', { k: { nested: 'x' } });
+        await db.set('items/e', { k: -0 });
+        await db.delete('items/c');
+        expect([await find('x'), await find('y'), await find(1), await find(0), await find('1')]).toEqual([
+          ['b'],
+          [],
+          [],
+          ['e'],
+          ['d'],
+        ]);
+      });
     });
 
     describe('listeners', () => {
