@@ -36,6 +36,11 @@ describe('appUserProvider', () => {
     expect(appUserProvider.notifier(store).user.equals(member())).toBe(true);
   });
 
+  test('fails while the member box is not open', async () => {
+    await initAppStorage(new MemoryBacking());
+    expect(() => appUserProvider.notifier(createStore())).toThrow(CURRENT_USER_BOX);
+  });
+
   test('updateOnlyProfile lasts only while something watches it; the local record is left alone', async () => {
     await local.addUser(member());
     const store = createStore();
