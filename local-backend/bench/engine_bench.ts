@@ -95,7 +95,9 @@ async function run(durability: Durability): Promise<void> {
     console.log(
       `[${durability}] write to the last of ${LISTENERS} listeners told: median ${ms(told.median)}, p99 ${ms(told.p99)}`,
     );
-    console.log(`[${durability}] sequential acknowledged writes: ${Math.round(await writeBench(engine, 2000))} per second`);
+    console.log(
+      `[${durability}] sequential acknowledged writes: ${Math.round(await writeBench(engine, 2000))} per second`,
+    );
     engine.close();
   } finally {
     rmSync(dataDir, { recursive: true, force: true });
