@@ -1,0 +1,87 @@
+import Database from 'better-sqlite3';
+import { AuthService } from './auth_service';
+
+function setup() {
+  const clock = { now: Date.UTC(2026, 0, 1) };
+  const db = new Database(':memory:');
+  const auth = new AuthService(db, { now: () => clock.now, scryptCost: 1024 });
+  return { auth, clock, db };
+}
+
+async function codeOf(run: () => Promise<unknown>): Promise<string> {
+  try {
+    await run();
+    return 'no error';
+  } catch (error) {
+    return (error as { code: string }).code;
+  }
+}
+
+const MINUTE = 60 * 1000;
+
+describe('AuthService', () => {
+  test('e-mails are stored lower-cased and compared without regard to case', async () => {
+    const { auth, db } = setup();
+    const created = await auth.createUser('  Ann@X.com ', 'secret1');
+    expect(created.user.email).toBe('ann@x.com');
+    const signedIn = await auth.signIn('ann@x.com', 'secret1');
+    expect(signedIn.user.uid).toBe(created.user.uid);
+    expect(await codeOf(() => auth.createUser('ANN@x.COM', 'secret2'))).toBe('auth/email-already-in-use');
+    const row = db.prepare('SELECT password FROM auth_accounts').get() as { password: string };
+    expect(row.password).toMatch(/^scrypt\$/);
+    expect(row.password).not.toContain('secret1');
+  });
+
+  test.each([
+    ['a wrong password', 'ann@x.com', 'wrong!!', 'auth/wrong-password'],
+    ['an unknown address', 'bob@x.com', 'secret1', 'auth/user-not-found'],
+    ['a badly formed address', 'not-an-email', 'secret1', 'auth/invalid-email'],
+  ])('signing in with %s fails with its code', async (_case, email, password, code) => {
+    const { auth } = setup();
+    await auth.createUser('ann@x.com', 'secret1');
+    expect(await codeOf(() => auth.signIn(email, password))).toBe(code);
+  });
+
+  test('a password shorter than 6 characters is weak', async () => {
+    const { auth } = setup();
+    expect(await codeOf(() => auth.createUser('ann@x.com', '12345'))).toBe('auth/weak-password');
+    expect(await codeOf(() => auth.createUser('ann@x.com', '123456'))).toBe('no error');
+  });
+
+  test('the 11th failed attempt within 15 minutes is refused even with the right password, and the limit passes', async () => {
+    const { auth, clock } = setup();
+    await auth.createUser('ann@x.com', 'secret1');
+    for (let i = 0; i < 10; i++) {
+      expect(await codeOf(() => auth.signIn('Ann@x.com', 'wrong!!'))).toBe('auth/wrong-password');
+      clock.now += 30 * 1000;
+    }
+    expect(await codeOf(() => auth.signIn('ann@x.com', 'wrong!!'))).toBe('auth/too-many-requests');
+    expect(await codeOf(() => auth.signIn('ann@x.com', 'secret1'))).toBe('auth/too-many-requests');
+    clock.now += 15 * MINUTE;
+    expect(await codeOf(() => auth.signIn('ann@x.com', 'secret1'))).toBe('no error');
+  });
+
+  test('a password change needs a recent sign-in; reauthenticating gives one, and other sessions end', async () => {
+    const { auth, clock } = setup();
+    const { token } = await auth.createUser('ann@x.com', 'secret1');
+    const other = await auth.signIn('ann@x.com', 'secret1');
+    clock.now += 6 * MINUTE;
+    expect(await codeOf(() => auth.updatePassword(token, 'secret2'))).toBe('auth/requires-recent-login');
+    expect(await codeOf(() => auth.reauthenticate(token, 'nope!!'))).toBe('auth/wrong-password');
+    await auth.reauthenticate(token, 'secret1');
+    await auth.updatePassword(token, 'secret2');
+    expect(await codeOf(() => auth.signIn('ann@x.com', 'secret1'))).toBe('auth/wrong-password');
+    expect(await codeOf(() => auth.signIn('ann@x.com', 'secret2'))).toBe('no error');
+    expect(auth.currentUser(token)?.email).toBe('ann@x.com');
+    expect(auth.currentUser(other.token)).toBeNull();
+  });
+
+  test('signing out ends the session; an unknown token has no user', async () => {
+    const { auth } = setup();
+    const { token } = await auth.createUser('ann@x.com', 'secret1');
+    auth.signOut(token);
+    expect(auth.currentUser(token)).toBeNull();
+    expect(auth.currentUser('made-up')).toBeNull();
+    expect(() => auth.reload(token)).toThrow(expect.objectContaining({ code: 'auth/user-token-expired' }));
+  });
+});

@@ -1,0 +1,201 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { WebSocket } from 'ws';
+import type { Backend } from '../../../src/platform/backend/backend';
+import { createLocalBackend } from '../../../src/platform/backend/local/local_backend';
+import type { SocketFactory } from '../../../src/platform/backend/local/local_connection';
+import { doc } from '../../../src/platform/backend/references';
+import { DEMO_MEMBERS } from '../seed/demo_seed';
+import { type RunningLocalBackend, startLocalBackend } from './start_local_backend';
+
+const nodeSockets: SocketFactory = (url) => new WebSocket(url) as never;
+
+async function codeOf(run: () => Promise<unknown>): Promise<string> {
+  try {
+    await run();
+    return 'no error';
+  } catch (error) {
+    return (error as { code: string }).code;
+  }
+}
+
+function waitFor<T>(check: () => T | undefined): Promise<T> {
+  return new Promise((resolve) => {
+    const poll = () => {
+      const value = check();
+      if (value !== undefined) resolve(value);
+      else setTimeout(poll, 10);
+    };
+    poll();
+  });
+}
+
+describe('the local backend server', () => {
+  let dataDir: string;
+  let server: RunningLocalBackend;
+  const clients: Backend[] = [];
+  const client = () => {
+    const c = createLocalBackend({ url: server.url, socketFactory: nodeSockets });
+    clients.push(c);
+    return c;
+  };
+
+  beforeEach(async () => {
+    dataDir = mkdtempSync(join(tmpdir(), 'vamoli-backend-'));
+    server = await startLocalBackend({ port: 0, dataDir, demoPassword: '123456', scryptCost: 1024 });
+  });
+
+  afterEach(async () => {
+    for (const c of clients.splice(0)) await c.close();
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  test('answers /health and seeds one member of each role with an account, once', async () => {
+    expect((await fetch(`${server.url}/health`)).status).toBe(200);
+    expect(server.seeded.map((m) => m.roles[0] ?? 'member')).toEqual([
+      'admin',
+      'agent',
+      'ambassador',
+      'cast_crew',
+      'content_creator',
+      'sysadmin',
+      'author',
+      'content_manager',
+      'member',
+    ]);
+    const app = client();
+    await app.auth.signIn('Admin@Vamoli.test', '123456');
+    const admin = await app.firestore.getDoc(doc('ruzazazare_users', 'admin@vamoli.test'));
+    expect(admin.data()).toMatchObject({ roles: ['admin'], email: 'admin@vamoli.test', isPasscodeEnabled: true });
+    expect(admin.get('userId')).toBe(app.auth.currentUser()?.uid);
+
+    await server.close();
+    server = await startLocalBackend({ port: 0, dataDir, demoPassword: '123456', scryptCost: 1024 });
+    expect(server.seeded).toEqual([]);
+    expect(server.services.auth.countAccounts()).toBe(DEMO_MEMBERS.length);
+  });
+
+  test('a callable gets the caller from the session, never from its arguments; unknown names fail with not-found', async () => {
+    server.services.functions.register('whoAmI', (data, { auth }) => ({
+      email: auth?.email ?? null,
+      claimed: data.email,
+    }));
+    const app = client();
+    expect(await app.functions.call('whoAmI', { email: 'admin@vamoli.test' })).toEqual({
+      email: null,
+      claimed: 'admin@vamoli.test',
+    });
+    await app.auth.signIn('member@vamoli.test', '123456');
+    expect(await app.functions.call('whoAmI', { email: 'admin@vamoli.test' })).toMatchObject({
+      email: 'member@vamoli.test',
+    });
+    expect(await codeOf(() => app.functions.call('noSuchFunction', {}))).toBe('not-found');
+  });
+
+  test('resetPassword mails a link to a known address and tells an unknown or invalid one by its code', async () => {
+    const app = client();
+    expect(await app.functions.call('resetPassword', { email: ' MEMBER@vamoli.test ' })).toMatchObject({
+      success: true,
+    });
+    expect(await app.functions.call('resetPassword', { email: 'nobody@vamoli.test' })).toMatchObject({
+      success: false,
+      code: 'USER_NOT_FOUND',
+    });
+    expect(await app.functions.call('resetPassword', { email: 'nonsense' })).toMatchObject({
+      success: false,
+      code: 'INVALID_ARGUMENT',
+    });
+    const outbox = (await (await fetch(`${server.url}/dev/outbox`)).json()) as { to: string; text: string }[];
+    expect(outbox).toHaveLength(1);
+    expect(outbox[0]).toMatchObject({
+      to: 'member@vamoli.test',
+      subject: expect.any(String),
+      time: expect.any(String),
+    });
+    expect(outbox[0]?.text).toMatch(/\/reset-password\?id=[^&\s]+&token=[\w-]+/);
+    const page = await (await fetch(`${server.url}/dev/outbox.html`)).text();
+    expect(page).toContain('member@vamoli.test');
+  });
+
+  test('auth errors keep their codes and differ from an unreachable server', async () => {
+    const app = client();
+    expect(await codeOf(() => app.auth.signIn('member@vamoli.test', '000000'))).toBe('auth/wrong-password');
+    expect(await codeOf(() => app.auth.createUser('MEMBER@vamoli.test', '999999'))).toBe('auth/email-already-in-use');
+    const unreachable = createLocalBackend({ url: 'http://127.0.0.1:1', socketFactory: nodeSockets });
+    clients.push(unreachable);
+    expect(await codeOf(() => unreachable.auth.signIn('member@vamoli.test', '123456'))).toBe(
+      'auth/network-request-failed',
+    );
+  });
+
+  test('the auth state follows sign-in and sign-out, and a stored session is restored', async () => {
+    let stored: string | null = null;
+    const tokenStore = { load: () => stored, save: (t: string | null) => (stored = t) };
+    const app = createLocalBackend({ url: server.url, socketFactory: nodeSockets, tokenStore });
+    clients.push(app);
+    const seen: (string | null)[] = [];
+    app.auth.onAuthStateChanged((user) => seen.push(user?.email ?? null));
+    await app.auth.signIn('agent@vamoli.test', '123456');
+    const again = createLocalBackend({ url: server.url, socketFactory: nodeSockets, tokenStore });
+    clients.push(again);
+    const restored = await new Promise((resolve) => again.auth.onAuthStateChanged((u) => u && resolve(u.email)));
+    expect(restored).toBe('agent@vamoli.test');
+    await app.auth.signOut();
+    expect(seen).toEqual([null, 'agent@vamoli.test', null]);
+    expect(stored).toBeNull();
+  });
+
+  test('storage keeps a file for a signed-in caller and serves it back by its address', async () => {
+    const app = client();
+    const bytes = new TextEncoder().encode('receipt');
+    expect(await codeOf(() => app.storage.put('images/1', bytes, 'image/png'))).toBe('unauthenticated');
+    await app.auth.signIn('member@vamoli.test', '123456');
+    await app.storage.put('images/1', bytes, 'image/png');
+    const url = await app.storage.downloadUrl('images/1');
+    const response = await fetch(url);
+    expect(response.headers.get('content-type')).toBe('image/png');
+    expect(await response.text()).toBe('receipt');
+    expect((await fetch(url.replace(/token=\w+/, 'token=guess'))).status).toBe(404);
+    const { token } = await server.services.auth.signIn('member@vamoli.test', '123456');
+    const traversal = await fetch(`${server.url}/storage/upload/images/..%2F..%2Fescape`, {
+      method: 'PUT',
+      headers: { authorization: `Bearer ${token}` },
+      body: bytes,
+    });
+    expect(traversal.status).toBe(400);
+    expect(await codeOf(() => app.storage.downloadUrl('images/none'))).toBe('not-found');
+  });
+
+  test.each([
+    ['http://127.0.0.1:8081', 204],
+    ['http://localhost:19006', 204],
+    ['http://evil.example', 403],
+    ['http://127.0.0.1.evil.example', 403],
+  ])('a browser page at %s is answered with %i', async (origin, status) => {
+    const response = await fetch(`${server.url}/auth/signIn`, {
+      method: 'OPTIONS',
+      headers: { origin, 'access-control-request-method': 'POST' },
+    });
+    expect(response.status).toBe(status);
+    if (status === 204) expect(response.headers.get('access-control-allow-origin')).toBe(origin);
+  });
+
+  test('a listener survives a restart of the server and hears the writes made after it', async () => {
+    const reader = client();
+    const seen: unknown[] = [];
+    reader.firestore.onDocSnapshot(doc('things/a'), (s) => seen.push(s.data()?.n ?? null));
+    await waitFor(() => (seen.length > 0 ? true : undefined));
+    await reader.firestore.setDoc(doc('things/a'), { n: 1 });
+    await waitFor(() => (seen.includes(1) ? true : undefined));
+
+    const port = server.port;
+    await server.close();
+    server = await startLocalBackend({ port, dataDir, scryptCost: 1024 });
+    const writer = client();
+    await writer.firestore.setDoc(doc('things/a'), { n: 2 });
+    await waitFor(() => (seen.includes(2) ? true : undefined));
+    expect(seen.filter((n) => n !== null)).toEqual(expect.arrayContaining([1, 2]));
+  });
+});

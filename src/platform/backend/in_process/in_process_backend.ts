@@ -1,0 +1,97 @@
+// The local backend's services inside the test process: no server, no network. For jest only; the
+// app never imports this file.
+import type { AuthAccount } from '../../../../local-backend/src/auth/auth_service';
+import { type LocalServices, openLocalServices } from '../../../../local-backend/src/local_services';
+import { AuthState } from '../auth_state';
+import type { AuthUser, Backend, BackendAuth, BackendFunctions, BackendStorage } from '../backend';
+import { toBackendError } from '../backend_error';
+import { FirestoreOverApi } from '../firestore_over_api';
+
+export interface InProcessBackend extends Backend {
+  readonly kind: 'in-process';
+  /** The engine, accounts, outbox and storage behind it, for seeding and inspecting in tests. */
+  readonly services: LocalServices;
+}
+
+async function guarded<T>(run: () => Promise<T> | T): Promise<T> {
+  try {
+    return await run();
+  } catch (error) {
+    throw toBackendError(error);
+  }
+}
+
+export function createInProcessBackend(options: { now?: () => number } = {}): InProcessBackend {
+  // Cheap hashing: these accounts only live as long as the test.
+  const services = openLocalServices({ dataDir: ':memory:', scryptCost: 1024, now: options.now });
+  const state = new AuthState(Promise.resolve());
+  const caller = (): AuthAccount | null => (state.token ? services.auth.currentUser(state.token) : null);
+  const token = () => state.token ?? '';
+
+  const signedIn = (session: { token: string; user: AuthUser }) => {
+    state.set(session.user, session.token);
+    return session.user;
+  };
+
+  const auth: BackendAuth = {
+    currentUser: () => state.user,
+    onAuthStateChanged: (listener) => state.subscribe(listener),
+    createUser: (email, password) => guarded(async () => signedIn(await services.auth.createUser(email, password))),
+    signIn: (email, password) => guarded(async () => signedIn(await services.auth.signIn(email, password))),
+    signOut: async () => {
+      if (state.token) services.auth.signOut(state.token);
+      state.set(null, null);
+    },
+    reauthenticate: (password) =>
+      guarded(async () => {
+        await services.auth.reauthenticate(token(), password);
+      }),
+    updatePassword: (password) => guarded(() => services.auth.updatePassword(token(), password)),
+    reload: () =>
+      guarded(async () => {
+        if (state.token) state.set(services.auth.reload(state.token), state.token);
+      }),
+  };
+
+  const functions: BackendFunctions = {
+    call: (name, data) =>
+      guarded(() =>
+        services.functions.call(name, data, {
+          auth: caller(),
+          engine: services.engine,
+          accounts: services.auth,
+          outbox: services.outbox,
+          appUrl: services.appUrl,
+        }),
+      ),
+  };
+
+  const storage: BackendStorage = {
+    put: (path, data, contentType) =>
+      guarded(async () => {
+        const bytes = data instanceof Uint8Array ? data : new Uint8Array(await data.arrayBuffer());
+        services.storage.put(path, Buffer.from(bytes), contentType);
+      }),
+    downloadUrl: (path) =>
+      guarded(() => {
+        const meta = services.storage.stat(path);
+        if (!meta) throw toBackendError({ code: 'not-found', message: `No object at "${path}"` });
+        return `http://in-process.invalid/storage/o/${encodeURIComponent(path)}?token=${meta.token}`;
+      }),
+  };
+
+  return {
+    kind: 'in-process',
+    services,
+    firestore: new FirestoreOverApi(() => {
+      const user = caller();
+      return services.engine.as(user ? { uid: user.uid, email: user.email } : null);
+    }),
+    auth,
+    functions,
+    storage,
+    async close() {
+      services.close();
+    },
+  };
+}
