@@ -1,3 +1,4 @@
+import { APP_VERSION_BOX, HiveAppVersionAdapter } from '@/app_features/app_version/data/hive_app_version';
 import { debugLog } from '@/platform/log';
 import type { LocalStore, TypeAdapter } from '@/platform/storage';
 import { UPLOAD_PROGRESS_BOX, UploadProgressAdapter } from './app_services/upload_progress';
@@ -13,6 +14,7 @@ interface TypedBox {
 // Type ids are fixed: records already stored under them must stay readable.
 const typedBoxes: readonly TypedBox[] = [
   { name: CURRENT_USER_BOX, adapter: () => new HiveUserModelAdapter() },
+  { name: APP_VERSION_BOX, adapter: () => new HiveAppVersionAdapter() },
   { name: UPLOAD_PROGRESS_BOX, adapter: () => new UploadProgressAdapter() },
 ];
 
