@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { collection, type Durability, Engine } from '../src/engine';
+import { collection, type Durability, Engine, type Query } from '../src/engine';
 
 const DOCS = 10_000;
 const LISTENERS = 200;
@@ -32,8 +32,7 @@ async function fill(engine: Engine): Promise<void> {
   }
 }
 
-async function queryBench(engine: Engine): Promise<number> {
-  const query = collection('contents').where('group', '==', 'g3').orderBy('score', 'desc').limit(20);
+async function queryBench(engine: Engine, query: Query): Promise<number> {
   const samples: number[] = [];
   for (let i = 0; i < 200; i++) {
     const t0 = performance.now();
@@ -90,7 +89,12 @@ async function run(durability: Durability): Promise<void> {
     const t0 = performance.now();
     await fill(engine);
     console.log(`[${durability}] loaded ${DOCS} documents in ${ms(performance.now() - t0)}`);
-    console.log(`[${durability}] where + orderBy + limit 20 query: median ${ms(await queryBench(engine))}`);
+    const equality = collection('contents').where('group', '==', 'g3').orderBy('score', 'desc').limit(20);
+    const range = collection('contents').where('score', '>=', 5000).orderBy('score').limit(20);
+    console.log(
+      `[${durability}] where == + orderBy + limit 20 query: median ${ms(await queryBench(engine, equality))}`,
+    );
+    console.log(`[${durability}] where >= + orderBy + limit 20 query: median ${ms(await queryBench(engine, range))}`);
     const told = await listenerBench(engine);
     console.log(
       `[${durability}] write to the last of ${LISTENERS} listeners told: median ${ms(told.median)}, p99 ${ms(told.p99)}`,

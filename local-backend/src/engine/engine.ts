@@ -129,7 +129,8 @@ export class Engine implements FirestoreApi, EngineCore {
     return new WriteBatch(this, auth);
   }
 
-  async runTransaction<T>(fn: (tx: TransactionApi) => Promise<T>, options: EngineTransactionOptions = {}): Promise<T> {
+  /** The engine's transactions can also read queries (`tx.query`), as the server SDKs' can. */
+  async runTransaction<T>(fn: (tx: Transaction) => Promise<T>, options: EngineTransactionOptions = {}): Promise<T> {
     const attempts = options.maxAttempts ?? DEFAULT_ATTEMPTS;
     if (!Number.isInteger(attempts) || attempts < 1) {
       throw new EngineError('invalid-argument', 'maxAttempts must be a positive integer');
