@@ -17,6 +17,8 @@ module.exports = {
       moduleNameMapper: {
         '^@/(.*)$': '<rootDir>/src/$1',
         '^@firebase/util/postinstall.mjs$': '<rootDir>/scripts/jest/empty_module.js',
+        // @firebase/util's ESM build imports it by a relative name
+        '^\\./postinstall\\.mjs$': '<rootDir>/scripts/jest/empty_module.js',
       },
       setupFiles: ['<rootDir>/scripts/jest/setup_app.js'],
     },
