@@ -147,10 +147,13 @@ export class CompiledQuery {
         ? keyMatcher(f.op, f.value, toSegments)
         : fieldMatcher(parseFieldPath(f.field), f.op, f.value),
     );
-    // A document that lacks an ordered field is not in the result.
-    for (const order of this.orders) {
-      if (!order.key) filters.push((doc) => getField(doc.data, order.segments) !== undefined);
-    }
+    // A document that lacks an ordered field is not in the result; a filter on the field already
+    // requires it.
+    const filtered = new Set(spec.where.map((f) => f.field));
+    normalizedOrders(spec).forEach((o, i) => {
+      const order = this.orders[i] as CompiledOrder;
+      if (!order.key && !filtered.has(o.field)) filters.push((doc) => getField(doc.data, order.segments) !== undefined);
+    });
     this.filters = filters;
     const bound = (cursor: Cursor | undefined) =>
       cursor
