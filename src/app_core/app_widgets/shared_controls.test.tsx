@@ -55,6 +55,21 @@ describe('translated texts', () => {
   });
 });
 
+// A caller that turns its button's loading state on when tapped.
+function LoadingForm({ action }: { readonly action: () => void }) {
+  const [busy, setBusy] = useState(false);
+  return (
+    <DefaultPrimaryButton
+      textKey="save"
+      isLoading={busy}
+      onTap={() => {
+        setBusy(true);
+        action();
+      }}
+    />
+  );
+}
+
 describe('DefaultPrimaryButton', () => {
   test('while loading shows a spinner instead of its text and ignores taps', () => {
     const onTap = jest.fn();
@@ -67,20 +82,7 @@ describe('DefaultPrimaryButton', () => {
 
   test('a double tap on a caller that turns loading on runs the action once', () => {
     const action = jest.fn();
-    function Form() {
-      const [busy, setBusy] = useState(false);
-      return (
-        <DefaultPrimaryButton
-          textKey="save"
-          isLoading={busy}
-          onTap={() => {
-            setBusy(true);
-            action();
-          }}
-        />
-      );
-    }
-    render(<Form />);
+    render(<LoadingForm action={action} />);
     const button = screen.getByRole('button');
     fireEvent.press(button);
     fireEvent.press(button);
