@@ -30,6 +30,14 @@ describe('wire encoding', () => {
     expect(viaJson(value)).toEqual(value);
   });
 
+  test('carries query snapshots, changes included, as they are', async () => {
+    const engine = Engine.open();
+    await engine.set('c/a', { at: new Timestamp(3, 4), n: Number.NaN });
+    const snapshot = await engine.query(collection('c').orderBy('at'));
+    expect(viaJson(snapshot)).toEqual(snapshot);
+    engine.close();
+  });
+
   test('keeps -0 apart from 0', () => {
     expect(Object.is(viaJson(-0), -0)).toBe(true);
   });
