@@ -1,0 +1,137 @@
+import { createStore } from 'jotai';
+import { doc, setBackend } from '@/platform/backend';
+import { createInProcessBackend, type InProcessBackend } from '@/platform/backend/in_process/in_process_backend';
+import { appPreferences, initAppStorage, MemoryBacking, resetAppStorage } from '@/platform/storage';
+import { AnnouncementRepositoryImpl } from '../data/announcement_repository_impl';
+import { releasedAnnouncementProvider } from './announcement_providers';
+
+const slide = (label = 'upgradeNow') => ({
+  title: 'New',
+  message: 'Better',
+  imageUrl: 'https://x.test/a.jpg',
+  buttonLabel: label,
+});
+
+function announcement(id: string, over: Record<string, unknown> = {}) {
+  return {
+    id,
+    createdDate: '2026-05-01T10:00:00.000Z',
+    releasedDate: '2026-05-02T10:00:00.000Z',
+    status: 'released',
+    type: 'onboarding',
+    userCanSkip: false,
+    slides: [slide()],
+    ...over,
+  };
+}
+
+const upgradePath = (id: string) => `vamoli_announcements/onboarding/announcements/${id}`;
+
+let be: InProcessBackend;
+let backing: MemoryBacking;
+beforeEach(async () => {
+  be = createInProcessBackend();
+  setBackend(be);
+  backing = new MemoryBacking();
+  await initAppStorage(backing);
+});
+afterEach(async () => {
+  setBackend(null);
+  resetAppStorage();
+  await be.close();
+});
+
+async function until(check: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
+  expect(check()).toBe(true);
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 50));
+
+describe('fetchLastReleasedAnnouncement', () => {
+  const repo = () => new AnnouncementRepositoryImpl(() => be.firestore);
+
+  it('answers null when nothing is released', async () => {
+    await be.firestore.setDoc(doc(upgradePath('a')), announcement('a', { status: 'draft' }));
+    expect(await repo().fetchLastReleasedAnnouncement()).toBeNull();
+  });
+
+  it('answers the released announcement whose createdDate sorts last', async () => {
+    await be.firestore.setDoc(doc(upgradePath('old')), announcement('old'));
+    await be.firestore.setDoc(
+      doc(upgradePath('new')),
+      announcement('new', { createdDate: '2026-06-01T10:00:00.000Z', slides: [slide('Next'), slide('Done')] }),
+    );
+    const last = await repo().fetchLastReleasedAnnouncement();
+    expect(last?.id).toBe('new');
+    expect(last?.slides.map((s) => s.buttonLabel)).toEqual(['Next', 'Done']);
+  });
+
+  it('fails on a slide without its button label', async () => {
+    const { buttonLabel: _, ...broken } = slide();
+    await be.firestore.setDoc(doc(upgradePath('a')), announcement('a', { slides: [broken] }));
+    await expect(repo().fetchLastReleasedAnnouncement()).rejects.toThrow('buttonLabel');
+  });
+});
+
+describe('releasedAnnouncementProvider', () => {
+  function watch() {
+    const store = createStore();
+    const unsubscribe = store.sub(releasedAnnouncementProvider, () => undefined);
+    const ids = () => {
+      const v = store.get(releasedAnnouncementProvider);
+      return v.state === 'hasData' ? v.data.map((a) => a.id) : null;
+    };
+    return { ids, unsubscribe };
+  }
+
+  it("sets an onboarding announcement's preference once, and again for a new announcement", async () => {
+    await appPreferences().setBool('onboarding', false);
+    await be.firestore.setDoc(doc(upgradePath('first')), announcement('first'));
+    const first = watch();
+    await until(() => first.ids()?.join() === 'first');
+    await until(() => appPreferences().getBool('onboarding') === true);
+
+    // The member finishes the slides; a restart must not bring them back.
+    await appPreferences().setBool('onboarding', false);
+    first.unsubscribe();
+    await initAppStorage(backing);
+    const restarted = watch();
+    await until(() => restarted.ids()?.join() === 'first');
+    await settle();
+    expect(appPreferences().getBool('onboarding')).toBe(false);
+
+    await be.firestore.setDoc(doc('elsewhere/x/announcements/second'), announcement('second'));
+    await until(() => restarted.ids()?.length === 2);
+    await until(() => appPreferences().getBool('onboarding') === true);
+    restarted.unsubscribe();
+  });
+
+  it('never lets an announcement set "isLoggedIn" or "themeMode"', async () => {
+    await appPreferences().setBool('isLoggedIn', false);
+    await be.firestore.setDoc(doc(upgradePath('a')), announcement('a', { type: 'isLoggedIn' }));
+    await be.firestore.setDoc(doc(upgradePath('b')), announcement('b', { type: 'themeMode' }));
+    await be.firestore.setDoc(doc(upgradePath('c')), announcement('c', { type: 'promotion' }));
+    const w = watch();
+    await until(() => appPreferences().getBool('promotion') === true);
+    expect(appPreferences().getBool('isLoggedIn')).toBe(false);
+    expect(appPreferences().containsKey('themeMode')).toBe(false);
+    w.unsubscribe();
+  });
+
+  it('keeps its last list when a result cannot be read', async () => {
+    await be.firestore.setDoc(doc(upgradePath('a')), announcement('a'));
+    const w = watch();
+    await until(() => w.ids()?.join() === 'a');
+    await be.firestore.setDoc(doc(upgradePath('b')), announcement('b', { slides: [{ title: 'only' }] }));
+    await settle();
+    expect(w.ids()).toEqual(['a']);
+    w.unsubscribe();
+  });
+
+  it('gives an empty list when nothing is released', async () => {
+    const w = watch();
+    await until(() => w.ids()?.length === 0);
+    w.unsubscribe();
+  });
+});

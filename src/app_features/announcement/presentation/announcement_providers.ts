@@ -1,0 +1,51 @@
+import { atom } from 'jotai';
+import { appRouteControllerProvider } from '@/app_core/app_routes/app_route_controller_provider';
+import type { AsyncValue } from '@/app_core/app_widgets/async_value_widget';
+import { backend } from '@/platform/backend';
+import { debugLog } from '@/platform/log';
+import { appPreferences } from '@/platform/storage';
+import { AnnouncementRepositoryImpl } from '../data/announcement_repository_impl';
+import type { Announcement } from '../domain/announcement';
+import type { AnnouncementRepository } from '../domain/announcement_repository';
+import { AnnouncementPreferences } from './announcement_preferences';
+
+export const announcementRepositoryProvider = atom<AnnouncementRepository>(
+  () => new AnnouncementRepositoryImpl(() => backend().firestore),
+);
+
+const appliedPreferencesProvider = atom(
+  (get) =>
+    new AnnouncementPreferences({
+      prefs: appPreferences,
+      saveToPrefs: (key, value) => get(appRouteControllerProvider).saveToPrefs(key, value),
+    }),
+);
+
+const releasedCell = atom<AsyncValue<Announcement[]>>({ state: 'loading' });
+
+/** Every released announcement; each sets the preference named after its type, once. */
+export const releasedAnnouncementProvider = atom(
+  (get) => get(releasedCell),
+  (get, set): (() => void) => {
+    const preferences = get(appliedPreferencesProvider);
+    return get(announcementRepositoryProvider).followReleased(
+      (list) => {
+        set(releasedCell, { state: 'hasData', data: list });
+        preferences.apply(list).catch((error: unknown) => debugLog('releasedAnnouncementProvider -', error));
+      },
+      // A failed or unreadable result keeps the last list; watchers never see the error.
+      (error) => debugLog('releasedAnnouncementProvider -', error),
+    );
+  },
+);
+
+// Followed while watched; the root view watches it for the life of the app.
+releasedAnnouncementProvider.onMount = (follow) => follow();
+
+/** The current slide of the upgrade page. */
+export const currentIndeProvider = atom(0);
+
+/** Loads the newest upgrade announcement; each page that opens loads it anew (see `useFuture`). */
+export const fetchLastReleasedAnnouncementProvider = atom(
+  (get) => () => get(announcementRepositoryProvider).fetchLastReleasedAnnouncement(),
+);
