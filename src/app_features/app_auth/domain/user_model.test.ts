@@ -1,3 +1,4 @@
+import { Timestamp } from '@/platform/backend';
 import { UserModel } from './user_model';
 import { member, memberFields } from './user_model_fixture';
 
@@ -6,10 +7,7 @@ beforeEach(() => jest.spyOn(Date.prototype, 'getTimezoneOffset').mockReturnValue
 afterEach(() => jest.restoreAllMocks());
 
 /** A database timestamp at a whole UTC second, plus nanoseconds. */
-const utc = (iso: string, nanoseconds = 0) => {
-  const seconds = Date.parse(iso) / 1000;
-  return { seconds, nanoseconds, toDate: () => new Date(seconds * 1000 + nanoseconds / 1e6) };
-};
+const utc = (iso: string, nanoseconds = 0) => new Timestamp(Date.parse(iso) / 1000, nanoseconds);
 
 /** A member document as the repository writes it: three dates as timestamps. */
 function document(changes: Record<string, unknown> = {}): Record<string, unknown> {

@@ -1,4 +1,5 @@
-import { type TimestampParts, timestampDateTimeText } from '@/app_core/app_util/date_time_text';
+import { timestampDateTimeText } from '@/app_core/app_util/date_time_text';
+import { Timestamp } from '@/platform/backend';
 
 /** Every field of a member record, in the order the record declares them. */
 export interface UserModelFields {
@@ -102,16 +103,10 @@ const FIELD_NAMES: readonly FieldName[] = [
   'appBuildNumber',
 ];
 
-function isTimestamp(value: unknown): value is TimestampParts {
-  if (typeof value !== 'object' || value === null) return false;
-  const v = value as { seconds?: unknown; nanoseconds?: unknown; toDate?: unknown };
-  return Number.isInteger(v.seconds) && Number.isInteger(v.nanoseconds) && typeof v.toDate === 'function';
-}
-
 function describe(value: unknown): string {
   if (value === undefined || value === null) return 'nothing';
   if (Array.isArray(value)) return 'a list';
-  if (isTimestamp(value)) return 'a timestamp';
+  if (value instanceof Timestamp) return 'a timestamp';
   return `a ${typeof value}`;
 }
 
@@ -168,7 +163,7 @@ class MapReader {
   /** A date stored as a timestamp or as date-time text. */
   date(key: string): string {
     const v = this.get(key);
-    if (isTimestamp(v)) return timestampDateTimeText(v);
+    if (v instanceof Timestamp) return timestampDateTimeText(v);
     if (typeof v !== 'string') fail(key, 'a timestamp or a text', v);
     return v;
   }

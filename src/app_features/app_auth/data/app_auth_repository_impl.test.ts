@@ -1,0 +1,268 @@
+import { createStore } from 'jotai';
+import { doc, setBackend, Timestamp } from '@/platform/backend';
+import { createInProcessBackend, type InProcessBackend } from '@/platform/backend/in_process/in_process_backend';
+import { captureDebugLog, type DebugLogCapture } from '@/platform/log';
+import type { NewUser } from '../domain/app_auth_repository';
+import { member } from '../domain/user_model_fixture';
+import { appAuthRepoProvider } from './app_auth_repo_provider';
+import { AppAuthRepositoryImpl, USERS_COLLECTION } from './app_auth_repository_impl';
+
+let backend: InProcessBackend;
+let repo: AppAuthRepositoryImpl;
+let log: DebugLogCapture;
+
+beforeEach(() => {
+  backend = createInProcessBackend();
+  repo = new AppAuthRepositoryImpl(backend.firestore, backend.functions);
+  log = captureDebugLog();
+});
+afterEach(async () => {
+  log.stop();
+  await backend.close();
+});
+
+const userDoc = (email: string) => doc(USERS_COLLECTION, email);
+const stored = async (email: string) => (await backend.firestore.getDoc(userDoc(email))).data();
+const seed = (email: string, data: Record<string, unknown>) =>
+  backend.firestore.setDoc(userDoc(email), data as Parameters<typeof backend.firestore.setDoc>[1]);
+
+/** A member document as another client leaves it, with keys this app does not own. */
+function memberDocument(changes: Parameters<typeof member>[0] = {}): Record<string, unknown> {
+  return {
+    ...member(changes).toMap(),
+    enableAutoCoinDeduction: true,
+    createdOn: Timestamp.fromMillis(Date.UTC(2024, 11, 6, 10)),
+    articleRole: 'reader',
+    articlesId: ['a1'],
+  };
+}
+
+const newUser: NewUser = {
+  userId: 'uid-9',
+  firstName: 'Eva',
+  lastName: 'Ruiz',
+  email: 'eva@example.com',
+  gender: 'Female',
+  country: 'Peru',
+  deviceInfo: 'device-9',
+  appVersion: '1.3.0',
+  appBuildNumber: '50',
+};
+
+const DATE_TIME_TEXT = /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}(\d{3})?$/;
+
+describe('reading members', () => {
+  test('getUserByEmail reads a member and gives null for a missing or unreadable document', async () => {
+    await seed('ana@example.com', memberDocument());
+    await seed('old@example.com', { ...memberDocument(), bio: null });
+    expect(await repo.getUserByEmail('ana@example.com')).toMatchObject({ email: 'ana@example.com', currentCoins: 120 });
+    expect(await repo.getUserByEmail('nobody@example.com')).toBeNull();
+    expect(await repo.getUserByEmail('old@example.com')).toBeNull();
+    expect(log.lines).toContain('doc.exists: false');
+    expect(log.lines.some((l) => l.startsWith('getUserByEmail data: ') && l.includes('"bio"'))).toBe(true);
+  });
+
+  test('looks members up by the trimmed, lower-cased e-mail', async () => {
+    await seed('ana@example.com', memberDocument());
+    expect(await repo.getUserByEmail('  Ana@Example.com ')).toMatchObject({ userId: 'uid-1' });
+  });
+
+  test.each([['ana@example.com/content_views/v1'], ['..'], ['']])(
+    'refuses the e-mail %p before touching the database',
+    async (email) => {
+      await seed('ana@example.com', memberDocument());
+      expect(await repo.getUserByEmail(email)).toBeNull();
+      expect(await repo.updateUserRole(email, ['admin'])).toBe(false);
+      expect(await repo.updatePasscodeStatus(email)).toBeNull();
+      expect(await repo.addNewUser({ ...newUser, email })).toBeNull();
+      expect((await stored('ana@example.com'))?.roles).toEqual(['agent', 'author']);
+    },
+  );
+});
+
+describe('registration writes', () => {
+  test('addNewUser writes the registration defaults and gives the member back', async () => {
+    const user = await repo.addNewUser(newUser);
+    const data = await stored('eva@example.com');
+    expect(Object.keys(data ?? {}).sort()).toHaveLength(34);
+    expect(data).not.toHaveProperty('stripeCustomerId');
+    expect(data).not.toHaveProperty('region');
+    expect(data).toMatchObject({
+      userId: 'uid-9',
+      email: 'eva@example.com',
+      firstName: 'Eva',
+      middleName: '',
+      lastName: 'Ruiz',
+      fullName: 'Eva Ruiz',
+      gender: 'Female',
+      country: 'Peru',
+      deviceInfo: 'device-9',
+      phoneNumber: '',
+      bio: '',
+      roles: [],
+      isUserActive: true,
+      isUserLoggedIn: true,
+      enableAutoCoinDeduction: true,
+      isUserVerified: false,
+      countFakeReceipt: 0,
+      currentBalance: 0.00001,
+      currentCoins: 0,
+      bonusCoins: 0,
+      currencyType: '',
+      isIOSDeviceLoggin: false,
+      enableStripeLinkPayment: true,
+      isPasscodeEnabled: true,
+      appVersion: '1.3.0',
+      appBuildNumber: '50',
+    });
+    for (const key of ['createdOn', 'initialDepositDate', 'lastDepositDate']) {
+      expect(data?.[key]).toBeInstanceOf(Timestamp);
+    }
+    expect(data?.lastUpdated).toMatch(DATE_TIME_TEXT);
+    expect(user).toMatchObject({ email: 'eva@example.com', currentBalance: 0.00001, isPasscodeEnabled: true });
+    expect(user?.createdOn).toMatch(DATE_TIME_TEXT);
+  });
+
+  test('updateUser keeps what an existing member has and writes what the record owns', async () => {
+    await seed('ana@example.com', {
+      ...memberDocument({ bio: 'About me' }),
+      region: 'Africa',
+      stripeCustomerId: 'cus_1',
+    });
+    const before = await stored('ana@example.com');
+    const record = member({ firstName: 'Anna', fullName: 'Anna Diaz', gender: 'Other', country: 'Niger' });
+    const user = await repo.updateUser(record.copyWith({ currentCoins: 0 }));
+    const data = await stored('ana@example.com');
+    expect(data).toMatchObject({
+      currentCoins: 120,
+      roles: ['agent', 'author'],
+      bio: 'About me',
+      currentBalance: 12.5,
+      enableAutoCoinDeduction: true,
+      firstName: 'Anna',
+      fullName: 'Anna Diaz',
+      gender: 'Other',
+      country: 'Niger',
+      deviceInfo: 'device-1',
+      isPasscodeEnabled: false,
+      region: 'Africa',
+      stripeCustomerId: 'cus_1',
+      articleRole: 'reader',
+      articlesId: ['a1'],
+    });
+    expect(data?.createdOn).toEqual(before?.createdOn);
+    expect(user).toMatchObject({ currentCoins: 120, firstName: 'Anna' });
+  });
+
+  test('updateUser of a member without a document creates all 34 keys', async () => {
+    await repo.updateUser(member({ email: 'new@example.com' }));
+    const data = await stored('new@example.com');
+    expect(Object.keys(data ?? {})).toHaveLength(34);
+    expect(data).toMatchObject({ currentCoins: 0, roles: [], enableAutoCoinDeduction: false, appVersion: '' });
+  });
+
+  test('updatePasscodeStatus switches the passcode on and reads the member back', async () => {
+    await seed('ana@example.com', { ...memberDocument(), isPasscodeEnabled: false });
+    expect(await repo.updatePasscodeStatus('ana@example.com')).toMatchObject({ isPasscodeEnabled: true });
+  });
+});
+
+describe('changing members', () => {
+  test('updateProfile writes the profile keys only, and fails on a deleted document', async () => {
+    await seed('ana@example.com', memberDocument());
+    const edited = member({ firstName: 'Anna', bio: 'New', phoneNumber: '1', currentCoins: 0, roles: [] });
+    expect(await repo.updateProfile(edited)).toBe(true);
+    expect(await stored('ana@example.com')).toMatchObject({
+      firstName: 'Anna',
+      bio: 'New',
+      phoneNumber: '1',
+      currentCoins: 120,
+      roles: ['agent', 'author'],
+    });
+    await backend.firestore.deleteDoc(userDoc('ana@example.com'));
+    expect(await repo.updateProfile(edited)).toBe(false);
+    expect(await stored('ana@example.com')).toBeUndefined();
+  });
+
+  test('roles and the deduction switch change on an existing member only', async () => {
+    await seed('ana@example.com', memberDocument());
+    expect(await repo.addUserRole('ana@example.com', 'agent')).toBe(true);
+    expect((await stored('ana@example.com'))?.roles).toEqual(['agent', 'author']);
+    expect(await repo.addUserRole('ana@example.com', 'content-manager')).toBe(true);
+    expect((await stored('ana@example.com'))?.roles).toEqual(['agent', 'author', 'content-manager']);
+    expect(await repo.updateUserRole('ana@example.com', ['admin'])).toBe(true);
+    expect((await stored('ana@example.com'))?.roles).toEqual(['admin']);
+    expect(await repo.updateUserAutoDeductio('ana@example.com', false)).toBe(true);
+    expect((await stored('ana@example.com'))?.enableAutoCoinDeduction).toBe(false);
+
+    expect(await repo.addUserRole('nobody@example.com', 'agent')).toBe(false);
+    expect(await repo.updateUserAutoDeductio('nobody@example.com', true)).toBe(false);
+    expect(await stored('nobody@example.com')).toBeUndefined();
+  });
+});
+
+describe('getLocalAgent', () => {
+  test('gives the agent of the country whose e-mail sorts first', async () => {
+    await seed('zed@example.com', memberDocument({ email: 'zed@example.com', roles: ['agent'], country: 'Chad' }));
+    await seed('bea@example.com', memberDocument({ email: 'bea@example.com', roles: ['agent'], country: 'Chad' }));
+    await seed('cid@example.com', memberDocument({ email: 'cid@example.com', roles: ['admin'], country: 'Chad' }));
+    await seed('dan@example.com', memberDocument({ email: 'dan@example.com', roles: ['agent'], country: 'Peru' }));
+    expect((await repo.getLocalAgent('Chad'))?.email).toBe('bea@example.com');
+  });
+
+  test('without an agent gives nothing and says so', async () => {
+    await seed('cid@example.com', memberDocument({ email: 'cid@example.com', roles: ['admin'], country: 'Chad' }));
+    expect(await repo.getLocalAgent('Chad')).toBeNull();
+    expect(log.lines).toContain('No user found with role: agent and country: Chad');
+  });
+});
+
+describe('resetPassword', () => {
+  test('passes the reply of the reset function on, and the mail goes out', async () => {
+    await backend.auth.createUser('ana@example.com', 'secret-123');
+    await backend.auth.signOut();
+    const reply = await repo.resetPassword('ana@example.com');
+    expect(reply).toMatchObject({ success: true });
+    expect(typeof reply.code).toBe('string');
+    expect(typeof reply.message).toBe('string');
+    expect(backend.services.outbox.list({ to: 'ana@example.com' })).toHaveLength(1);
+  });
+
+  test('an unknown address gets the code the reset page shows', async () => {
+    expect(await repo.resetPassword('nobody@example.com')).toMatchObject({ success: false, code: 'USER_NOT_FOUND' });
+  });
+
+  test('a failing call gives the unexpected-error reply', async () => {
+    const failing = new AppAuthRepositoryImpl(backend.firestore, {
+      call: async () => {
+        throw new Error('network down');
+      },
+    });
+    const odd = new AppAuthRepositoryImpl(backend.firestore, { call: async () => ['not', 'a', 'map'] });
+    const expected = {
+      success: false,
+      code: 'UNEXPECTED_ERROR',
+      message: 'An unexpected error occurred. Please try again later.',
+    };
+    expect(await failing.resetPassword('ana@example.com')).toEqual(expected);
+    expect(await odd.resetPassword('ana@example.com')).toEqual(expected);
+  });
+});
+
+test('an agent document that does not read is logged with its stack', async () => {
+  await seed('bea@example.com', { ...memberDocument({ roles: ['agent'] }), currentCoins: 'many' });
+  expect(await repo.getLocalAgent('Chad')).toBeNull();
+  expect(log.lines.some((l) => l.startsWith('Error in getLocalAgent: ') && l.includes('"currentCoins"'))).toBe(true);
+  expect(log.lines.some((l) => l.startsWith('Stack Trace: '))).toBe(true);
+});
+
+test('appAuthRepoProvider works on the app backend', async () => {
+  setBackend(backend);
+  try {
+    await seed('ana@example.com', memberDocument());
+    const fromProvider = createStore().get(appAuthRepoProvider);
+    expect(await fromProvider.getUserByEmail('ana@example.com')).toMatchObject({ userId: 'uid-1' });
+  } finally {
+    setBackend(null);
+  }
+});
