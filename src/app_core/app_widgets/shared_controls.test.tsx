@@ -13,6 +13,9 @@ import { defaultSongPicture, SongThumbnil } from './song_thumbnil';
 import { DefaultTextField, TextFieldWidget, TextFieldWithButton } from './text_fields';
 import { DefaulLebel, TranslatableText } from './translatable_text';
 
+// The icon font counts as loaded, so icons draw at once instead of re-rendering later.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
 const strings = { save: 'Save', email: 'E-mail', emailHint: 'you@example.com' };
 
 describe('translated texts', () => {
@@ -195,7 +198,7 @@ describe('bars, groups and tiles', () => {
     goBack.mockRestore();
   });
 
-  test('a container shows its title above its tiles; a tile tap runs its action', () => {
+  test('a container shows its title above its tiles; a tile tap runs its action', async () => {
     const onTap = jest.fn();
     render(
       <ProfileContainer title="Account">
@@ -225,7 +228,7 @@ describe('pictures', () => {
     expect(screen.queryByTestId('image-shimmer')).toBeNull();
   });
 
-  test('ImageThumbnil that fails logs the error and shows the error box', () => {
+  test('ImageThumbnil that fails logs the error and shows the error box', async () => {
     const log = captureDebugLog();
     render(<ImageThumbnil imageUrl="http://127.0.0.1/pics/missing.png" />);
     fireEvent(screen.getByTestId('image-picture'), 'error', { nativeEvent: { error: 'HTTP 404' } });

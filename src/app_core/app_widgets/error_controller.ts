@@ -1,0 +1,7 @@
+import { atom } from 'jotai';
+
+/** A hook for error reports; it has no behaviour of its own. */
+export class ErrorController {}
+
+/** One ErrorController per store, made on first read. */
+export const errorControllerProvider = atom(() => new ErrorController());
