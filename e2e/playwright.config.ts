@@ -2,6 +2,8 @@ import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './chromium_path';
 
 const webPort = Number(process.env.E2E_WEB_PORT ?? 8091);
+// The web export talks to EXPO_PUBLIC_LOCAL_BACKEND_URL, by default this port.
+const backendPort = Number(process.env.LOCAL_BACKEND_PORT ?? 8787);
 
 export default defineConfig({
   testDir: '.',
@@ -38,6 +40,17 @@ export default defineConfig({
       command: `node ../scripts/serve_web.mjs ../dist`,
       env: { WEB_PORT: String(webPort) },
       url: `http://127.0.0.1:${webPort}/`,
+      reuseExistingServer: !process.env.CI,
+      timeout: 60_000,
+    },
+    {
+      command: 'npx tsx ../local-backend/src/server/main.ts',
+      env: {
+        LOCAL_BACKEND_PORT: String(backendPort),
+        LOCAL_BACKEND_DATA: process.env.E2E_BACKEND_DATA ?? '.tmp/e2e-backend',
+        WEB_PORT: String(webPort),
+      },
+      url: `http://127.0.0.1:${backendPort}/health`,
       reuseExistingServer: !process.env.CI,
       timeout: 60_000,
     },

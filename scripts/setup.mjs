@@ -54,6 +54,8 @@ export function ensureChromium() {
 
 export const expoEnv = { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: '1' };
 
-export function exportWeb() {
-  return run('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist', '--clear'], { env: expoEnv });
+export function exportWeb(env = {}) {
+  return run('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist', '--clear'], {
+    env: { ...expoEnv, ...env },
+  });
 }

@@ -1,19 +1,25 @@
-// Starts the app for a person: installs what is missing, builds the web app
-// and serves it, and prints where to open it.
+// Starts the app for a person: installs what is missing, starts the local
+// backend, builds the web app and serves it, and prints where to open it.
 import { join } from 'node:path';
+import { startBackend } from './backend.mjs';
 import { startWebServer } from './serve_web.mjs';
 import { ensurePackages, exportWeb, root } from './setup.mjs';
 
 ensurePackages();
-if (!exportWeb()) {
+const port = Number(process.env.WEB_PORT ?? 8081);
+const backend =
+  process.env.EXPO_PUBLIC_BACKEND === 'firebase' ? null : await startBackend({ env: { WEB_PORT: String(port) } });
+if (!exportWeb(backend ? { EXPO_PUBLIC_LOCAL_BACKEND_URL: backend.url } : {})) {
   console.error('The web build failed.');
+  await backend?.stop();
   process.exit(1);
 }
-const port = Number(process.env.WEB_PORT ?? 8081);
 const { url, server } = await startWebServer({ root: join(root, 'dist'), port });
 console.log(`\nVamoli+ is running at ${url}\n`);
-const stop = () => {
+if (backend) console.log(`Local backend at ${backend.url}; dev outbox at ${backend.url}/dev/outbox.html\n`);
+const stop = async () => {
   server.close();
+  await backend?.stop();
   process.exit(0);
 };
 process.on('SIGINT', stop);

@@ -46,6 +46,8 @@ check('web export', exported);
 if (exported && ensureChromium()) {
   const reportFile = join(root, 'e2e', 'report', 'results.json');
   rmSync(reportFile, { force: true });
+  // The browser flows start the local backend on a fresh data folder.
+  rmSync(join(root, '.tmp', 'e2e-backend'), { recursive: true, force: true });
   const e2eOk = run('npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts']);
   const report = existsSync(reportFile) ? readJson(reportFile) : null;
   if (report?.stats) {

@@ -1,0 +1,37 @@
+// Starts the local backend as a child process and waits until it answers /health.
+import { spawn } from 'node:child_process';
+import { join } from 'node:path';
+import { root } from './setup.mjs';
+
+export function backendPort() {
+  return Number(process.env.LOCAL_BACKEND_PORT ?? 8787);
+}
+
+export async function startBackend({ port = backendPort(), env = {} } = {}) {
+  const url = `http://127.0.0.1:${port}`;
+  const child = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['local-backend/src/server/main.ts'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, ...env, LOCAL_BACKEND_PORT: String(port) },
+  });
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  const deadline = Date.now() + 60_000;
+  for (;;) {
+    const ended = await Promise.race([exited.then(() => true), new Promise((r) => setTimeout(() => r(false), 200))]);
+    if (ended) throw new Error('The local backend stopped while starting');
+    try {
+      if ((await fetch(`${url}/health`)).ok) break;
+    } catch {}
+    if (Date.now() > deadline) {
+      child.kill('SIGTERM');
+      throw new Error('The local backend did not answer /health within 60 s');
+    }
+  }
+  return {
+    url,
+    stop: () => {
+      if (child.exitCode === null) child.kill('SIGTERM');
+      return exited;
+    },
+  };
+}
