@@ -1,6 +1,5 @@
 import { expect, test } from './fixtures';
-
-const backend = `http://127.0.0.1:${process.env.LOCAL_BACKEND_PORT ?? 8787}`;
+import { backendUrl as backend, outbox } from './local_backend';
 
 test('the app page reaches the local backend from its own port, and a reset mail shows on the outbox page', async ({
   page,
@@ -15,6 +14,7 @@ test('the app page reaches the local backend from its own port, and a reset mail
     return response.json();
   }, backend);
   expect(reply).toMatchObject({ result: { success: true } });
+  expect((await outbox('member@vamoli.test'))[0]).toMatchObject({ subject: 'Reset your Vamoli+ password' });
 
   await page.goto(`${backend}/dev/outbox.html`);
   await expect(page.getByRole('heading', { name: 'Dev outbox' })).toBeVisible();

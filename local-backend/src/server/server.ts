@@ -77,6 +77,17 @@ export async function buildServer(services: LocalServices, options: ServerOption
     done(null, payload),
   );
 
+  app.setErrorHandler((error: { statusCode?: number; message: string }, _request, reply) => {
+    if (error.statusCode === 413) {
+      return reply.code(413).send({ error: { code: 'resource-exhausted', message: 'The file is too large' } });
+    }
+    if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {
+      return reply.code(error.statusCode).send({ error: { code: 'invalid-argument', message: error.message } });
+    }
+    console.error('request failed:', error);
+    return reply.code(500).send({ error: { code: 'internal', message: 'INTERNAL' } });
+  });
+
   app.get('/health', async () => ({ ok: true }));
 
   app.get('/ws', { websocket: true }, (socket) => serveDocumentSocket(socket, services.engine, services.auth));
