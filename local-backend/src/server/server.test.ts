@@ -182,6 +182,18 @@ describe('the local backend server', () => {
     if (status === 204) expect(response.headers.get('access-control-allow-origin')).toBe(origin);
   });
 
+  test('a document socket opened from a page outside this machine is refused', async () => {
+    const refused = await new Promise<number>((resolve) => {
+      const socket = new WebSocket(`${server.url.replace('http', 'ws')}/ws`, { origin: 'http://evil.example' });
+      socket.on('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0));
+      socket.on('open', () => {
+        socket.close();
+        resolve(101);
+      });
+    });
+    expect(refused).toBe(403);
+  });
+
   test('a listener survives a restart of the server and hears the writes made after it', async () => {
     const reader = client();
     const seen: unknown[] = [];

@@ -1,6 +1,6 @@
 import type { QuerySpec, WhereOp } from '../../../local-backend/src/engine/query';
 import { BackendError } from './backend_error';
-import type { DocumentData, Value } from './values';
+import { type DocumentData, Timestamp, type Value } from './values';
 
 export type { QuerySpec, WhereOp };
 export type Direction = 'asc' | 'desc';
@@ -137,7 +137,9 @@ export class DocumentSnapshot {
   get(fieldPath: string): Value | undefined {
     let value: Value | undefined = this.fields ?? undefined;
     for (const key of fieldPath.split('.')) {
-      if (value === null || typeof value !== 'object' || Array.isArray(value) || !(key in value)) return undefined;
+      if (value === null || typeof value !== 'object' || Array.isArray(value) || value instanceof Timestamp)
+        return undefined;
+      if (!Object.hasOwn(value, key)) return undefined;
       value = (value as DocumentData)[key];
     }
     return value;

@@ -128,4 +128,13 @@ describe('the in-process backend through the app interface', () => {
     expect(backend.services.outbox.list().map((m) => m.to)).toEqual(['ann@x.com']);
     expect(await codeOf(() => backend.functions.call('nothing', {}))).toBe('not-found');
   });
+
+  test('storage takes files from a signed-in caller only and gives their address', async () => {
+    const bytes = new Uint8Array([1, 2, 3]);
+    expect(await codeOf(() => backend.storage.put('images/1', bytes))).toBe('unauthenticated');
+    await backend.auth.createUser('ann@x.com', 'secret1');
+    await backend.storage.put('images/1', bytes, 'image/png');
+    expect(await backend.storage.downloadUrl('images/1')).toMatch(/\/storage\/o\/images%2F1\?token=\w+$/);
+    expect(await codeOf(() => backend.storage.downloadUrl('images/2'))).toBe('not-found');
+  });
 });

@@ -67,13 +67,16 @@ export function createInProcessBackend(options: { now?: () => number } = {}): In
   };
 
   const storage: BackendStorage = {
+    // Signed-in callers only, as the local server and Firebase's default rules have it.
     put: (path, data, contentType) =>
       guarded(async () => {
+        if (!caller()) throw toBackendError({ code: 'unauthenticated', message: 'Sign in to upload' });
         const bytes = data instanceof Uint8Array ? data : new Uint8Array(await data.arrayBuffer());
         services.storage.put(path, Buffer.from(bytes), contentType);
       }),
     downloadUrl: (path) =>
       guarded(() => {
+        if (!caller()) throw toBackendError({ code: 'unauthenticated', message: 'Sign in to read' });
         const meta = services.storage.stat(path);
         if (!meta) throw toBackendError({ code: 'not-found', message: `No object at "${path}"` });
         return `http://in-process.invalid/storage/o/${encodeURIComponent(path)}?token=${meta.token}`;

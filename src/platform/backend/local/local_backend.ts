@@ -95,12 +95,16 @@ export function createLocalBackend(options: LocalBackendOptions): Backend {
   const saved = tokens.load();
   (async () => {
     if (!saved) return;
+    // Documents act for the stored session at once; the server ignores it if it has ended.
+    connection.setToken(saved);
     try {
       state.set((await post('/auth/reload', {}, 'auth/network-request-failed', saved)).user as AuthUser, saved);
-      connection.setToken(saved);
     } catch (error) {
       // An ended session is forgotten; an unreachable server keeps it for the next start.
-      if (error instanceof BackendError && error.code !== 'auth/network-request-failed') tokens.save(null);
+      if (error instanceof BackendError && error.code !== 'auth/network-request-failed') {
+        tokens.save(null);
+        connection.setToken(null);
+      }
     }
   })().finally(markReady);
 
