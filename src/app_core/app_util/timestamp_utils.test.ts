@@ -1,4 +1,4 @@
-import { Timestamp } from '../../../local-backend/src/engine/timestamp';
+import { Timestamp } from '@/platform/backend/values';
 import { FieldData, FieldType, fieldTypeText, ValidationType, validationTypeText } from './field_data';
 import {
   formatToReadableString,

@@ -1,4 +1,4 @@
-import { Timestamp } from '../../../local-backend/src/engine/timestamp';
+import { Timestamp } from '@/platform/backend/values';
 
 /** An instant to the microsecond; JavaScript dates stop at the millisecond. */
 export class UtcDateTime {
