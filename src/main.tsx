@@ -11,6 +11,7 @@ import { appJotaiStore } from '@/app_core/app_store';
 import { AppColors, appTheme, navigationTheme } from '@/app_core/app_theme/app_theme';
 import { MessageHost } from '@/app_core/app_widgets/show_message';
 import { setUpHive } from '@/app_core/set_up_hive';
+import { backend } from '@/platform/backend';
 import { device, setDevice } from '@/platform/device';
 import { createDevice } from '@/platform/device/device_impl';
 import { debugLog, installGlobalErrorHandler } from '@/platform/log';
@@ -34,6 +35,7 @@ export async function startUp(options: StartUpOptions = {}): Promise<void> {
     debugLog('setUpHive - the local store could not be opened:', error);
   }
   await setUpStrip();
+  initialiseBackend();
   try {
     await device().setSystemBars({ navigationBarColor: AppColors.background, darkIcons: true });
   } catch (error) {
@@ -47,6 +49,17 @@ export async function setUpStrip(): Promise<void> {
     await createPaymentService().initialise(configuredPublishableKey());
   } catch (error) {
     debugLog('setUpStrip - the payment service is not available:', error);
+  }
+}
+
+/** The backend the settings choose; a failure here stops start-up with a retry. */
+export function initialiseBackend(): void {
+  debugLog('FirebaseServices - Initializing Firebase');
+  try {
+    backend();
+  } catch (error) {
+    debugLog('FirebaseServices - initialisation failed:', error);
+    throw error;
   }
 }
 
