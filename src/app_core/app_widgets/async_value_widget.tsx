@@ -3,7 +3,7 @@ import { debugLog } from '@/platform/log';
 import { ErrorMessageWidget, errorText } from './error_message_widget';
 import { LoadingShimmer } from './loading_shimmer';
 
-/** A watched asynchronous value; the same shape as jotai's `loadable`. */
+/** A watched asynchronous value: loading, its data, or an error. */
 export type AsyncValue<T> =
   | { readonly state: 'loading' }
   | { readonly state: 'hasData'; readonly data: T }
