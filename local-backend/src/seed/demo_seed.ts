@@ -1,5 +1,6 @@
 import { Timestamp } from '../engine';
 import type { LocalServices } from '../local_services';
+import { seedAppVersionsAndAnnouncements } from './app_version_seed';
 
 export interface DemoMember {
   readonly email: string;
@@ -82,6 +83,7 @@ export async function seedDemoData(services: LocalServices, password: string): P
       appBuildNumber: '',
     });
   }
+  await seedAppVersionsAndAnnouncements(services, now);
   return [...DEMO_MEMBERS];
 }
 
