@@ -4,13 +4,16 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { AppLocalizationsScope } from '@/app_core/app_I18N/app_localizations_scope';
 import { useAppLinks } from '@/app_core/app_links';
 import { navigationRef } from '@/app_core/app_routes/navigation';
 import { AppNavigator, linking, vamoliAppRouteProvider } from '@/app_core/app_routes/vamoli_app_router';
 import { appJotaiStore } from '@/app_core/app_store';
 import { AppColors, appTheme, navigationTheme } from '@/app_core/app_theme/app_theme';
+import { themeNotifierProvider } from '@/app_core/app_theme/theme_notifier';
 import { MessageHost } from '@/app_core/app_widgets/show_message';
 import { setUpHive } from '@/app_core/set_up_hive';
+import { useNotifierState } from '@/app_core/state/notifier';
 import { backend } from '@/platform/backend';
 import { device, setDevice } from '@/platform/device';
 import { createDevice } from '@/platform/device/device_impl';
@@ -68,16 +71,20 @@ type StartState = { readonly kind: 'starting' } | { readonly kind: 'ready' } | {
 /** The root view: router, theme and app links. */
 export function MyApp() {
   const router = useAtomValue(vamoliAppRouteProvider);
+  // Both theme modes draw the one dark theme; watching keeps the mode loaded.
+  useNotifierState(themeNotifierProvider);
   useAppLinks();
   return (
-    <NavigationContainer
-      ref={navigationRef}
-      theme={navigationTheme}
-      linking={linking}
-      documentTitle={{ formatter: () => 'Vamoli+' }}
-    >
-      <AppNavigator router={router} />
-    </NavigationContainer>
+    <AppLocalizationsScope>
+      <NavigationContainer
+        ref={navigationRef}
+        theme={navigationTheme}
+        linking={linking}
+        documentTitle={{ formatter: () => 'Vamoli+' }}
+      >
+        <AppNavigator router={router} />
+      </NavigationContainer>
+    </AppLocalizationsScope>
   );
 }
 
