@@ -13,13 +13,13 @@ export const announcementRepositoryProvider = atom<AnnouncementRepository>(
   () => new AnnouncementRepositoryImpl(() => backend().firestore),
 );
 
-const appliedPreferencesProvider = atom(
-  (get) =>
-    new AnnouncementPreferences({
-      prefs: appPreferences,
-      saveToPrefs: (key, value) => get(appRouteControllerProvider).saveToPrefs(key, value),
-    }),
-);
+const appliedPreferencesProvider = atom((get) => {
+  const controller = get(appRouteControllerProvider);
+  return new AnnouncementPreferences({
+    prefs: appPreferences,
+    saveToPrefs: (key, value) => controller.saveToPrefs(key, value),
+  });
+});
 
 const releasedCell = atom<AsyncValue<Announcement[]>>({ state: 'loading' });
 

@@ -9,10 +9,11 @@ import { HiveAppVersionRepoImpl } from './hive_app_version_repo_impl';
 /** The version box that start-up opened. */
 export const hiveAppVersionBoxProvider = atom<Box>(() => appStore().box(APP_VERSION_BOX));
 
+// The box is looked up on each call, so a store opened after this provider was first read is found.
 export const hiveAppVersionRepoProvider = atom<HiveAppVersionRepo>(
-  (get) =>
+  () =>
     new HiveAppVersionRepoImpl({
-      box: () => get(hiveAppVersionBoxProvider),
+      box: () => appStore().box(APP_VERSION_BOX),
       firestore: () => backend().firestore,
       installedPackage: async () => ({ version: device().appVersion(), buildNumber: device().buildNumber() }),
       now: () => new Date(),
