@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures';
 
-test('a first start opens the onboarding slides in the dark theme', async ({ page }) => {
+test('the app opens in the dark theme', async ({ page }) => {
   await page.goto('/');
   await expect(page).toHaveURL(/\/on-boarding$/);
   const background = await page.locator('body').evaluate((el) => getComputedStyle(el).backgroundColor);

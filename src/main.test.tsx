@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { go } from '@/app_core/app_routes/navigation';
+import { setBackend } from '@/platform/backend';
+import { createInProcessBackend } from '@/platform/backend/in_process/in_process_backend';
 import { captureDebugLog } from '@/platform/log';
 import { appPreferences, MemoryBacking } from '@/platform/storage';
 import { Root, startUp } from './main';
@@ -10,12 +12,14 @@ jest.mock('@/platform/device/device_impl', () => {
 });
 
 describe('start-up and root view', () => {
+  beforeEach(() => setBackend(createInProcessBackend()));
+
   test('a store that fails to open still reaches the root view', async () => {
     const backing = new MemoryBacking();
     backing.failReads = new Error('storage unavailable');
     const capture = captureDebugLog();
     render(<Root start={() => startUp({ backing })} />);
-    expect(await screen.findByText('OnBoardingPage')).toBeTruthy();
+    expect(await screen.findByText('Get Started')).toBeTruthy();
     capture.stop();
     expect(capture.lines.some((l) => l.includes('local store could not be opened'))).toBe(true);
   });
@@ -30,7 +34,7 @@ describe('start-up and root view', () => {
     const capture = captureDebugLog();
     render(<Root start={start} />);
     fireEvent.press(await screen.findByText('Retry'));
-    expect(await screen.findByText('OnBoardingPage')).toBeTruthy();
+    expect(await screen.findByText('Get Started')).toBeTruthy();
     capture.stop();
     expect(attempts).toBe(2);
   });
@@ -42,7 +46,7 @@ describe('start-up and root view', () => {
   ])('%s', async (_name, signedIn, location, page) => {
     const backing = new MemoryBacking();
     render(<Root start={() => startUp({ backing })} />);
-    await screen.findByText('OnBoardingPage');
+    await screen.findByText('Get Started');
     await act(async () => {
       await appPreferences().setBool('onboarding', false);
       await appPreferences().setBool('isLoggedIn', signedIn);

@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { Provider as JotaiProvider, useAtomValue } from 'jotai';
+import { Provider as JotaiProvider, useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, PaperProvider, Text } from 'react-native-paper';
@@ -14,6 +14,7 @@ import { themeNotifierProvider } from '@/app_core/app_theme/theme_notifier';
 import { MessageHost } from '@/app_core/app_widgets/show_message';
 import { setUpHive } from '@/app_core/set_up_hive';
 import { useNotifierState } from '@/app_core/state/notifier';
+import { releasedAnnouncementProvider } from '@/app_features/announcement/presentation/announcement_providers';
 import { backend } from '@/platform/backend';
 import { device, setDevice } from '@/platform/device';
 import { createDevice } from '@/platform/device/device_impl';
@@ -66,6 +67,15 @@ export function initialiseBackend(): void {
   }
 }
 
+/**
+ * Keeps the released-announcement stream followed for the app's life, so each
+ * release stores its flag; its value is not root state.
+ */
+function useReleasedAnnouncementFlags(): void {
+  const store = useStore();
+  useEffect(() => store.sub(releasedAnnouncementProvider, () => undefined), [store]);
+}
+
 type StartState = { readonly kind: 'starting' } | { readonly kind: 'ready' } | { readonly kind: 'failed' };
 
 /** The root view: router, theme and app links. */
@@ -73,6 +83,7 @@ export function MyApp() {
   const router = useAtomValue(vamoliAppRouteProvider);
   // Both theme modes draw the one dark theme; watching keeps the mode loaded.
   useNotifierState(themeNotifierProvider);
+  useReleasedAnnouncementFlags();
   useAppLinks();
   return (
     <AppLocalizationsScope>

@@ -1,4 +1,7 @@
 import { atom } from 'jotai';
+import { appJotaiStore } from '@/app_core/app_store';
+import { hiveAppVersionRepoProvider } from '@/app_features/app_version/data/hive_app_version_repo_provider';
+import { appVesionProvider } from '@/app_features/app_version/presentation/app_vesion_provider';
 import { appPreferences } from '@/platform/storage';
 import { AppRouteController } from './app_route_controller';
 
@@ -8,9 +11,10 @@ export interface VersionHooks {
   initAppVersion(): Promise<boolean>;
 }
 
+/** The app-version check of the store the router runs in. */
 export const versionHooksProvider = atom<VersionHooks>({
-  isVersionOutdated: async () => 'none',
-  initAppVersion: async () => true,
+  isVersionOutdated: () => appVesionProvider.notifier().isVersionOutdated(),
+  initAppVersion: () => appJotaiStore.get(hiveAppVersionRepoProvider).initAppVersion(),
 });
 
 export const appRouteControllerProvider = atom((get) => {

@@ -1,0 +1,34 @@
+import { expect, type Page, test } from './fixtures';
+
+async function finishOnboarding(page: Page) {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/on-boarding$/);
+  for (const button of ['Get Started', 'Next', 'Next', 'Finish']) {
+    await page.getByText(button, { exact: true }).click();
+  }
+  await expect(page).toHaveURL(/\/base$/);
+}
+
+test('a first start shows the onboarding slides, and finishing them opens the base page', async ({ page }) => {
+  await finishOnboarding(page);
+  await expect(page.getByText('AppBasePage')).toBeVisible();
+});
+
+test('after onboarding, a guest typing /balance ends on /base, and reloading /base stays there', async ({ page }) => {
+  await finishOnboarding(page);
+  await page.goto('/balance');
+  await expect(page).toHaveURL(/\/base$/);
+  await expect(page.getByText('AppBasePage')).toBeVisible();
+  await page.reload();
+  await expect(page).toHaveURL(/\/base$/);
+  await expect(page.getByText('AppBasePage')).toBeVisible();
+});
+
+test('a guest reaches the sign-in address and the onboarding does not come back', async ({ page }) => {
+  await finishOnboarding(page);
+  await page.goto('/login');
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByText('LoginPage')).toBeVisible();
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/base$/);
+});
