@@ -1,5 +1,5 @@
 import { useAtomValue } from 'jotai';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { canGoBack, goBack } from '@/app_core/app_routes/navigation';
 import { AppColors } from '@/app_core/app_theme/app_theme';
@@ -7,29 +7,16 @@ import { AsyncValueWidget } from '@/app_core/app_widgets/async_value_widget';
 import { PrimaryButton } from '@/app_core/app_widgets/buttons';
 import type { Announcement } from '../domain/announcement';
 import { currentIndeProvider, fetchLastReleasedAnnouncementProvider } from './announcement_providers';
-import { SlidePager, SliderBadge, SliderBadges } from './slide_pager';
+import { PictureSlide, SlidePager, SliderBadge, SliderBadges } from './slide_pager';
 import { useFuture } from './use_future';
 import { useSlideIndex } from './use_slide_index';
 
-export function AppUpgradeSlider({
-  title,
-  message,
-  imageUrl,
-}: {
+export function AppUpgradeSlider(props: {
   readonly title: string;
   readonly message: string;
   readonly imageUrl: string;
 }) {
-  return (
-    <View style={styles.slide}>
-      <Image source={{ uri: imageUrl }} style={StyleSheet.absoluteFill} resizeMode="cover" />
-      <View style={[StyleSheet.absoluteFill, styles.shade]} />
-      <View style={styles.texts}>
-        <Text style={styles.title}>{title}</Text>
-        <Text style={styles.message}>{message}</Text>
-      </View>
-    </View>
-  );
+  return <PictureSlide {...props} />;
 }
 
 export function AppUpgradeSliderBadge({ index }: { readonly index: number }) {
@@ -88,7 +75,7 @@ export function AppUpgradePage() {
             <Slides announcement={announcement} />
           ) : (
             <View style={styles.center}>
-              <Text style={styles.message}>no data</Text>
+              <Text style={styles.noData}>no data</Text>
             </View>
           )
         }
@@ -102,11 +89,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  slide: { flex: 1, justifyContent: 'flex-end' },
-  shade: { backgroundColor: 'rgba(0,0,0,0.45)' },
-  texts: { alignItems: 'center', paddingHorizontal: 24, marginBottom: 180 },
-  title: { color: AppColors.text, fontSize: 28, fontWeight: '700', textAlign: 'center', marginBottom: 12 },
-  message: { color: 'rgba(255,255,255,0.7)', fontSize: 16, textAlign: 'center' },
+  noData: { color: 'rgba(255,255,255,0.7)', fontSize: 16, textAlign: 'center' },
   titleBar: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: 'transparent' },
   bottom: { position: 'absolute', left: 16, right: 16, bottom: 40 },
 });

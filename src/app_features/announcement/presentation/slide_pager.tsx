@@ -1,10 +1,12 @@
 import { forwardRef, type ReactNode, useImperativeHandle, useRef, useState } from 'react';
 import {
+  Image,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   ScrollView,
   StyleSheet,
+  Text,
   useWindowDimensions,
   View,
 } from 'react-native';
@@ -112,4 +114,34 @@ const styles = StyleSheet.create({
   dot: { marginRight: 2, backgroundColor: AppColors.accent },
   activeDot: { width: 20, height: 10, borderRadius: 4 },
   otherDot: { width: 10, height: 10, borderRadius: 5, opacity: 0.6 },
+});
+
+/** A slide over a network picture, darkened so its texts stay readable. */
+export function PictureSlide({
+  title,
+  message,
+  imageUrl,
+}: {
+  readonly title: string;
+  readonly message: string;
+  readonly imageUrl: string;
+}) {
+  return (
+    <View style={slideStyles.slide}>
+      <Image source={{ uri: imageUrl }} style={StyleSheet.absoluteFill} resizeMode="cover" />
+      <View style={[StyleSheet.absoluteFill, slideStyles.shade]} />
+      <View style={slideStyles.texts}>
+        <Text style={slideStyles.title}>{title}</Text>
+        <Text style={slideStyles.message}>{message}</Text>
+      </View>
+    </View>
+  );
+}
+
+const slideStyles = StyleSheet.create({
+  slide: { flex: 1, justifyContent: 'flex-end' },
+  shade: { backgroundColor: 'rgba(0,0,0,0.45)' },
+  texts: { alignItems: 'center', paddingHorizontal: 24, marginBottom: 180 },
+  title: { color: AppColors.text, fontSize: 28, fontWeight: '700', textAlign: 'center', marginBottom: 12 },
+  message: { color: 'rgba(255,255,255,0.7)', fontSize: 16, textAlign: 'center' },
 });

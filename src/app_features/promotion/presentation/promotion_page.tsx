@@ -1,37 +1,29 @@
 import { useAtomValue, useStore } from 'jotai';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { appRouteControllerProvider } from '@/app_core/app_routes/app_route_controller_provider';
 import { pushPath } from '@/app_core/app_routes/navigation';
 import { AppColors } from '@/app_core/app_theme/app_theme';
 import { AsyncValueWidget } from '@/app_core/app_widgets/async_value_widget';
 import { PrimaryButton } from '@/app_core/app_widgets/buttons';
 import { TransparentTitleBar } from '@/app_features/announcement/presentation/app_upgrade_page';
-import { SlidePager, SliderBadge, SliderBadges } from '@/app_features/announcement/presentation/slide_pager';
+import {
+  PictureSlide,
+  SlidePager,
+  SliderBadge,
+  SliderBadges,
+} from '@/app_features/announcement/presentation/slide_pager';
 import { useFuture } from '@/app_features/announcement/presentation/use_future';
 import { useSlideIndex } from '@/app_features/announcement/presentation/use_slide_index';
 import { debugLog } from '@/platform/log';
 import type { Promotion } from '../domain/promotion';
 import { currentIndeProvider, fetchPromotionsProvider } from './promotion_providers';
 
-export function PromotionSlider({
-  title,
-  message,
-  imageUrl,
-}: {
+export function PromotionSlider(props: {
   readonly title: string;
   readonly message: string;
   readonly imageUrl: string;
 }) {
-  return (
-    <View style={styles.slide}>
-      <Image source={{ uri: imageUrl }} style={StyleSheet.absoluteFill} resizeMode="cover" />
-      <View style={[StyleSheet.absoluteFill, styles.shade]} />
-      <View style={styles.texts}>
-        <Text style={styles.title}>{title}</Text>
-        <Text style={styles.message}>{message}</Text>
-      </View>
-    </View>
-  );
+  return <PictureSlide {...props} />;
 }
 
 export function PromotionSliderBadge({ index }: { readonly index: number }) {
@@ -87,10 +79,5 @@ export function PromotionPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
   fill: { flex: 1 },
-  slide: { flex: 1, justifyContent: 'flex-end' },
-  shade: { backgroundColor: 'rgba(0,0,0,0.45)' },
-  texts: { alignItems: 'center', paddingHorizontal: 24, marginBottom: 180 },
-  title: { color: AppColors.text, fontSize: 28, fontWeight: '700', textAlign: 'center', marginBottom: 12 },
-  message: { color: 'rgba(255,255,255,0.7)', fontSize: 16, textAlign: 'center' },
   bottom: { position: 'absolute', left: 16, right: 16, bottom: 40 },
 });
