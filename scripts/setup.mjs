@@ -18,7 +18,9 @@ export function ensurePackages() {
   const stale = !existsSync(marker) || statSync(lock).mtimeMs > statSync(marker).mtimeMs;
   if (stale || !existsSync(sqlite)) {
     console.log('Installing packages (npm ci)...');
-    if (!run('npm', ['ci', '--no-audit', '--no-fund'])) throw new Error('npm ci failed');
+    // JOBS lets node-gyp compile the SQLite addon on every core
+    const env = { ...process.env, JOBS: process.env.JOBS ?? 'max' };
+    if (!run('npm', ['ci', '--no-audit', '--no-fund'], { env })) throw new Error('npm ci failed');
   }
 }
 
