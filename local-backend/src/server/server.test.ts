@@ -168,6 +168,22 @@ describe('the local backend server', () => {
     expect(await codeOf(() => app.storage.downloadUrl('images/none'))).toBe('not-found');
   });
 
+  test('storage gives back the exact bytes of a file whatever its content type', async () => {
+    const app = client();
+    await app.auth.signIn('member@vamoli.test', '123456');
+    const files = [
+      ['text/plain', 'hello'],
+      ['application/json', '{ "a" :  1 }'],
+      ['image/png', '\u0089PNG'],
+    ] as const;
+    const served: string[] = [];
+    for (const [type, text] of files) {
+      await app.storage.put(`files/${type.replace('/', '_')}`, new TextEncoder().encode(text), type);
+      served.push(await (await fetch(await app.storage.downloadUrl(`files/${type.replace('/', '_')}`))).text());
+    }
+    expect(served).toEqual(files.map(([, text]) => text));
+  });
+
   test.each([
     ['http://127.0.0.1:8081', 204],
     ['http://localhost:19006', 204],

@@ -159,15 +159,22 @@ export async function buildServer(services: LocalServices, options: ServerOption
     checkObjectPath(decodeURIComponent((request.params as { '*': string })['*']));
   const downloadUrl = (path: string, token: string) =>
     `${options.publicUrl()}/storage/o/${encodeURIComponent(path)}?token=${token}`;
-  app.put('/storage/upload/*', async (request, reply) => {
-    try {
-      if (!services.auth.currentUser(bearer(request))) throw new HttpsError('unauthenticated', 'Sign in to upload');
-      const bytes = Buffer.isBuffer(request.body) ? request.body : Buffer.from(JSON.stringify(request.body ?? ''));
-      const meta = services.storage.put(objectPath(request), bytes, request.headers['content-type']);
-      return { path: meta.path, downloadUrl: downloadUrl(meta.path, meta.token) };
-    } catch (error) {
-      return fail(reply, error);
-    }
+  // Uploads keep their bytes exactly: in this scope no parser reads JSON or text bodies.
+  await app.register(async (uploads) => {
+    uploads.removeAllContentTypeParsers();
+    uploads.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: services.storage.maxBytes }, (_req, raw, done) =>
+      done(null, raw),
+    );
+    uploads.put('/storage/upload/*', async (request, reply) => {
+      try {
+        if (!services.auth.currentUser(bearer(request))) throw new HttpsError('unauthenticated', 'Sign in to upload');
+        const bytes = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
+        const meta = services.storage.put(objectPath(request), bytes, request.headers['content-type']);
+        return { path: meta.path, downloadUrl: downloadUrl(meta.path, meta.token) };
+      } catch (error) {
+        return fail(reply, error);
+      }
+    });
   });
   app.get('/storage/url/*', async (request, reply) => {
     try {
