@@ -210,6 +210,22 @@ describe('the local backend server', () => {
     expect(refused).toBe(403);
   });
 
+  test('a listener stopped before the socket opened is never started on the server', async () => {
+    const frames: string[] = [];
+    const recording: SocketFactory = (url) => {
+      const socket = new WebSocket(url);
+      socket.on('message', (data) => frames.push(String(data)));
+      return socket as never;
+    };
+    const app = createLocalBackend({ url: server.url, socketFactory: recording });
+    clients.push(app);
+    const stop = app.firestore.onDocSnapshot(doc('things/a'), () => {});
+    stop();
+    await app.firestore.setDoc(doc('things/a'), { n: 1 });
+    await app.firestore.getDoc(doc('things/a'));
+    expect(frames.filter((f) => f.includes('"listen"'))).toEqual([]);
+  });
+
   test('a listener survives a restart of the server and hears the writes made after it', async () => {
     const reader = client();
     const seen: unknown[] = [];

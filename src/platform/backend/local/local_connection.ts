@@ -44,7 +44,8 @@ export class LocalConnection {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
   private readonly listens = new Map<number, Listen>();
-  private queue: string[] = [];
+  /** Messages waiting for the socket to open, by request id. */
+  private queue: { id: unknown; text: string }[] = [];
   private token: string | null = null;
   private backoff = 100;
   private closed = false;
@@ -77,6 +78,8 @@ export class LocalConnection {
       if (!this.listens.delete(listen.id)) return;
       this.pending.delete(listen.id);
       if (this.socket?.readyState === OPEN) this.send({ id: this.nextId++, type: 'unlisten', listen: listen.id });
+      // Not sent yet: the server must never start it.
+      else this.queue = this.queue.filter((queued) => queued.id !== listen.id);
     };
   }
 
@@ -123,7 +126,7 @@ export class LocalConnection {
     const text = JSON.stringify(encodeWire(message));
     if (this.socket?.readyState === OPEN) this.socket.send(text);
     else {
-      this.queue.push(text);
+      this.queue.push({ id: message.id, text });
       this.connect();
     }
   }
@@ -138,7 +141,7 @@ export class LocalConnection {
       this.queue = [];
       // The session first, so that everything after it acts for the signed-in user.
       if (this.token) socket.send(JSON.stringify({ id: this.nextId++, type: 'auth', token: this.token }));
-      for (const text of queued) socket.send(text);
+      for (const { text } of queued) socket.send(text);
     };
     socket.onmessage = (event) => this.receive(String(event.data));
     socket.onerror = () => {};
