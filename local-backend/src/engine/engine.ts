@@ -15,6 +15,7 @@ import {
 } from './mutation';
 import { autoId, type DocPath, parseCollectionPath, parseDocPath } from './paths';
 import { type QueryLike, type QuerySpec, toQuerySpec } from './query';
+import { RetryLane } from './retry_lane';
 import { type AuthContext, allowAll, type Rules, type RulesOp, type RulesRequest } from './rules';
 import { type DocumentSnapshot, missingSnapshot, type StoredDocument } from './stored_document';
 import { Timestamp } from './timestamp';
@@ -42,9 +43,8 @@ class ConflictError extends EngineError {
 }
 
 const DEFAULT_ATTEMPTS = 5;
-// A retried attempt waits for the previous retried one, up to this long, so that attempts that lost
-// a race do not keep losing it to each other.
-const RETRY_LANE_WAIT_MS = 250;
+// How long a retried attempt may hold its turn before the next one goes anyway.
+const RETRY_TURN_MS = 250;
 
 /**
  * The document database: Firestore's semantics over SQLite. Every method takes an optional caller
@@ -56,7 +56,7 @@ export class Engine implements FirestoreApi, EngineCore {
   private rules: Rules = allowAll;
   private closed = false;
   private lastCommitMicros = 0;
-  private retryLane: Promise<void> = Promise.resolve();
+  private readonly retryLane = new RetryLane(RETRY_TURN_MS);
 
   private constructor(options: EngineOptions) {
     this.store = new DocumentStore(options.dataDir ?? ':memory:', options.durability);
@@ -136,7 +136,7 @@ export class Engine implements FirestoreApi, EngineCore {
       throw new EngineError('invalid-argument', 'maxAttempts must be a positive integer');
     }
     for (let attempt = 1; attempt <= attempts; attempt++) {
-      const release = attempt > 1 ? await this.enterRetryLane() : () => {};
+      const release = attempt > 1 ? await this.retryLane.enter() : () => {};
       try {
         const tx = new Transaction(this, options.auth ?? null);
         const result = await fn(tx);
@@ -296,18 +296,6 @@ export class Engine implements FirestoreApi, EngineCore {
   private readTime(): Timestamp {
     const micros = Math.max(Date.now() * 1000, this.lastCommitMicros);
     return new Timestamp(Math.floor(micros / 1_000_000), (micros % 1_000_000) * 1000);
-  }
-
-  private async enterRetryLane(): Promise<() => void> {
-    let release = () => {};
-    const previous = this.retryLane;
-    this.retryLane = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    let timer: NodeJS.Timeout | undefined;
-    await Promise.race([previous, new Promise<void>((resolve) => (timer = setTimeout(resolve, RETRY_LANE_WAIT_MS)))]);
-    clearTimeout(timer);
-    return release;
   }
 
   private readRequest(

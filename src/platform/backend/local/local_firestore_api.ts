@@ -9,15 +9,15 @@ import type {
 import type { QuerySnapshot, Unsubscribe } from '../../../../local-backend/src/engine/listener_hub';
 import type { SetOptions, UpdateData, WriteData, WriteOperation } from '../../../../local-backend/src/engine/mutation';
 import type { QueryLike, QuerySpec } from '../../../../local-backend/src/engine/query';
+import { RetryLane } from '../../../../local-backend/src/engine/retry_lane';
 import type { DocumentSnapshot } from '../../../../local-backend/src/engine/stored_document';
 import { BackendError } from '../backend_error';
 import { autoId } from '../references';
 import type { LocalConnection } from './local_connection';
 
 const DEFAULT_ATTEMPTS = 5;
-// Retried attempts take turns (each waits for the one before, up to this long), so that attempts
-// that lost a race do not keep losing it to each other.
-const RETRY_LANE_WAIT_MS = 1000;
+// How long a retried attempt may hold its turn before the next one goes anyway: two round trips.
+const RETRY_TURN_MS = 1000;
 
 // The engine's API names its own error class; over the wire the same codes come as BackendErrors,
 // which also carry "unavailable" when the server is gone.
@@ -78,7 +78,7 @@ class WireTransaction extends Writes implements TransactionApi {
 
 /** The engine's API over the local backend's WebSocket, so that the same contract holds for both. */
 export class LocalFirestoreApi implements FirestoreApi {
-  private retryLane: Promise<void> = Promise.resolve();
+  private readonly retryLane = new RetryLane(RETRY_TURN_MS);
 
   constructor(private readonly connection: LocalConnection) {}
 
@@ -123,7 +123,7 @@ export class LocalFirestoreApi implements FirestoreApi {
   async runTransaction<T>(fn: (tx: TransactionApi) => Promise<T>, options: TransactionOptions = {}): Promise<T> {
     const attempts = options.maxAttempts ?? DEFAULT_ATTEMPTS;
     for (let attempt = 1; ; attempt++) {
-      const release = attempt > 1 ? await this.enterRetryLane() : () => {};
+      const release = attempt > 1 ? await this.retryLane.enter() : () => {};
       try {
         const tx = new WireTransaction(this);
         const result = await fn(tx);
@@ -154,17 +154,5 @@ export class LocalFirestoreApi implements FirestoreApi {
       (s) => onNext(s as QuerySnapshot),
       asEngineError(onError),
     );
-  }
-
-  private async enterRetryLane(): Promise<() => void> {
-    let release = () => {};
-    const previous = this.retryLane;
-    this.retryLane = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    await Promise.race([previous, new Promise<void>((resolve) => (timer = setTimeout(resolve, RETRY_LANE_WAIT_MS)))]);
-    clearTimeout(timer);
-    return release;
   }
 }
