@@ -61,6 +61,16 @@ describe('AuthService', () => {
     expect(await codeOf(() => auth.signIn('ann@x.com', 'secret1'))).toBe('no error');
   });
 
+  test('wrong attempts made at the same time count against the limit too', async () => {
+    const { auth } = setup();
+    await auth.createUser('ann@x.com', 'secret1');
+    const codes = await Promise.all(
+      Array.from({ length: 15 }, () => codeOf(() => auth.signIn('ann@x.com', 'wrong!!'))),
+    );
+    expect(codes.filter((c) => c === 'auth/wrong-password')).toHaveLength(10);
+    expect(codes.filter((c) => c === 'auth/too-many-requests')).toHaveLength(5);
+  });
+
   test('a password change needs a recent sign-in; reauthenticating gives one, and other sessions end', async () => {
     const { auth, clock } = setup();
     const { token } = await auth.createUser('ann@x.com', 'secret1');

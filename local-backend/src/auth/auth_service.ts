@@ -191,15 +191,15 @@ export class AuthService {
         'Access to this account has been temporarily disabled due to many failed login attempts.',
       );
     }
+    // Counted as failed until it succeeds, so that attempts hashing at the same time count too.
+    this.recordFailure(email);
     const row = this.db.prepare('SELECT uid, email, password FROM auth_accounts WHERE email = ?').get(email) as
       | (AuthAccount & { password: string })
       | undefined;
     if (!row) {
-      this.recordFailure(email);
       throw new AuthError('auth/user-not-found', 'There is no user record corresponding to this identifier.');
     }
     if (!(await this.passwordMatches(password, row.password))) {
-      this.recordFailure(email);
       throw new AuthError('auth/wrong-password', 'The password is invalid or the user does not have a password.');
     }
     this.db.prepare('DELETE FROM auth_failures WHERE email = ?').run(email);
