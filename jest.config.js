@@ -21,6 +21,7 @@ module.exports = {
         '^\\./postinstall\\.mjs$': '<rootDir>/scripts/jest/empty_module.js',
       },
       setupFiles: ['<rootDir>/scripts/jest/setup_app.js'],
+      setupFilesAfterEnv: ['<rootDir>/scripts/jest/setup_app_after_env.js'],
     },
     {
       displayName: 'node',

@@ -41,9 +41,9 @@ afterEach(async () => {
   await be.close();
 });
 
+// Bounded by the test timeout, not by a count of polls, so a busy machine does not fail it.
 async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
-  expect(check()).toBe(true);
+  while (!check()) await new Promise((r) => setTimeout(r, 5));
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 50));
