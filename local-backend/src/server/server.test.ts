@@ -168,7 +168,7 @@ describe('the local backend server', () => {
     expect(await codeOf(() => app.storage.downloadUrl('images/none'))).toBe('not-found');
   });
 
-  test('storage gives back the exact bytes of a file whatever its content type', async () => {
+  test('storage gives back the exact bytes of a file whatever its content type, and never runs a page as its own origin', async () => {
     const app = client();
     await app.auth.signIn('member@vamoli.test', '123456');
     const files = [
@@ -182,6 +182,13 @@ describe('the local backend server', () => {
       served.push(await (await fetch(await app.storage.downloadUrl(`files/${type.replace('/', '_')}`))).text());
     }
     expect(served).toEqual(files.map(([, text]) => text));
+    await app.storage.put(
+      'files/page.html',
+      new TextEncoder().encode('<script>fetch("/dev/outbox")</script>'),
+      'text/html',
+    );
+    const page = await fetch(await app.storage.downloadUrl('files/page.html'));
+    expect(page.headers.get('content-security-policy')).toBe('sandbox');
   });
 
   test.each([

@@ -191,6 +191,9 @@ export async function buildServer(services: LocalServices, options: ServerOption
       const path = objectPath(request);
       const meta = services.storage.stat(path);
       if (!meta || meta.token !== request.query.token) throw new HttpsError('not-found', 'No object at this address');
+      // Uploaded HTML or SVG must not run as this origin, which the origin check trusts.
+      reply.header('content-security-policy', 'sandbox');
+      reply.header('x-content-type-options', 'nosniff');
       return reply.type(meta.contentType).send(services.storage.read(path));
     } catch (error) {
       return fail(reply, error);
