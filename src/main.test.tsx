@@ -3,7 +3,7 @@ import { go } from '@/app_core/app_routes/navigation';
 import { setBackend } from '@/platform/backend';
 import { createInProcessBackend } from '@/platform/backend/in_process/in_process_backend';
 import { captureDebugLog } from '@/platform/log';
-import { appPreferences, MemoryBacking } from '@/platform/storage';
+import { appPreferences, appStore, MemoryBacking } from '@/platform/storage';
 import { Root, startUp } from './main';
 
 jest.mock('@/platform/device/device_impl', () => {
@@ -22,6 +22,23 @@ describe('start-up and root view', () => {
     expect(await screen.findByText('Get Started')).toBeTruthy();
     capture.stop();
     expect(capture.lines.some((l) => l.includes('local store could not be opened'))).toBe(true);
+  });
+
+  test('preferences that cannot be read still leave the boxes opened', async () => {
+    const backing = new MemoryBacking();
+    let firstRead = true;
+    const getAllKeys = backing.getAllKeys.bind(backing);
+    backing.getAllKeys = async () => {
+      if (!firstRead) return getAllKeys();
+      firstRead = false;
+      throw new Error('storage busy');
+    };
+    const capture = captureDebugLog();
+    await startUp({ backing });
+    capture.stop();
+    expect(capture.lines.some((l) => l.includes('local store could not be opened'))).toBe(true);
+    expect(appStore().box('ruzazazareCurrentUser')).toBeDefined();
+    expect(appStore().box('appVersion')).toBeDefined();
   });
 
   test('a failed start-up shows a retry that starts again', async () => {

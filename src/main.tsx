@@ -34,10 +34,11 @@ export async function startUp(options: StartUpOptions = {}): Promise<void> {
   setDevice(createDevice());
   try {
     await initAppStorage(options.backing ?? new AsyncStorageBacking());
-    await setUpHive(appStore());
   } catch (error) {
     debugLog('setUpHive - the local store could not be opened:', error);
   }
+  // The store exists even when its preferences could not be read; each box still gets its try.
+  await setUpHive(appStore());
   await setUpStrip();
   initialiseBackend();
   try {
