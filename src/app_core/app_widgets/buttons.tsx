@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
+import { debugLog } from '@/platform/log';
 import { TranslatableText } from './translatable_text';
 import { defaultBoxDecoration, Fonts, WidgetColors } from './widget_style';
 
@@ -25,7 +26,11 @@ function useGuardedTap(action: TapAction | undefined, isLoading: boolean) {
         running.current = false;
         setPending(false);
       };
-      result.then(done, done);
+      // The button handles the failure, so it must at least leave a trace of it.
+      result.then(done, (error: unknown) => {
+        debugLog('DefaultPrimaryButton - the action failed:', error);
+        done();
+      });
     }
   };
   return { busy, onPress };

@@ -107,12 +107,15 @@ describe('DefaultPrimaryButton', () => {
     expect(action).toHaveBeenCalledTimes(2);
   });
 
-  test('a failing action frees the button again', async () => {
+  test('a failing action is logged and frees the button again', async () => {
     const action = jest.fn(() => Promise.reject(new Error('offline')));
+    const capture = captureDebugLog();
     render(<DefaultPrimaryButton textKey="save" onTap={action} />);
     await act(async () => fireEvent.press(screen.getByRole('button')));
     await act(async () => fireEvent.press(screen.getByRole('button')));
+    capture.stop();
     expect(action).toHaveBeenCalledTimes(2);
+    expect(capture.lines.filter((l) => l.includes('offline'))).toHaveLength(2);
   });
 });
 
