@@ -15,6 +15,11 @@ async function main(): Promise<void> {
     appUrl: env.LOCAL_BACKEND_APP_URL ?? `http://127.0.0.1:${env.WEB_PORT ?? 8081}`,
     storageMaxBytes: Number(env.LOCAL_BACKEND_STORAGE_MAX_BYTES ?? 10 * 1024 * 1024),
     demoPassword,
+    // the Android emulator reaches this machine's loopback as 10.0.2.2
+    allowedHosts: (env.LOCAL_BACKEND_ALLOWED_HOSTS ?? '10.0.2.2')
+      .split(',')
+      .map((h: string) => h.trim())
+      .filter((h: string) => h.length > 0),
   });
   console.log(`Local backend at ${backend.url} (data in ${dataDir})`);
   console.log(`Dev outbox: ${backend.url}/dev/outbox.html`);

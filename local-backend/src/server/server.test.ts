@@ -1,4 +1,5 @@
 import { mkdtempSync, rmSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { WebSocket } from 'ws';
@@ -43,7 +44,13 @@ describe('the local backend server', () => {
 
   beforeEach(async () => {
     dataDir = mkdtempSync(join(tmpdir(), 'vamoli-backend-'));
-    server = await startLocalBackend({ port: 0, dataDir, demoPassword: '123456', scryptCost: 1024 });
+    server = await startLocalBackend({
+      port: 0,
+      dataDir,
+      demoPassword: '123456',
+      scryptCost: 1024,
+      allowedHosts: ['10.0.2.2'],
+    });
   });
 
   afterEach(async () => {
@@ -203,6 +210,25 @@ describe('the local backend server', () => {
     });
     expect(response.status).toBe(status);
     if (status === 204) expect(response.headers.get('access-control-allow-origin')).toBe(origin);
+  });
+
+  test.each([
+    ['127.0.0.1:8787', 200],
+    ['localhost', 200],
+    ['10.0.2.2:8787', 200],
+    ['rebound.example:8787', 421],
+    ['127.0.0.1.rebound.example', 421],
+  ])('a request addressed to host %s is answered with %i', async (host, status) => {
+    const { port } = new URL(server.url);
+    const answered = await new Promise<number>((resolve, reject) => {
+      const req = httpRequest({ host: '127.0.0.1', port, path: '/dev/outbox', headers: { host } }, (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      });
+      req.on('error', reject);
+      req.end();
+    });
+    expect(answered).toBe(status);
   });
 
   test('a document socket opened from a page outside this machine is refused', async () => {

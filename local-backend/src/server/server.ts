@@ -13,6 +13,19 @@ export function isLoopbackOrigin(origin: string | undefined): boolean {
   return origin !== undefined && LOOPBACK_ORIGIN.test(origin);
 }
 
+const LOOPBACK_HOST = /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|localhost|\[::1\])(:\d{1,5})?$/i;
+
+/**
+ * A request must name this machine as its host: a page whose own name was
+ * pointed at 127.0.0.1 (DNS rebinding) would otherwise read the outbox.
+ */
+export function isAllowedHost(host: string | undefined, extra: readonly string[] = []): boolean {
+  if (!host) return false;
+  if (LOOPBACK_HOST.test(host)) return true;
+  const name = host.replace(/:\d{1,5}$/, '').toLowerCase();
+  return extra.some((allowed) => allowed.toLowerCase() === name);
+}
+
 const HTTP_STATUS: Record<string, number> = {
   'invalid-argument': 400,
   'failed-precondition': 400,
@@ -51,6 +64,8 @@ const text = (value: unknown) => (typeof value === 'string' ? value : '');
 export interface ServerOptions {
   /** The server's own address as the app reaches it, for download addresses. */
   readonly publicUrl: () => string;
+  /** Host names besides loopback that may address the server (e.g. an emulator's 10.0.2.2). */
+  readonly allowedHosts?: readonly string[];
 }
 
 /** The local backend over HTTP and WebSocket; only loopback pages may call it from a browser. */
@@ -59,6 +74,8 @@ export async function buildServer(services: LocalServices, options: ServerOption
   await app.register(websocket);
 
   app.addHook('onRequest', async (request, reply) => {
+    if (!isAllowedHost(request.headers.host, options.allowedHosts))
+      return reply.code(421).send({ error: { code: 'permission-denied', message: 'Host not allowed' } });
     const origin = request.headers.origin;
     if (origin === undefined) return;
     if (!isLoopbackOrigin(origin))

@@ -8,6 +8,8 @@ export interface LocalBackendOptions extends LocalServicesOptions {
   readonly port: number;
   /** Seeds the demo data on an empty data folder with this password; no seeding without it. */
   readonly demoPassword?: string;
+  /** Host names besides loopback that may address the server. */
+  readonly allowedHosts?: readonly string[];
 }
 
 export interface RunningLocalBackend {
@@ -25,7 +27,7 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<R
   let app: FastifyInstance;
   try {
     const seeded = options.demoPassword ? await seedDemoData(services, options.demoPassword) : [];
-    app = await buildServer(services, { publicUrl: () => url });
+    app = await buildServer(services, { publicUrl: () => url, allowedHosts: options.allowedHosts });
     await app.listen({ host: '127.0.0.1', port: options.port });
     const address = app.server.address();
     const port = typeof address === 'object' && address ? address.port : options.port;
