@@ -29,7 +29,9 @@ export class AppUser extends Notifier<UserModel | null> {
     debugLog('updateProfile');
     this.state = user;
     // The caller's change is done once the state is replaced; a failed local rewrite is not its concern.
-    this.local.updateUser(user).catch(() => undefined);
+    this.local
+      .updateUser(user)
+      .catch((error: unknown) => debugLog('updateProfile - local record not rewritten:', error));
   }
 
   /** Replaces the member until nothing watches it any more. */
