@@ -2,7 +2,7 @@
 // (the local backend and scripts). jotai and firebase ship ESM only, so they
 // have to pass through the transform next to React Native's own packages.
 const transformIgnorePatterns = [
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|native-base|react-native-svg|react-native-paper|react-native-vector-icons|jotai|jotai-family|firebase|@firebase|i18next|react-i18next|date-fns|@date-fns)',
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|native-base|react-native-svg|react-native-paper|react-native-vector-icons|jotai|firebase|@firebase)',
 ];
 
 module.exports = {
