@@ -1,24 +1,35 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { createStore } from 'jotai';
+import {
+  backendProvider,
+  deviceProvider,
+  localStoreProvider,
+  preferencesProvider,
+} from '@/app_core/app_platform/platform_providers';
 import { go } from '@/app_core/app_routes/navigation';
-import { setBackend } from '@/platform/backend';
-import { createInProcessBackend } from '@/platform/backend/in_process/in_process_backend';
+import type { Store } from '@/app_core/state/notifier';
+import { createInProcessBackend, type InProcessBackend } from '@/platform/backend/in_process/in_process_backend';
+import { RecordingDevice } from '@/platform/device';
 import { captureDebugLog } from '@/platform/log';
-import { appPreferences, appStore, MemoryBacking } from '@/platform/storage';
+import { MemoryBacking } from '@/platform/storage';
 import { Root, startUp } from './main';
 
-jest.mock('@/platform/device/device_impl', () => {
-  const { RecordingDevice } = jest.requireActual('@/platform/device/recording_device');
-  return { createDevice: () => new RecordingDevice() };
-});
-
 describe('start-up and root view', () => {
-  beforeEach(() => setBackend(createInProcessBackend()));
+  let store: Store;
+  let backend: InProcessBackend;
+  beforeEach(() => {
+    store = createStore();
+    backend = createInProcessBackend();
+    store.set(backendProvider, backend);
+    store.set(deviceProvider, new RecordingDevice());
+  });
+  afterEach(() => backend.close());
 
   test('a store that fails to open still reaches the root view', async () => {
     const backing = new MemoryBacking();
     backing.failReads = new Error('storage unavailable');
     const capture = captureDebugLog();
-    render(<Root start={() => startUp({ backing })} />);
+    render(<Root store={store} start={(s) => startUp(s, { backing })} />);
     expect(await screen.findByText('Get Started')).toBeTruthy();
     capture.stop();
     expect(capture.lines.some((l) => l.includes('local store could not be opened'))).toBe(true);
@@ -34,22 +45,22 @@ describe('start-up and root view', () => {
       throw new Error('storage busy');
     };
     const capture = captureDebugLog();
-    await startUp({ backing });
+    await startUp(store, { backing });
     capture.stop();
     expect(capture.lines.some((l) => l.includes('local store could not be opened'))).toBe(true);
-    expect(appStore().box('ruzazazareCurrentUser')).toBeDefined();
-    expect(appStore().box('appVersion')).toBeDefined();
+    expect(store.get(localStoreProvider).box('ruzazazareCurrentUser')).toBeDefined();
+    expect(store.get(localStoreProvider).box('appVersion')).toBeDefined();
   });
 
   test('a failed start-up shows a retry that starts again', async () => {
     let attempts = 0;
-    const start = async () => {
+    const start = async (s: Store) => {
       attempts++;
       if (attempts === 1) throw new Error('backend down');
-      await startUp({ backing: new MemoryBacking() });
+      await startUp(s, { backing: new MemoryBacking() });
     };
     const capture = captureDebugLog();
-    render(<Root start={start} />);
+    render(<Root store={store} start={start} />);
     fireEvent.press(await screen.findByText('Retry'));
     expect(await screen.findByText('Get Started')).toBeTruthy();
     capture.stop();
@@ -62,11 +73,11 @@ describe('start-up and root view', () => {
     ['a member at /balance stays there', true, '/balance', 'BalancePage'],
   ])('%s', async (_name, signedIn, location, page) => {
     const backing = new MemoryBacking();
-    render(<Root start={() => startUp({ backing })} />);
+    render(<Root store={store} start={(s) => startUp(s, { backing })} />);
     await screen.findByText('Get Started');
     await act(async () => {
-      await appPreferences().setBool('onboarding', false);
-      await appPreferences().setBool('isLoggedIn', signedIn);
+      await store.get(preferencesProvider).setBool('onboarding', false);
+      await store.get(preferencesProvider).setBool('isLoggedIn', signedIn);
       await go(location);
     });
     await waitFor(() => expect(screen.getByText(page)).toBeTruthy());

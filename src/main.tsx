@@ -1,48 +1,40 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { Provider as JotaiProvider, useAtomValue, useStore } from 'jotai';
+import { createStore, Provider as JotaiProvider, useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppLocalizationsScope } from '@/app_core/app_I18N/app_localizations_scope';
 import { useAppLinks } from '@/app_core/app_links';
+import { backendProvider, deviceProvider, storageBackingProvider } from '@/app_core/app_platform/platform_providers';
 import { navigationRef } from '@/app_core/app_routes/navigation';
 import { AppNavigator, linking, vamoliAppRouteProvider } from '@/app_core/app_routes/vamoli_app_router';
-import { appJotaiStore } from '@/app_core/app_store';
 import { AppColors, appTheme, navigationTheme } from '@/app_core/app_theme/app_theme';
 import { themeNotifierProvider } from '@/app_core/app_theme/theme_notifier';
 import { MessageHost } from '@/app_core/app_widgets/show_message';
-import { setUpHive } from '@/app_core/set_up_hive';
-import { useNotifierState } from '@/app_core/state/notifier';
-import { releasedAnnouncementProvider } from '@/app_features/announcement/presentation/announcement_providers';
-import { backend } from '@/platform/backend';
-import { device, setDevice } from '@/platform/device';
-import { createDevice } from '@/platform/device/device_impl';
+import { type Store, useNotifierState } from '@/app_core/state/notifier';
+import { releasedAnnouncementProvider } from '@/app_features/announcement/announcement_providers';
 import { debugLog, installGlobalErrorHandler } from '@/platform/log';
 import { configuredPublishableKey } from '@/platform/payments/payment_service';
 import { createPaymentService } from '@/platform/payments/payment_service_impl';
-import { appStore, initAppStorage, type StorageBacking } from '@/platform/storage';
-import { AsyncStorageBacking } from '@/platform/storage/async_storage_backing';
+import type { StorageBacking } from '@/platform/storage';
+import { directPages, installComposition, openLocalStorage, routePages } from './app_composition';
 
 export interface StartUpOptions {
+  /** Where the local store keeps its bytes; AsyncStorage by default. */
   readonly backing?: StorageBacking;
 }
 
-/** Runs the start-up steps in order; each is awaited before the next. */
-export async function startUp(options: StartUpOptions = {}): Promise<void> {
+/** Runs the start-up steps in order, into the given store; each is awaited before the next. */
+export async function startUp(store: Store, options: StartUpOptions = {}): Promise<void> {
   installGlobalErrorHandler();
-  setDevice(createDevice());
-  try {
-    await initAppStorage(options.backing ?? new AsyncStorageBacking());
-  } catch (error) {
-    debugLog('setUpHive - the local store could not be opened:', error);
-  }
-  // The store exists even when its preferences could not be read; each box still gets its try.
-  await setUpHive(appStore());
+  if (options.backing) store.set(storageBackingProvider, options.backing);
+  installComposition(store);
+  await openLocalStorage(store);
   await setUpStrip();
-  initialiseBackend();
+  initialiseBackend(store);
   try {
-    await device().setSystemBars({ navigationBarColor: AppColors.background, darkIcons: true });
+    await store.get(deviceProvider).setSystemBars({ navigationBarColor: AppColors.background, darkIcons: true });
   } catch (error) {
     debugLog('Start-up - system bars:', error);
   }
@@ -58,10 +50,10 @@ export async function setUpStrip(): Promise<void> {
 }
 
 /** The backend the settings choose; a failure here stops start-up with a retry. */
-export function initialiseBackend(): void {
+export function initialiseBackend(store: Store): void {
   debugLog('FirebaseServices - Initializing Firebase');
   try {
-    backend();
+    store.get(backendProvider);
   } catch (error) {
     debugLog('FirebaseServices - initialisation failed:', error);
     throw error;
@@ -94,18 +86,25 @@ export function MyApp() {
         linking={linking}
         documentTitle={{ formatter: () => 'Vamoli+' }}
       >
-        <AppNavigator router={router} />
+        <AppNavigator router={router} routes={routePages} pages={directPages} />
       </NavigationContainer>
     </AppLocalizationsScope>
   );
 }
 
-export function Root({ start = startUp }: { readonly start?: () => Promise<void> }) {
+export interface RootProps {
+  /** The store that owns the app's state; a fresh one by default. */
+  readonly store?: Store;
+  readonly start?: (store: Store) => Promise<void>;
+}
+
+export function Root({ store: given, start = startUp }: RootProps) {
+  const [store] = useState(() => given ?? createStore());
   const [state, setState] = useState<StartState>({ kind: 'starting' });
   const run = useCallback(() => {
     let live = true;
     setState({ kind: 'starting' });
-    start().then(
+    start(store).then(
       () => live && setState({ kind: 'ready' }),
       (error: unknown) => {
         debugLog('Start-up failed:', error);
@@ -115,12 +114,12 @@ export function Root({ start = startUp }: { readonly start?: () => Promise<void>
     return () => {
       live = false;
     };
-  }, [start]);
+  }, [start, store]);
   useEffect(run, [run]);
 
   return (
     <SafeAreaProvider>
-      <JotaiProvider store={appJotaiStore}>
+      <JotaiProvider store={store}>
         <PaperProvider theme={appTheme}>
           {state.kind === 'ready' ? <MyApp /> : null}
           {state.kind === 'starting' ? (

@@ -95,6 +95,21 @@ describe('resolveLocation', () => {
     expect(dropped.kind === 'page' && dropped.extra).toBeUndefined();
   });
 
+  // Distinct route paths, so neither the loop check nor a missing page can end the chain early.
+  const chain = ['/login', '/registration', '/forgot-password', '/change-password', '/balance', '/services'];
+  test.each([
+    [5, 'page', '/balance'],
+    [6, 'error', 'Too many redirects'],
+  ])('%i redirects in a row end as a %s', async (count, kind, shown) => {
+    let step = 0;
+    const result = await resolveLocation(
+      { redirectRoute: async () => (step < count ? (chain[step++] ?? null) : null) },
+      '/',
+    );
+    expect(result.kind).toBe(kind);
+    expect(result.kind === 'page' ? result.location : result.message).toContain(shown);
+  });
+
   test.each([
     ['a loop', (p: string) => (p === '/base' ? '/login' : '/base'), 'Redirect loop'],
     [

@@ -1,16 +1,23 @@
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import type { ExtraOfScreen, PageName, PageParams } from './page_registry';
+import type { RoutePath, ScreenOfPath } from './route_table';
 
-// How pages move: `go`/`push` by router path (the redirect runs first), or a
-// direct page push that bypasses the redirect, as most pages do.
-
-export type RouteExtra = unknown;
+// How pages move: `go`/`pushPath` by router path (the redirect runs first), or a direct page push
+// that bypasses the redirect, as most pages do. Names and extras are checked by the type system
+// against the page tables of the app's composition.
 
 export interface PathNavigator {
   /** Replaces the stack with the page of the path (after the redirect). */
-  go(location: string, extra?: RouteExtra): Promise<void>;
+  go(location: string, extra?: unknown): Promise<void>;
   /** Pushes the page of the path (after the redirect). */
-  push(location: string, extra?: RouteExtra): Promise<void>;
+  push(location: string, extra?: unknown): Promise<void>;
 }
+
+/** The extra a path's page reads. */
+export type ExtraOfPath<P extends RoutePath> = ExtraOfScreen<ScreenOfPath<P>>;
+
+/** Paths whose page reads an extra. */
+export type PathWithExtra = { [P in RoutePath]: ExtraOfPath<P> extends undefined ? never : P }[RoutePath];
 
 /** The navigator of the root view. */
 export const navigationRef = createNavigationContainerRef<Record<string, object | undefined>>();
@@ -27,18 +34,25 @@ function requireNavigator(): PathNavigator {
 }
 
 /** Navigation by path: the stack is replaced. */
-export function go(location: string, extra?: RouteExtra): Promise<void> {
+export function go<P extends PathWithExtra>(location: P, extra: ExtraOfPath<P>): Promise<void>;
+export function go(location: string): Promise<void>;
+export function go(location: string, extra?: unknown): Promise<void> {
   return requireNavigator().go(location, extra);
 }
 
 /** Navigation by path onto the stack. */
-export function pushPath(location: string, extra?: RouteExtra): Promise<void> {
+export function pushPath<P extends PathWithExtra>(location: P, extra: ExtraOfPath<P>): Promise<void>;
+export function pushPath(location: string): Promise<void>;
+export function pushPath(location: string, extra?: unknown): Promise<void> {
   return requireNavigator().push(location, extra);
 }
 
+type ParamsArgs<N extends PageName> =
+  undefined extends PageParams<N> ? [params?: PageParams<N>] : [params: PageParams<N>];
+
 /** A direct page push: no redirect, no address of its own. */
-export function pushPage(screen: string, props?: object): void {
-  if (navigationRef.isReady()) navigationRef.dispatch(StackActions.push(screen, props));
+export function pushPage<N extends PageName>(name: N, ...params: ParamsArgs<N>): void {
+  if (navigationRef.isReady()) navigationRef.dispatch(StackActions.push(name, params[0] as object | undefined));
 }
 
 export function goBack(): void {

@@ -12,10 +12,16 @@ export function PlaceholderPage({ page }: { readonly page: string }) {
   );
 }
 
-export function RouterErrorPage({ message }: { readonly message: string }) {
+export function RouterErrorPage({
+  message,
+  title = 'Page not found',
+}: {
+  readonly message: string;
+  readonly title?: string;
+}) {
   return (
     <View style={styles.page} testID="router-error">
-      <Text style={styles.title}>Page not found</Text>
+      <Text style={styles.title}>{title}</Text>
       <Text style={styles.body}>{message}</Text>
     </View>
   );

@@ -5,6 +5,7 @@ describe('matchRoute', () => {
     ['/', '/', {}],
     ['/login', '/login', {}],
     ['/deep-link42', '/deep-link:id', { id: '42' }],
+    ['/deep-linka%20b', '/deep-link:id', { id: 'a b' }],
     ['/base?x=1', '/base', {}],
     ['/base/', '/base', {}],
     ['/balance#top', '/balance', {}],

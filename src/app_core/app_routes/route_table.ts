@@ -1,6 +1,5 @@
-// The router's paths, in the order they are matched.
-
-export type ExtraKind = 'none' | 'textMap' | 'bool' | 'article' | 'content';
+// The router's paths, in the order they are matched. What a route's extra must be is decided by
+// the reader its page registers in the app's composition.
 
 export interface RouteDef {
   readonly path: string;
@@ -9,89 +8,83 @@ export interface RouteDef {
   readonly name: string | null;
   /** The page the route shows, for placeholders and error texts. */
   readonly page: string;
-  readonly extra: ExtraKind;
 }
 
-export const routeTable: readonly RouteDef[] = [
-  { path: '/', name: 'Login', screen: 'Login', page: 'LoginPage', extra: 'none' },
-  { path: '/login', name: null, screen: 'LoginPath', page: 'LoginPage', extra: 'none' },
-  { path: '/pin-registration', name: 'PINRegister', screen: 'PINRegister', page: 'PINRegistrationPage', extra: 'none' },
-  { path: '/registration', name: 'Register', screen: 'Register', page: 'RegistrationPage', extra: 'none' },
+export const routeTable = [
+  { path: '/', name: 'Login', screen: 'Login', page: 'LoginPage' },
+  { path: '/login', name: null, screen: 'LoginPath', page: 'LoginPage' },
+  { path: '/pin-registration', name: 'PINRegister', screen: 'PINRegister', page: 'PINRegistrationPage' },
+  { path: '/registration', name: 'Register', screen: 'Register', page: 'RegistrationPage' },
   {
     path: '/update-user-information',
     name: 'UpdateUserInformation',
     screen: 'UpdateUserInformation',
     page: 'UpdateUserInformationPage',
-    extra: 'none',
   },
   {
     path: '/change-password',
     name: 'ChangePassword',
     screen: 'ChangePassword',
     page: 'ChangePasswordPage',
-    extra: 'none',
   },
   {
     path: '/reset-password',
     name: 'ResetPassword',
     screen: 'ResetPassword',
     page: 'ResetPasswordPage',
-    extra: 'textMap',
   },
   {
     path: '/forgot-password',
     name: 'ForgotPassword',
     screen: 'ForgotPassword',
     page: 'ForgotPasswordPage',
-    extra: 'none',
   },
   {
     path: '/password-reset-completed',
     name: 'PasswordResetCompleted',
     screen: 'PasswordResetCompleted',
     page: 'PasswordResetCompletedPage',
-    extra: 'bool',
   },
   {
     path: '/article-details',
     name: 'ArticleDetail',
     screen: 'ArticleDetail',
     page: 'ArticleDetailPage',
-    extra: 'article',
   },
-  { path: '/testmony', name: 'Testmony', screen: 'Testmony', page: 'TestimonyPage', extra: 'none' },
-  { path: '/on-boarding', name: 'OnBoarding', screen: 'OnBoarding', page: 'OnBoardingPage', extra: 'none' },
-  { path: '/promotion', name: 'Promotion', screen: 'Promotion', page: 'PromotionPage', extra: 'none' },
-  { path: '/app-upgrade', name: 'AppUpgrade', screen: 'AppUpgrade', page: 'AppUpgradePage', extra: 'none' },
-  { path: '/deep-link:id', name: 'DeepLink', screen: 'DeepLink', page: 'AppDeepLinkPage', extra: 'none' },
-  { path: '/base', name: 'Base', screen: 'Base', page: 'AppBasePage', extra: 'none' },
-  { path: '/app-version', name: 'AppVersion', screen: 'AppVersion', page: 'AppVersionPage', extra: 'none' },
+  { path: '/testmony', name: 'Testmony', screen: 'Testmony', page: 'TestimonyPage' },
+  { path: '/on-boarding', name: 'OnBoarding', screen: 'OnBoarding', page: 'OnBoardingPage' },
+  { path: '/promotion', name: 'Promotion', screen: 'Promotion', page: 'PromotionPage' },
+  { path: '/app-upgrade', name: 'AppUpgrade', screen: 'AppUpgrade', page: 'AppUpgradePage' },
+  { path: '/deep-link:id', name: 'DeepLink', screen: 'DeepLink', page: 'AppDeepLinkPage' },
+  { path: '/base', name: 'Base', screen: 'Base', page: 'AppBasePage' },
+  { path: '/app-version', name: 'AppVersion', screen: 'AppVersion', page: 'AppVersionPage' },
   {
     path: '/mandatory-upgrade',
     name: 'MandatoryAppUpdate',
     screen: 'MandatoryAppUpdate',
     page: 'MandatoryAppUpdatePage',
-    extra: 'none',
   },
   {
     path: '/add-new-app-version',
     name: 'AddNewAppVersion',
     screen: 'AddNewAppVersion',
     page: 'AddNewAppVersionPage',
-    extra: 'none',
   },
-  { path: '/balance', name: 'Balance', screen: 'Balance', page: 'BalancePage', extra: 'none' },
-  { path: '/video-player', name: 'VideoPlayer', screen: 'VideoPlayer', page: 'VideoPlayerPage', extra: 'content' },
-  { path: '/play-music', name: 'PlayMusic', screen: 'PlayMusic', page: 'PlayMusic', extra: 'none' },
+  { path: '/balance', name: 'Balance', screen: 'Balance', page: 'BalancePage' },
+  { path: '/video-player', name: 'VideoPlayer', screen: 'VideoPlayer', page: 'VideoPlayerPage' },
+  { path: '/play-music', name: 'PlayMusic', screen: 'PlayMusic', page: 'PlayMusic' },
   {
     path: '/music-video-player',
     name: 'MusicVideoPlayer',
     screen: 'MusicVideoPlayer',
     page: 'MusicVideoPlayer',
-    extra: 'none',
   },
-  { path: '/services', name: 'Services', screen: 'Services', page: 'Services', extra: 'none' },
-];
+  { path: '/services', name: 'Services', screen: 'Services', page: 'Services' },
+] as const satisfies readonly RouteDef[];
+
+export type RouteScreen = (typeof routeTable)[number]['screen'];
+export type RoutePath = (typeof routeTable)[number]['path'];
+export type ScreenOfPath<P extends RoutePath> = Extract<(typeof routeTable)[number], { readonly path: P }>['screen'];
 
 export interface RouteMatch {
   readonly route: RouteDef;
@@ -109,7 +102,7 @@ function compile(pattern: string): RegExp {
   return new RegExp(`^${source}/?$`);
 }
 
-const compiled = routeTable.map((route) => ({ route, pattern: compile(route.path) }));
+const compiled = routeTable.map((route: RouteDef) => ({ route, pattern: compile(route.path) }));
 
 /** Splits a location into its path and query; the fragment is dropped. */
 export function splitLocation(location: string): { path: string; query: string } {
@@ -140,5 +133,5 @@ export function matchRoute(location: string): RouteMatch | null {
 }
 
 export function routeByScreen(screen: string): RouteDef | undefined {
-  return routeTable.find((r) => r.screen === screen);
+  return routeTable.find((r: RouteDef) => r.screen === screen);
 }

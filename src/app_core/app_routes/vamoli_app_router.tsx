@@ -1,15 +1,15 @@
 import { type LinkingOptions, type NavigationState, type PartialState, StackActions } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { atom } from 'jotai';
-import { useEffect } from 'react';
+import { createContext, useContext, useEffect, useMemo } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { AppColors } from '@/app_core/app_theme/app_theme';
 import { debugLog } from '@/platform/log';
 import { appRouteControllerProvider } from './app_route_controller_provider';
-import { extraProblem } from './check_extra';
 import { navigationRef, type PathNavigator, setPathNavigator } from './navigation';
-import { directPages, routePages } from './pages';
+import { PageFrame } from './page_boundary';
+import type { DirectPageTable, RoutePage, RoutePageTable } from './page_registry';
 import { PlaceholderPage, RouterErrorPage } from './placeholder_page';
 import { type Resolution, resolveLocation } from './resolve_location';
 import { routeByScreen, routeTable } from './route_table';
@@ -71,6 +71,21 @@ export const vamoliAppRouteProvider = atom((get) => {
   return new VamoliAppRouter(() => controller);
 });
 
+const RouterContext = createContext<VamoliAppRouter | null>(null);
+
+function useRouterInstance(): VamoliAppRouter {
+  const router = useContext(RouterContext);
+  if (!router) throw new Error('The router is not running');
+  return router;
+}
+
+interface PageTables {
+  readonly routes: RoutePageTable;
+  readonly pages: DirectPageTable;
+}
+
+const TablesContext = createContext<PageTables>({ routes: {}, pages: {} });
+
 function Resolving({ route }: NativeStackScreenProps<Params>) {
   const location = (route.params as RouteParams | undefined)?.location ?? '/';
   const router = useRouterInstance();
@@ -84,21 +99,32 @@ function Resolving({ route }: NativeStackScreenProps<Params>) {
   );
 }
 
-let activeRouter: VamoliAppRouter | null = null;
-function useRouterInstance(): VamoliAppRouter {
-  if (!activeRouter) throw new Error('The router is not running');
-  return activeRouter;
+type Reading = { readonly ok: true; readonly extra: unknown } | { readonly ok: false; readonly message: string };
+
+function readExtra(page: RoutePage<unknown>, raw: unknown): Reading {
+  try {
+    return { ok: true, extra: page.readExtra(raw) };
+  } catch (error) {
+    return { ok: false, message: error instanceof Error ? error.message : String(error) };
+  }
 }
 
 function RouteScreen({ route: navRoute }: NativeStackScreenProps<Params>) {
+  const { routes } = useContext(TablesContext);
   const route = routeByScreen(navRoute.name);
-  const Page = routePages[navRoute.name];
+  const page = routes[navRoute.name];
   const p = (navRoute.params ?? {}) as RouteParams;
   if (!route) return <RouterErrorPage message={`No route for ${navRoute.name}`} />;
-  const problem = extraProblem(route.extra, p.extra);
-  if (problem) return <RouterErrorPage message={problem} />;
+  if (!page) return <PlaceholderPage page={route.page} />;
+  const reading = readExtra(page, p.extra);
+  if (!reading.ok) return <RouterErrorPage message={reading.message} />;
+  const Page = page.component;
   if (!Page) return <PlaceholderPage page={route.page} />;
-  return <Page location={p.location ?? route.path} extra={p.extra} params={p.params ?? {}} />;
+  return (
+    <PageFrame page={route.page}>
+      <Page location={p.location ?? route.path} extra={reading.extra} params={p.params ?? {}} />
+    </PageFrame>
+  );
 }
 
 function ErrorScreen({ route }: NativeStackScreenProps<Params>) {
@@ -106,9 +132,14 @@ function ErrorScreen({ route }: NativeStackScreenProps<Params>) {
 }
 
 function DirectScreen({ route }: NativeStackScreenProps<Params>) {
-  const Page = directPages[route.name];
+  const { pages } = useContext(TablesContext);
+  const Page = pages[route.name]?.component;
   if (!Page) return <PlaceholderPage page={route.name} />;
-  return <Page {...((route.params as object | undefined) ?? {})} />;
+  return (
+    <PageFrame page={route.name}>
+      <Page {...((route.params as object | undefined) ?? {})} />
+    </PageFrame>
+  );
 }
 
 const Stack = createNativeStackNavigator<Params>();
@@ -138,27 +169,35 @@ export const webLinking: LinkingOptions<Params> = {
 
 export const linking = Platform.OS === 'web' ? webLinking : undefined;
 
+export interface AppNavigatorProps extends PageTables {
+  readonly router: VamoliAppRouter;
+}
+
 /** The navigator of every page; mounted inside the navigation container. */
-export function AppNavigator({ router }: { readonly router: VamoliAppRouter }) {
-  activeRouter = router;
+export function AppNavigator({ router, routes, pages }: AppNavigatorProps) {
   useEffect(() => {
     setPathNavigator(router);
     return () => setPathNavigator(null);
   }, [router]);
+  const tables = useMemo(() => ({ routes, pages }), [routes, pages]);
   return (
-    <Stack.Navigator
-      initialRouteName={RESOLVING}
-      screenOptions={{ headerShown: false, contentStyle: { backgroundColor: AppColors.background } }}
-    >
-      <Stack.Screen name={RESOLVING} component={Resolving} initialParams={{ location: '/' }} />
-      <Stack.Screen name={ROUTER_ERROR} component={ErrorScreen} />
-      {routeTable.map((r) => (
-        <Stack.Screen key={r.screen} name={r.screen} component={RouteScreen} />
-      ))}
-      {Object.keys(directPages).map((name) => (
-        <Stack.Screen key={name} name={name} component={DirectScreen} />
-      ))}
-    </Stack.Navigator>
+    <RouterContext.Provider value={router}>
+      <TablesContext.Provider value={tables}>
+        <Stack.Navigator
+          initialRouteName={RESOLVING}
+          screenOptions={{ headerShown: false, contentStyle: { backgroundColor: AppColors.background } }}
+        >
+          <Stack.Screen name={RESOLVING} component={Resolving} initialParams={{ location: '/' }} />
+          <Stack.Screen name={ROUTER_ERROR} component={ErrorScreen} />
+          {routeTable.map((r) => (
+            <Stack.Screen key={r.screen} name={r.screen} component={RouteScreen} />
+          ))}
+          {Object.keys(pages).map((name) => (
+            <Stack.Screen key={name} name={name} component={DirectScreen} />
+          ))}
+        </Stack.Navigator>
+      </TablesContext.Provider>
+    </RouterContext.Provider>
   );
 }
 

@@ -1,27 +1,27 @@
-import type { PrimitiveAtom } from 'jotai';
 import { Notifier, notifierProvider, type Ref, useNotifierState } from '@/app_core/state/notifier';
-import type { UserModel } from '@/app_features/app_auth/domain/user_model';
 import { debugLog } from '@/platform/log';
 import type { HiveUserRepository } from './hive_user_repository';
 import { hiveUserRepositoryProvider } from './hive_user_repository_provider';
+import type { UserModel } from './user_model';
 
 /**
  * The current member: whoever the local member store holds. Building throws the
  * store's error when nothing is stored, so every read fails until one is.
  */
-export class AppUser extends Notifier<UserModel | null> {
+export class AppUser extends Notifier<UserModel> {
   private readonly local: HiveUserRepository;
 
-  constructor(ref: Ref, cell: PrimitiveAtom<UserModel | null>) {
-    super(ref, cell);
+  constructor(ref: Ref) {
+    super(ref);
     this.local = ref.read(hiveUserRepositoryProvider);
-    this.state = this.local.fetchCurrentUser();
+  }
+
+  build(): UserModel {
+    return this.local.fetchCurrentUser();
   }
 
   get user(): UserModel {
-    const user = this.state;
-    if (user === null) throw new Error('The current member was disposed');
-    return user;
+    return this.state;
   }
 
   /** Replaces the member and rewrites the local record, when one is stored, in the background. */
@@ -40,15 +40,11 @@ export class AppUser extends Notifier<UserModel | null> {
   }
 }
 
-export const appUserProvider = notifierProvider<UserModel | null, AppUser>(
-  () => null,
-  (ref, cell) => new AppUser(ref, cell),
-  { autoDispose: true },
-);
+export const appUserProvider = notifierProvider((ref) => new AppUser(ref), {
+  autoDispose: true,
+});
 
 /** The current member, re-rendering when it is replaced. */
 export function useAppUser(): UserModel {
-  const user = useNotifierState(appUserProvider);
-  if (user === null) throw new Error('The current member was disposed');
-  return user;
+  return useNotifierState(appUserProvider);
 }

@@ -1,4 +1,4 @@
-import { UserModel, type UserModelFields } from '@/app_features/app_auth/domain/user_model';
+import { UserModel, type UserModelFields } from '@/app_core/app_user/user_model';
 import {
   type BinaryReader,
   type BinaryWriter,

@@ -1,4 +1,4 @@
-import type { UserModel } from '@/app_features/app_auth/domain/user_model';
+import type { UserModel } from '@/app_core/app_user/user_model';
 
 /** The one member record the phone keeps: the signed-in member or the guest. */
 export interface HiveUserRepository {

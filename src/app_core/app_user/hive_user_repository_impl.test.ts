@@ -1,4 +1,4 @@
-import { member } from '@/app_features/app_auth/domain/user_model_fixture';
+import { member } from '@/app_core/app_user/user_model_fixture';
 import {
   BinaryReader,
   BinaryWriter,

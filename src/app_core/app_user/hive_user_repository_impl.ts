@@ -1,5 +1,5 @@
+import { UserModel } from '@/app_core/app_user/user_model';
 import { nowDateTimeText } from '@/app_core/app_util/date_time_text';
-import { UserModel } from '@/app_features/app_auth/domain/user_model';
 import type { Box } from '@/platform/storage';
 import { CURRENT_USER_KEY, HiveUserModel } from './hive_user_model';
 import type { HiveUserRepository } from './hive_user_repository';

@@ -1,18 +1,19 @@
 import { useStore } from 'jotai';
 import { StyleSheet, Text, View } from 'react-native';
+import { deviceProvider } from '@/app_core/app_platform/platform_providers';
 import { AppColors } from '@/app_core/app_theme/app_theme';
 import { DefaultPrimaryButton } from '@/app_core/app_widgets/buttons';
 import type { Store } from '@/app_core/state/notifier';
-import { appVesionProvider } from '@/app_features/app_version/presentation/app_vesion_provider';
-import { device } from '@/platform/device';
+import { appVesionProvider } from '@/app_features/app_version/app_version_providers';
 import { debugLog } from '@/platform/log';
 import { storeListingUrl } from './store_listing';
 
 /** Marks the local record as being updated, then opens the store's page of the app. */
 export async function openStoreForUpdate(store: Store, url: string = storeListingUrl()): Promise<void> {
-  await appVesionProvider.notifier(store).startAppUpdate();
-  if (!(await device().canOpenUrl(url))) throw new Error(`Could not launch ${url}`);
-  await device().openUrl(url);
+  await store.get(appVesionProvider).startAppUpdate();
+  const device = store.get(deviceProvider);
+  if (!(await device.canOpenUrl(url))) throw new Error(`Could not launch ${url}`);
+  await device.openUrl(url);
 }
 
 /** Stops an installation that must be updated. */

@@ -1,4 +1,4 @@
-// The app gets its backend here; tests put an in-process one in place with setBackend.
+// The backend the settings choose; the app holds it in its store (backendProvider).
 import type { Backend } from './backend';
 import { backendSettings } from './backend_settings';
 import { createLocalBackend } from './local/local_backend';
@@ -9,22 +9,11 @@ export { type BackendKind, type BackendSettings, backendSettings } from './backe
 export * from './references';
 export * from './values';
 
-let current: Backend | null = null;
-
-function fromSettings(): Backend {
+export function createBackendFromSettings(): Backend {
   const settings = backendSettings();
   if (settings.kind === 'local') return createLocalBackend({ url: settings.localUrl });
   // Loaded only when chosen, so that the local build and the tests do not pay for the SDK.
   const firebase = require('./firebase/firebase_backend') as typeof import('./firebase/firebase_backend');
   const config = require('./firebase/firebase_config') as typeof import('./firebase/firebase_config');
   return firebase.createFirebaseBackend(config.firebaseOptionsFrom(config.firebaseEnv()));
-}
-
-export function backend(): Backend {
-  if (!current) current = fromSettings();
-  return current;
-}
-
-export function setBackend(next: Backend | null): void {
-  current = next;
 }

@@ -25,14 +25,3 @@ export interface Device {
   setClipboard(text: string): Promise<void>;
   getClipboard(): Promise<string>;
 }
-
-let current: Device | null = null;
-
-export function setDevice(device: Device): void {
-  current = device;
-}
-
-export function device(): Device {
-  if (!current) throw new Error('No device layer installed');
-  return current;
-}

@@ -9,6 +9,7 @@ describe('debugLog', () => {
     ['key pk_live_51Habcdefghijklmnop', 'pk_live_51Habcdefghijklmnop'],
     ['opened https://vamoli.app/reset/SECRETCODE?oobCode=XYZ#frag', 'SECRETCODE'],
     ['opened https://vamoli.app/reset/SECRETCODE?oobCode=XYZ#frag', 'XYZ'],
+    ['opened https://vamoli.app/SECRETCODE', 'SECRETCODE'],
     ['refreshToken: r-1234567', 'r-1234567'],
   ])('keeps the secret out of %s', (input, secret) => {
     const capture = captureDebugLog();

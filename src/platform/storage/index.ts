@@ -1,4 +1,3 @@
-export * from './app_storage';
 export * from './binary';
 export * from './local_store';
 export * from './preferences';

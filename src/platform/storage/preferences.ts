@@ -9,45 +9,56 @@ type PrefValue = boolean | string;
  * through. A key that was never set reads as undefined, not false.
  */
 export class Preferences {
-  private constructor(
-    private readonly backing: StorageBacking,
-    private readonly values: Map<string, PrefValue>,
-  ) {}
+  private values: Map<string, PrefValue> | null = null;
+
+  constructor(private readonly backing: StorageBacking) {}
 
   /** Preferences that start empty, for when the stored ones cannot be read. */
   static empty(backing: StorageBacking): Preferences {
-    return new Preferences(backing, new Map());
+    const prefs = new Preferences(backing);
+    prefs.values = new Map();
+    return prefs;
   }
 
   static async load(backing: StorageBacking): Promise<Preferences> {
-    const keys = (await backing.getAllKeys()).filter((k) => k.startsWith(PREFS_PREFIX));
-    const items = keys.length ? await backing.multiGet(keys) : [];
-    const values = new Map<string, PrefValue>();
-    for (const [key, text] of items) {
-      if (text === null) continue;
-      try {
-        const parsed: unknown = JSON.parse(text);
-        if (typeof parsed === 'boolean' || typeof parsed === 'string') {
-          values.set(key.slice(PREFS_PREFIX.length), parsed);
-        }
-      } catch {
-        // an unreadable preference reads as absent
-      }
+    const prefs = new Preferences(backing);
+    await prefs.load();
+    return prefs;
+  }
+
+  get isLoaded(): boolean {
+    return this.values !== null;
+  }
+
+  /**
+   * Reads the stored preferences. When they cannot be read the preferences start empty, so the
+   * app still runs with its stored flags absent this time, and the error reaches the caller.
+   */
+  async load(): Promise<void> {
+    try {
+      this.values = await readAll(this.backing);
+    } catch (error) {
+      this.values = new Map();
+      throw error;
     }
-    return new Preferences(backing, values);
+  }
+
+  private get loaded(): Map<string, PrefValue> {
+    if (!this.values) throw new Error('The preferences are not loaded');
+    return this.values;
   }
 
   containsKey(key: string): boolean {
-    return this.values.has(key);
+    return this.loaded.has(key);
   }
 
   getBool(key: string): boolean | undefined {
-    const v = this.values.get(key);
+    const v = this.loaded.get(key);
     return typeof v === 'boolean' ? v : undefined;
   }
 
   getString(key: string): string | undefined {
-    const v = this.values.get(key);
+    const v = this.loaded.get(key);
     return typeof v === 'string' ? v : undefined;
   }
 
@@ -60,12 +71,32 @@ export class Preferences {
   }
 
   async remove(key: string): Promise<void> {
+    const values = this.loaded;
     await this.backing.removeItem(PREFS_PREFIX + key);
-    this.values.delete(key);
+    values.delete(key);
   }
 
   private async write(key: string, value: PrefValue): Promise<void> {
+    const values = this.loaded;
     await this.backing.setItem(PREFS_PREFIX + key, JSON.stringify(value));
-    this.values.set(key, value);
+    values.set(key, value);
   }
+}
+
+async function readAll(backing: StorageBacking): Promise<Map<string, PrefValue>> {
+  const keys = (await backing.getAllKeys()).filter((k) => k.startsWith(PREFS_PREFIX));
+  const items = keys.length ? await backing.multiGet(keys) : [];
+  const values = new Map<string, PrefValue>();
+  for (const [key, text] of items) {
+    if (text === null) continue;
+    try {
+      const parsed: unknown = JSON.parse(text);
+      if (typeof parsed === 'boolean' || typeof parsed === 'string') {
+        values.set(key.slice(PREFS_PREFIX.length), parsed);
+      }
+    } catch {
+      // an unreadable preference reads as absent
+    }
+  }
+  return values;
 }

@@ -1,9 +1,8 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { createStore, Provider } from 'jotai';
-import type { ReactNode } from 'react';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { tableOf, withTable } from '@/app_core/app_I18N/testing/table_of';
-import { doc, setBackend, type Value } from '@/platform/backend';
-import { createInProcessBackend, type InProcessBackend } from '@/platform/backend/in_process/in_process_backend';
+import { doc, type Value } from '@/platform/backend';
+import type { InProcessBackend } from '@/platform/backend/in_process/in_process_backend';
+import { createTestApp, renderInApp, type TestApp } from '@/testing/test_app';
 import { AppUpgradePage } from './app_upgrade_page';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
@@ -25,25 +24,22 @@ const put = (id: string, slides: Value[], createdDate = '2026-05-01T10:00:00.000
     slides,
   });
 
+let app: TestApp;
 let be: InProcessBackend;
-beforeEach(() => {
-  be = createInProcessBackend();
-  setBackend(be);
+beforeEach(async () => {
+  app = await createTestApp();
+  be = app.backend;
 });
-afterEach(async () => {
-  setBackend(null);
-  await be.close();
-});
+afterEach(() => app.close());
 
 async function renderPage() {
   const Table = withTable(await tableOf({ next: 'Next one', done: 'All done', solo: 'Only' }));
-  const store = createStore();
-  const wrapper = ({ children }: { readonly children: ReactNode }) => (
-    <Provider store={store}>
-      <Table>{children}</Table>
-    </Provider>
+  const page = renderInApp(
+    <Table>
+      <AppUpgradePage />
+    </Table>,
+    app,
   );
-  const page = render(<AppUpgradePage />, { wrapper });
   // the slides arrive one step later
   await act(async () => undefined);
   return page;

@@ -1,10 +1,10 @@
-import { createStore } from 'jotai';
-import { doc, setBackend, Timestamp } from '@/platform/backend';
+import { member } from '@/app_core/app_user/user_model_fixture';
+import { doc, Timestamp } from '@/platform/backend';
 import { createInProcessBackend, type InProcessBackend } from '@/platform/backend/in_process/in_process_backend';
 import { captureDebugLog, type DebugLogCapture } from '@/platform/log';
+import { createTestApp } from '@/testing/test_app';
+import { appAuthRepoProvider } from '../app_auth_providers';
 import type { NewUser } from '../domain/app_auth_repository';
-import { member } from '../domain/user_model_fixture';
-import { appAuthRepoProvider } from './app_auth_repo_provider';
 import { AppAuthRepositoryImpl, USERS_COLLECTION } from './app_auth_repository_impl';
 
 let backend: InProcessBackend;
@@ -257,12 +257,8 @@ test('an agent document that does not read is logged with its stack', async () =
 });
 
 test('appAuthRepoProvider works on the app backend', async () => {
-  setBackend(backend);
-  try {
-    await seed('ana@example.com', memberDocument());
-    const fromProvider = createStore().get(appAuthRepoProvider);
-    expect(await fromProvider.getUserByEmail('ana@example.com')).toMatchObject({ userId: 'uid-1' });
-  } finally {
-    setBackend(null);
-  }
+  await seed('ana@example.com', memberDocument());
+  const app = await createTestApp({ backend });
+  const fromProvider = app.store.get(appAuthRepoProvider);
+  expect(await fromProvider.getUserByEmail('ana@example.com')).toMatchObject({ userId: 'uid-1' });
 });

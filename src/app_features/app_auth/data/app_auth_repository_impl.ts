@@ -1,3 +1,4 @@
+import { UserModel } from '@/app_core/app_user/user_model';
 import { nowDateTimeText } from '@/app_core/app_util/date_time_text';
 import {
   arrayUnion,
@@ -13,7 +14,6 @@ import {
 } from '@/platform/backend';
 import { debugLog } from '@/platform/log';
 import type { AppAuthRepository, NewUser, ResetPasswordResult } from '../domain/app_auth_repository';
-import { UserModel } from '../domain/user_model';
 import { userDocumentId } from './user_document_id';
 
 export const USERS_COLLECTION = 'ruzazazare_users';

@@ -1,4 +1,4 @@
-import type { UserModel } from './user_model';
+import type { UserModel } from '@/app_core/app_user/user_model';
 
 export interface NewUser {
   readonly userId: string;

@@ -1,8 +1,8 @@
+import { preferencesProvider } from '@/app_core/app_platform/platform_providers';
 import { appRouteControllerProvider } from '@/app_core/app_routes/app_route_controller_provider';
 import { go } from '@/app_core/app_routes/navigation';
 import type { Store } from '@/app_core/state/notifier';
-import { appAuthProvider } from '@/app_features/app_auth/presentation/app_auth';
-import { appPreferences } from '@/platform/storage';
+import { appAuthProvider } from '@/app_features/app_auth/app_auth_providers';
 
 export interface FinishOnboardingDeps {
   readonly saveToPrefs: (key: string, value: boolean) => Promise<void>;
@@ -24,8 +24,8 @@ export async function finishOnboarding(deps: FinishOnboardingDeps): Promise<void
 export function appFinishOnboardingDeps(store: Store): FinishOnboardingDeps {
   return {
     saveToPrefs: (key, value) => store.get(appRouteControllerProvider).saveToPrefs(key, value),
-    isLoggedIn: () => appPreferences().getBool('isLoggedIn') === true,
-    anonymousLogin: () => appAuthProvider.notifier(store).anonymousLogin(),
+    isLoggedIn: () => store.get(preferencesProvider).getBool('isLoggedIn') === true,
+    anonymousLogin: () => appAuthProvider.of(store).anonymousLogin(),
     go: (path) => go(path),
   };
 }

@@ -1,32 +1,32 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { createStore, Provider } from 'jotai';
-import type { ReactNode } from 'react';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as navigation from '@/app_core/app_routes/navigation';
 import { CURRENT_USER_BOX, CURRENT_USER_KEY, HiveUserModel } from '@/app_core/app_user/hive_user_model';
 import { guestRecord } from '@/app_core/app_user/hive_user_repository_impl';
-import { setUpHive } from '@/app_core/set_up_hive';
-import { UserModel } from '@/app_features/app_auth/domain/user_model';
-import { RecordingDevice, setDevice } from '@/platform/device';
-import { appPreferences, appStore, initAppStorage, MemoryBacking, resetAppStorage } from '@/platform/storage';
+import { UserModel } from '@/app_core/app_user/user_model';
+import { RecordingDevice } from '@/platform/device';
+import { createTestApp, renderInApp, type TestApp } from '@/testing/test_app';
 import { OnBoardingPage } from './onboarding_page';
 
+let app: TestApp;
 let go: jest.SpyInstance;
 beforeEach(async () => {
-  setDevice(new RecordingDevice('install-42'));
-  await initAppStorage(new MemoryBacking());
-  await setUpHive(appStore());
+  app = await createTestApp({ device: new RecordingDevice('install-42') });
   go = jest.spyOn(navigation, 'go').mockResolvedValue();
 });
-afterEach(() => {
+afterEach(async () => {
   go.mockRestore();
-  resetAppStorage();
+  await app.close();
 });
 
+const appStore = () => app.localStore;
+const appPreferences = () => app.prefs;
+
 function renderPage() {
-  const store = createStore();
-  const wrapper = ({ children }: { readonly children: ReactNode }) => <Provider store={store}>{children}</Provider>;
-  return render(<OnBoardingPage />, { wrapper });
+  return renderInApp(<OnBoardingPage />, app);
 }
+
+/** The position of the highlighted dot: the slide on show. */
+const activeDot = () => screen.getAllByTestId(/slide-dot/).findIndex((d) => d.props.testID === 'slide-dot-active');
 
 const button = () => screen.getByRole('button');
 const label = () => within(button()).getByText(/.+/).props.children as string;
@@ -68,11 +68,14 @@ describe('OnBoardingPage', () => {
     expect(screen.getByText('Finish')).toBeOnTheScreen();
     swipeTo(1);
     expect(screen.getByText('Next')).toBeOnTheScreen();
+    expect(activeDot()).toBe(1);
     fireEvent.press(button());
     expect(screen.getByText('Next')).toBeOnTheScreen();
+    expect(activeDot()).toBe(2);
     swipeTo(2);
     fireEvent.press(button());
     expect(screen.getByText('Finish')).toBeOnTheScreen();
+    expect(activeDot()).toBe(3);
   });
 
   it('finishing stores "onboarding" false, makes a guest record and opens "/base"', async () => {

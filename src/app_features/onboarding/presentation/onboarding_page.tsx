@@ -2,13 +2,13 @@ import { useAtomValue, useStore } from 'jotai';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppColors } from '@/app_core/app_theme/app_theme';
 import { AsyncValueWidget } from '@/app_core/app_widgets/async_value_widget';
-import { SlidePager, SliderBadge, SliderBadges } from '@/app_features/announcement/presentation/slide_pager';
-import { useFuture } from '@/app_features/announcement/presentation/use_future';
-import { useSlideIndex } from '@/app_features/announcement/presentation/use_slide_index';
+import { SlideDeck } from '@/app_core/app_widgets/slide_deck';
+import { SliderBadge } from '@/app_core/app_widgets/slide_pager';
+import { useFuture } from '@/app_core/app_widgets/use_future';
 import { debugLog } from '@/platform/log';
 import { type Onboarding, onboardingImages } from '../domain/onboarding';
+import { currentIndeProvider, fetchOnboardingProvider } from '../onboarding_providers';
 import { appFinishOnboardingDeps, finishOnboarding } from './finish_onboarding';
-import { currentIndeProvider, fetchOnboardingProvider } from './onboarding_providers';
 
 export function OnboardingSlider({
   title,
@@ -37,36 +37,29 @@ export function OnboardingSliderBadge({ index }: { readonly index: number }) {
 
 function Slides({ slides }: { readonly slides: readonly Onboarding[] }) {
   const store = useStore();
-  const { index, pager, onPageChanged, next } = useSlideIndex(currentIndeProvider);
-  const current = slides[Math.min(index, slides.length - 1)];
-  const onTap = () => {
-    if (index < slides.length - 1) {
-      next();
-      return;
-    }
+  const onFinish = () => {
     finishOnboarding(appFinishOnboardingDeps(store)).catch((error: unknown) =>
       debugLog('OnBoardingPage - could not finish:', error),
     );
   };
   return (
-    <View style={styles.fill}>
-      <SlidePager
-        ref={pager}
-        testID="onboarding-pager"
-        count={slides.length}
-        onPageChanged={onPageChanged}
-        renderSlide={(i) => {
-          const s = slides[i];
-          return s ? <OnboardingSlider title={s.title} message={s.message} imageUrl={s.imageUrl} /> : null;
-        }}
-      />
-      <View style={styles.bottom}>
-        <SliderBadges count={slides.length} current={index} />
+    <SlideDeck
+      count={slides.length}
+      indexAtom={currentIndeProvider}
+      pagerTestID="onboarding-pager"
+      renderSlide={(i) => {
+        const s = slides[i];
+        return s ? <OnboardingSlider title={s.title} message={s.message} imageUrl={s.imageUrl} /> : null;
+      }}
+      buttonLabel={(i) => slides[i]?.label ?? ''}
+      onFinish={onFinish}
+      bottomStyle={styles.bottom}
+      renderButton={(label, onTap) => (
         <Pressable accessibilityRole="button" onPress={onTap} style={styles.button}>
-          <Text style={styles.buttonText}>{current?.label ?? ''}</Text>
+          <Text style={styles.buttonText}>{label}</Text>
         </Pressable>
-      </View>
-    </View>
+      )}
+    />
   );
 }
 
@@ -82,12 +75,11 @@ export function OnBoardingPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
-  fill: { flex: 1 },
   slide: { flex: 1, alignItems: 'center', justifyContent: 'flex-end' },
   texts: { width: 300, alignItems: 'center', marginBottom: 150 },
   title: { color: AppColors.text, fontSize: 30, fontWeight: '800', textAlign: 'center', marginBottom: 12 },
   message: { color: AppColors.mutedText, fontSize: 16, textAlign: 'center' },
-  bottom: { position: 'absolute', left: 0, right: 0, bottom: 40, alignItems: 'center' },
+  bottom: { left: 0, right: 0, alignItems: 'center' },
   button: {
     width: 300,
     height: 50,

@@ -1,34 +1,32 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { createStore, Provider } from 'jotai';
-import type { ReactNode } from 'react';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { tableOf, withTable } from '@/app_core/app_I18N/testing/table_of';
 import * as navigation from '@/app_core/app_routes/navigation';
-import { appPreferences, initAppStorage, MemoryBacking, resetAppStorage } from '@/platform/storage';
+import { createTestApp, renderInApp, type TestApp } from '@/testing/test_app';
 import { promotionImageUrls } from '../data/promotion_settings';
 import { PromotionPage } from './promotion_page';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
+let app: TestApp;
 let push: jest.SpyInstance;
 beforeEach(async () => {
-  await initAppStorage(new MemoryBacking());
+  app = await createTestApp();
   push = jest.spyOn(navigation, 'pushPath').mockResolvedValue();
 });
-afterEach(() => {
+afterEach(async () => {
   push.mockRestore();
-  resetAppStorage();
+  await app.close();
 });
 
 async function renderPage() {
   const table = await tableOf({ 'Get Started': 'Start', Next: 'Onward', Finish: 'Done' });
   const Table = withTable(table);
-  const store = createStore();
-  const wrapper = ({ children }: { readonly children: ReactNode }) => (
-    <Provider store={store}>
-      <Table>{children}</Table>
-    </Provider>
+  const page = renderInApp(
+    <Table>
+      <PromotionPage />
+    </Table>,
+    app,
   );
-  const page = render(<PromotionPage />, { wrapper });
   // the slides arrive one step later
   await act(async () => undefined);
   return page;
@@ -51,7 +49,7 @@ describe('PromotionPage', () => {
       fireEvent.press(screen.getByRole('button'));
     });
     expect(push).toHaveBeenCalledWith('/login');
-    expect(appPreferences().getBool('promotion')).toBe(false);
+    expect(app.prefs.getBool('promotion')).toBe(false);
 
     // Opening the page again starts at the first slide.
     page.unmount();

@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
-import { OnboardingRepositoryImpl } from '../data/onboarding_repository_impl';
-import type { OnboardingRepository } from '../domain/onboarding';
+import { OnboardingRepositoryImpl } from './data/onboarding_repository_impl';
+import type { OnboardingRepository } from './domain/onboarding';
 
 export const onboardingRepositoryProvider = atom<OnboardingRepository>(() => new OnboardingRepositoryImpl());
 

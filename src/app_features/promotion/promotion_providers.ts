@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
-import { PromotionRepositoryImpl } from '../data/promotion_repository_impl';
-import type { PromotionRepository } from '../domain/promotion';
+import { PromotionRepositoryImpl } from './data/promotion_repository_impl';
+import type { PromotionRepository } from './domain/promotion';
 
 export const promotionRepositoryProvider = atom<PromotionRepository>(() => new PromotionRepositoryImpl());
 

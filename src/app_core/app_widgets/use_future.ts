@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import type { AsyncValue } from '@/app_core/app_widgets/async_value_widget';
+import type { AsyncValue } from './async_value_widget';
 
 /** A future owned by the screen: loaded when it mounts, dropped when it goes away. */
 export function useFuture<T>(load: () => Promise<T>): AsyncValue<T> {

@@ -1,22 +1,23 @@
 import { atom } from 'jotai';
+import { backendProvider, preferencesProvider } from '@/app_core/app_platform/platform_providers';
 import { appRouteControllerProvider } from '@/app_core/app_routes/app_route_controller_provider';
 import type { AsyncValue } from '@/app_core/app_widgets/async_value_widget';
-import { backend } from '@/platform/backend';
 import { debugLog } from '@/platform/log';
-import { appPreferences } from '@/platform/storage';
-import { AnnouncementRepositoryImpl } from '../data/announcement_repository_impl';
-import type { Announcement } from '../domain/announcement';
-import type { AnnouncementRepository } from '../domain/announcement_repository';
-import { AnnouncementPreferences } from './announcement_preferences';
+import { AnnouncementRepositoryImpl } from './data/announcement_repository_impl';
+import type { Announcement } from './domain/announcement';
+import type { AnnouncementRepository } from './domain/announcement_repository';
+import { AnnouncementPreferences } from './presentation/announcement_preferences';
 
-export const announcementRepositoryProvider = atom<AnnouncementRepository>(
-  () => new AnnouncementRepositoryImpl(() => backend().firestore),
-);
+export const announcementRepositoryProvider = atom<AnnouncementRepository>((get) => {
+  const backend = get(backendProvider);
+  return new AnnouncementRepositoryImpl(() => backend.firestore);
+});
 
 const appliedPreferencesProvider = atom((get) => {
   const controller = get(appRouteControllerProvider);
+  const prefs = get(preferencesProvider);
   return new AnnouncementPreferences({
-    prefs: appPreferences,
+    prefs: () => prefs,
     saveToPrefs: (key, value) => controller.saveToPrefs(key, value),
   });
 });

@@ -1,9 +1,9 @@
-import { createStore } from 'jotai';
-import { doc, setBackend } from '@/platform/backend';
-import { createInProcessBackend, type InProcessBackend } from '@/platform/backend/in_process/in_process_backend';
-import { appPreferences, initAppStorage, MemoryBacking, resetAppStorage } from '@/platform/storage';
-import { AnnouncementRepositoryImpl } from '../data/announcement_repository_impl';
+import { doc } from '@/platform/backend';
+import type { InProcessBackend } from '@/platform/backend/in_process/in_process_backend';
+import type { MemoryBacking, Preferences } from '@/platform/storage';
+import { createTestApp, type TestApp } from '@/testing/test_app';
 import { releasedAnnouncementProvider } from './announcement_providers';
+import { AnnouncementRepositoryImpl } from './data/announcement_repository_impl';
 
 const slide = (label = 'upgradeNow') => ({
   title: 'New',
@@ -27,19 +27,17 @@ function announcement(id: string, over: Record<string, unknown> = {}) {
 
 const upgradePath = (id: string) => `vamoli_announcements/onboarding/announcements/${id}`;
 
+let app: TestApp;
 let be: InProcessBackend;
 let backing: MemoryBacking;
 beforeEach(async () => {
-  be = createInProcessBackend();
-  setBackend(be);
-  backing = new MemoryBacking();
-  await initAppStorage(backing);
+  app = await createTestApp();
+  be = app.backend;
+  backing = app.backing;
 });
-afterEach(async () => {
-  setBackend(null);
-  resetAppStorage();
-  await be.close();
-});
+afterEach(() => app.close());
+
+const appPreferences = (): Preferences => app.prefs;
 
 // Bounded by the test timeout, not by a count of polls, so a busy machine does not fail it.
 async function until(check: () => boolean): Promise<void> {
@@ -76,7 +74,7 @@ describe('fetchLastReleasedAnnouncement', () => {
 
 describe('releasedAnnouncementProvider', () => {
   function watch() {
-    const store = createStore();
+    const { store } = app;
     const unsubscribe = store.sub(releasedAnnouncementProvider, () => undefined);
     const ids = () => {
       const v = store.get(releasedAnnouncementProvider);
@@ -95,7 +93,7 @@ describe('releasedAnnouncementProvider', () => {
     // The member finishes the slides; a restart must not bring them back.
     await appPreferences().setBool('onboarding', false);
     first.unsubscribe();
-    await initAppStorage(backing);
+    app = await createTestApp({ backend: be, backing });
     const restarted = watch();
     await until(() => restarted.ids()?.join() === 'first');
     await settle();

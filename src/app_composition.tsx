@@ -1,0 +1,78 @@
+// The one place that knows every feature: the page tables, the typed boxes and the version check
+// the router relies on. app_core and the features stay unaware of each other's insides.
+import { atom } from 'jotai';
+import { localStoreProvider, preferencesProvider } from '@/app_core/app_platform/platform_providers';
+import { type VersionHooks, versionHooksProvider } from '@/app_core/app_routes/app_route_controller_provider';
+import { placeholderPage, placeholderRoute, routePage } from '@/app_core/app_routes/page_registry';
+import { boolExtra, textMapExtra } from '@/app_core/app_routes/route_extras';
+import { UPLOAD_PROGRESS_BOX, UploadProgressAdapter } from '@/app_core/app_services/upload_progress';
+import { CURRENT_USER_BOX, HiveUserModelAdapter } from '@/app_core/app_user/hive_user_model';
+import { setUpHive, type TypedBox } from '@/app_core/set_up_hive';
+import type { Store } from '@/app_core/state/notifier';
+import { appVesionProvider, hiveAppVersionRepoProvider } from '@/app_features/app_version/app_version_providers';
+import { APP_VERSION_BOX, HiveAppVersionAdapter } from '@/app_features/app_version/data/hive_app_version';
+import { debugLog } from '@/platform/log';
+
+// Type ids are fixed: records already stored under them must stay readable.
+export const appTypedBoxes: readonly TypedBox[] = [
+  { name: CURRENT_USER_BOX, adapter: () => new HiveUserModelAdapter() },
+  { name: APP_VERSION_BOX, adapter: () => new HiveAppVersionAdapter() },
+  { name: UPLOAD_PROGRESS_BOX, adapter: () => new UploadProgressAdapter() },
+];
+
+/** The pages behind the router's paths, by screen name; a path not here shows a placeholder. */
+export const routePages = {
+  OnBoarding: routePage(() =>
+    import('@/app_features/onboarding/presentation/onboarding_page').then((m) => m.OnBoardingPage),
+  ),
+  Promotion: routePage(() =>
+    import('@/app_features/promotion/presentation/promotion_page').then((m) => m.PromotionPage),
+  ),
+  AppUpgrade: routePage(() =>
+    import('@/app_features/announcement/presentation/app_upgrade_page').then((m) => m.AppUpgradePage),
+  ),
+  MandatoryAppUpdate: routePage(() =>
+    import('@/app_features/app_update/mandatory_app_update_page').then((m) => m.MandatoryAppUpdatePage),
+  ),
+  ResetPassword: placeholderRoute(textMapExtra),
+  PasswordResetCompleted: placeholderRoute(boolExtra),
+} as const;
+
+/** Pages pushed directly by name; every name code pushes is here, a placeholder until it is built. */
+export const directPages = {
+  NewLoginOption: placeholderPage(),
+} as const;
+
+declare module '@/app_core/app_routes/page_registry' {
+  interface PageRegistry {
+    routes: typeof routePages;
+    pages: typeof directPages;
+  }
+}
+
+const appVersionHooksProvider = atom<VersionHooks>((get) => {
+  const version = get(appVesionProvider);
+  const repo = get(hiveAppVersionRepoProvider);
+  return {
+    isVersionOutdated: () => version.isVersionOutdated(),
+    initAppVersion: () => repo.initAppVersion(),
+  };
+});
+
+/** Wires the features into app_core's providers of this store. */
+export function installComposition(store: Store): void {
+  store.set(versionHooksProvider, appVersionHooksProvider);
+}
+
+/**
+ * Loads the preferences and opens the boxes. Preferences that cannot be read start empty and the
+ * boxes still get their try, so the app starts either way.
+ */
+export async function openLocalStorage(store: Store): Promise<void> {
+  try {
+    await store.get(preferencesProvider).load();
+  } catch (error) {
+    debugLog('setUpHive - the local store could not be opened:', error);
+  }
+  await setUpHive(store.get(localStoreProvider), appTypedBoxes);
+}

@@ -1,0 +1,23 @@
+// The platform services every feature reads through the store, never as module singletons: a
+// test puts its own (in-process backend, memory backing, recording device) into a fresh store.
+import { atom } from 'jotai';
+import { atomWithLazy } from 'jotai/utils';
+import { type Backend, createBackendFromSettings } from '@/platform/backend';
+import type { Device } from '@/platform/device';
+import { createDevice } from '@/platform/device/device_impl';
+import { LocalStore, Preferences, type StorageBacking } from '@/platform/storage';
+import { AsyncStorageBacking } from '@/platform/storage/async_storage_backing';
+
+/** The backend the settings choose, made when first read. */
+export const backendProvider = atomWithLazy<Backend>(() => createBackendFromSettings());
+
+export const deviceProvider = atomWithLazy<Device>(() => createDevice());
+
+/** Where the local store and the preferences keep their bytes. */
+export const storageBackingProvider = atomWithLazy<StorageBacking>(() => new AsyncStorageBacking());
+
+/** The typed record store; start-up registers the adapters and opens the boxes. */
+export const localStoreProvider = atom((get) => new LocalStore(get(storageBackingProvider)));
+
+/** The preferences; start-up loads them, and reading them before that fails. */
+export const preferencesProvider = atom((get) => new Preferences(get(storageBackingProvider)));

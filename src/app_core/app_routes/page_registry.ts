@@ -1,0 +1,92 @@
+import { type ComponentType, type LazyExoticComponent, lazy } from 'react';
+
+/** What a page reached by path is given; `extra` is what its route's reader accepted. */
+export interface RoutePageProps<E = undefined> {
+  readonly location: string;
+  readonly extra: E;
+  readonly params: Readonly<Record<string, string>>;
+}
+
+/**
+ * Checks a navigation's extra and gives the page its typed form; throws with the text the
+ * router's error page shows when the extra does not fit.
+ */
+export type ExtraReader<E> = (raw: unknown) => E;
+
+type Loader<P> = () => Promise<ComponentType<P>>;
+
+/** A page behind a router path, loaded when first opened. */
+export interface RoutePage<E> {
+  readonly kind: 'route';
+  /** null while the page is not built: its extra is still checked, then a placeholder shows. */
+  readonly component: LazyExoticComponent<ComponentType<RoutePageProps<E>>> | null;
+  readonly readExtra: ExtraReader<E>;
+}
+
+/** A page pushed directly by name, with its own props, loaded when first opened. */
+export interface DirectPage<P> {
+  readonly kind: 'direct';
+  readonly component: LazyExoticComponent<ComponentType<P>> | null;
+}
+
+// Page modules are split from the first bundle, so start-up does not wait for pages it does not show.
+function lazyPage<P>(load: Loader<P>): LazyExoticComponent<ComponentType<P>> {
+  return lazy(async () => ({ default: await load() }));
+}
+
+export const noExtra: ExtraReader<undefined> = () => undefined;
+
+export function routePage<E = undefined>(
+  load: Loader<RoutePageProps<E>>,
+  readExtra: ExtraReader<E> = noExtra as ExtraReader<E>,
+): RoutePage<E> {
+  return { kind: 'route', component: lazyPage(load), readExtra };
+}
+
+/** A route whose page is not built yet but whose extra is already known. */
+export function placeholderRoute<E>(readExtra: ExtraReader<E>): RoutePage<E> {
+  return { kind: 'route', component: null, readExtra };
+}
+
+export function directPage<P extends object>(load: Loader<P>): DirectPage<P> {
+  return { kind: 'direct', component: lazyPage(load) };
+}
+
+/** A page whose screen is not built yet: pushing it opens a placeholder that names it. */
+export function placeholderPage(): DirectPage<undefined> {
+  return { kind: 'direct', component: null };
+}
+
+/**
+ * Filled in by the app's composition through declaration merging, with the types of its route and
+ * direct page tables, so that navigation here is typed without this layer naming any feature:
+ *
+ *   declare module '@/app_core/app_routes/page_registry' {
+ *     interface PageRegistry { routes: typeof routePages; pages: typeof directPages }
+ *   }
+ */
+// biome-ignore lint/suspicious/noEmptyInterface: merged with the composition's tables
+export interface PageRegistry {}
+
+type Registered = PageRegistry extends { routes: infer R; pages: infer P }
+  ? { routes: R; pages: P }
+  : { routes: RoutePageTable; pages: DirectPageTable };
+
+/** Every page name that can be pushed directly. */
+export type PageName = Extract<keyof Registered['pages'], string>;
+
+/** The props of a direct page. */
+export type PageParams<N extends PageName> = Registered['pages'][N] extends DirectPage<infer P> ? P : never;
+
+/** The extra a route screen's reader gives its page; undefined for a screen that takes none. */
+export type ExtraOfScreen<S extends string> = S extends keyof Registered['routes']
+  ? Registered['routes'][S] extends RoutePage<infer E>
+    ? E
+    : undefined
+  : undefined;
+
+// Each page declares its own extra and props; the tables only hold them by name.
+// biome-ignore lint/suspicious/noExplicitAny: see above
+export type RoutePageTable = { readonly [screen: string]: RoutePage<any> };
+// biome-ignore lint/suspicious/noExplicitAny: see above
+export type DirectPageTable = { readonly [name: string]: DirectPage<any> };

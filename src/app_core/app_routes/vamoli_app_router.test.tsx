@@ -1,0 +1,80 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useAtomValue } from 'jotai';
+import { LoginRequire } from '@/app_core/app_widgets/login_require';
+import { MyApp } from '@/main';
+import { captureDebugLog } from '@/platform/log';
+import { createTestApp, renderInApp, type TestApp } from '@/testing/test_app';
+import { go, navigationRef, pushPage } from './navigation';
+import { directPage, routePage } from './page_registry';
+import { AppNavigator, vamoliAppRouteProvider } from './vamoli_app_router';
+
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
+let app: TestApp;
+beforeEach(async () => {
+  app = await createTestApp();
+  await app.prefs.setBool('onboarding', false);
+  await app.prefs.setBool('isLoggedIn', true);
+});
+afterEach(() => app.close());
+
+async function startApp() {
+  renderInApp(<MyApp />, app);
+  await waitFor(() => expect(screen.getByText('AppBasePage')).toBeOnTheScreen());
+}
+
+describe('the router in the root view', () => {
+  test('LoginRequire opens the guest entry screen that the navigator knows', async () => {
+    await startApp();
+    act(() => pushPage('NewLoginOption'));
+    expect(await screen.findByText('NewLoginOption')).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['a text map opens the page', { id: 'a', token: 'b' }, 'ResetPasswordPage'],
+    ['anything else ends on the error page', 'not a map', 'This page needs a map of texts'],
+  ])('the reset-password extra: %s', async (_name, extra, shown) => {
+    await app.prefs.setBool('isLoggedIn', false);
+    await startApp();
+    // Untyped on purpose: an extra from outside the app can be anything.
+    await act(() => (go as (l: string, e: unknown) => Promise<void>)('/reset-password', extra));
+    expect(await screen.findByText(shown)).toBeOnTheScreen();
+  });
+});
+
+function Broken(): never {
+  throw new Error('nothing to show');
+}
+
+function Tapper() {
+  return <LoginRequire />;
+}
+
+function RouterOnly() {
+  const router = useAtomValue(vamoliAppRouteProvider);
+  return (
+    <AppNavigator
+      router={router}
+      routes={{ OnBoarding: routePage(async () => Tapper) }}
+      pages={{ NewLoginOption: directPage(async () => Broken) }}
+    />
+  );
+}
+
+test('a pushed page that fails shows the error page and logs, and the app stays', async () => {
+  await app.prefs.setBool('onboarding', true);
+  const log = captureDebugLog();
+  const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  renderInApp(
+    <NavigationContainer ref={navigationRef}>
+      <RouterOnly />
+    </NavigationContainer>,
+    app,
+  );
+  fireEvent.press(await screen.findByRole('button'));
+  expect(await screen.findByText('nothing to show')).toBeOnTheScreen();
+  quiet.mockRestore();
+  log.stop();
+  expect(log.lines.some((l) => l.startsWith('NewLoginOption - could not be shown:'))).toBe(true);
+});
