@@ -1,7 +1,7 @@
 import { go, pushPage, pushPath } from './navigation';
 
 // Checked by the typecheck, never run: each line marked below must fail to compile.
-export function typeChecks(): void {
+function typeChecks(): void {
   pushPage('NewLoginOption');
   // @ts-expect-error a page name that no navigator knows
   pushPage('NoSuchPage');
