@@ -19,6 +19,16 @@ async function openStore(backing = new MemoryBacking()): Promise<{ backing: Memo
   return { backing, box: await store.openBox(CURRENT_USER_BOX) };
 }
 
+// member() as the store holds it (record tag, type id 1, then 36 indexed fields), so that a
+// change of layout cannot go unnoticed by the copies already on phones.
+const STORED_MEMBER =
+  'CAEkAAQFAAAAdWlkLTEBBA8AAABhbmFAZXhhbXBsZS5jb20CBAMAAABBbmEDBAEAAABNBAQEAAAARGlhegUECAAAAEFuYSBEaWF6BgQGAAAARmVt' +
+  'YWxlBwQXAAAAMjAyNC0xMi0wNiAxMzowMDowMC4wMDAIBAgAAAArMjM1IDYwMAkEBQAAAEhlbGxvCgEBCwEBDAQgAAAAaHR0cHM6Ly9waWN0dXJl' +
+  'cy5leGFtcGxlL2FuYS5wbmcNBAQAAABDaGFkDgQXAAAAMjAyNC0xMi0wOCAxMDowMDowMC4wMDAPBQIAAAAEBQAAAGFnZW50BAYAAABhdXRob3IQ' +
+  'BAAAAAARBAAAAAASBAAAAAATAwAAAAAAAClAFAQDAAAAVVNEFQJ4AAAAAAAAABYCCgAAAAAAAAAXBBcAAAAyMDI0LTEyLTA3IDA5OjMwOjAwLjAw' +
+  'MBgEGgAAADIwMjQtMTItMDggMDk6MzA6MDAuMDAwMjUwGQQFAAAAY3VzXzEaAQEbAQEcBAgAAABkZXZpY2UtMR0CAQAAAAAAAAAeAQAfAQEgBAYA' +
+  'AABBZnJpY2EhAQEiBAUAAAAxLjIuMCMEAgAAADQy';
+
 function written(user: HiveUserModel): Uint8Array {
   const writer = new BinaryWriter();
   new HiveUserModelAdapter().write(writer, user);
@@ -85,6 +95,15 @@ describe('HiveUserModelAdapter', () => {
     const writer = new BinaryWriter();
     write(writer);
     expect(() => new HiveUserModelAdapter().read(new BinaryReader(writer.toBytes()))).toThrow();
+  });
+
+  test('reads the stored form of a member and writes the same bytes', () => {
+    const store = new LocalStore(new MemoryBacking());
+    store.registerAdapter(new HiveUserModelAdapter());
+    const read = store.decode(STORED_MEMBER);
+    expect(read).toBeInstanceOf(HiveUserModel);
+    expect((read as HiveUserModel).toEntity().equals(member())).toBe(true);
+    expect(store.encode(HiveUserModel.fromEntity(member()))).toBe(STORED_MEMBER);
   });
 
   test('adapters are equal by kind and hash to their type id', () => {

@@ -132,6 +132,25 @@ describe('HiveAppVersionAdapter', () => {
     expect(() => new HiveAppVersionAdapter().read(new BinaryReader(bytes.slice(0, bytes.length - 3), store))).toThrow();
   });
 
+  it('reads a fixed stored record and writes the same bytes', () => {
+    // Record tag, type id 2, 8 indexed fields; the last update lies 1 ms before the epoch.
+    const stored = 'CAIIAAQFAAAAMS4yLjMBBAEAAAA3AgEBAwQFAAAARml4ZXMEBgAI8ROXKAYABQYY/P///////wYGeEjKMasoBgAHAA==';
+    const expected = new HiveAppVersion({
+      version: '1.2.3',
+      buildNumber: '7',
+      isMandatory: true,
+      releaseNotes: 'Fixes',
+      releaseDate: new Date(1733479200000),
+      lastUpdateDate: new Date(-1),
+      updateRequiredDate: new Date(1733565600123),
+      userUpdatingApp: null,
+    });
+    const read = store.decode(stored);
+    expect(read).toBeInstanceOf(HiveAppVersion);
+    expect((read as HiveAppVersion).toMap()).toEqual(expected.toMap());
+    expect(store.encode(expected)).toBe(stored);
+  });
+
   it('is equal to another adapter of its class and hashes as its type id', () => {
     expect(new HiveAppVersionAdapter().equals(new HiveAppVersionAdapter())).toBe(true);
     expect(new HiveAppVersionAdapter().hashCode()).toBe(2);
