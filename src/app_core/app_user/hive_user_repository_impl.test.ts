@@ -144,24 +144,43 @@ describe('HiveUserRepositoryImpl', () => {
     expect(guest.createdOn).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/);
   });
 
-  test.each([
-    ['addUser', 'Failed to add user: disk full', (r: HiveUserRepositoryImpl) => r.addUser(member({ bio: 'new' }))],
+  type Failing = 'failWrites' | 'failSetItem';
+  test.each<[string, string, (r: HiveUserRepositoryImpl) => Promise<void>, Failing]>([
+    [
+      'addUser',
+      'Failed to add user: disk full',
+      (r: HiveUserRepositoryImpl) => r.addUser(member({ bio: 'new' })),
+      'failWrites',
+    ],
     [
       'updateUser',
       'Failed to update user: Failed to add user: disk full',
       (r: HiveUserRepositoryImpl) => r.updateUser(member({ bio: 'new' })),
+      'failWrites',
     ],
-    ['addAnonymousUser', 'Failed to add user: disk full', (r: HiveUserRepositoryImpl) => r.addAnonymousUser('d')],
-    ['deleteUser', 'Failed to delete user: disk full', (r: HiveUserRepositoryImpl) => r.deleteUser()],
-  ])('a failing store makes %s report it and keeps the previous record', async (_op, message, run) => {
+    [
+      'addAnonymousUser',
+      'Failed to add user: disk full',
+      (r: HiveUserRepositoryImpl) => r.addAnonymousUser('d'),
+      'failWrites',
+    ],
+    ['deleteUser', 'Failed to delete user: disk full', (r: HiveUserRepositoryImpl) => r.deleteUser(), 'failWrites'],
+    // A removal that goes through before a failing put would leave no member at all.
+    [
+      'addUser, when only the put fails,',
+      'Failed to add user: disk full',
+      (r: HiveUserRepositoryImpl) => r.addUser(member({ bio: 'new' })),
+      'failSetItem',
+    ],
+  ])('a failing store makes %s report it and keeps the previous record', async (_op, message, run, failing) => {
     const { backing, box } = await openStore();
     const repo = new HiveUserRepositoryImpl(box);
     await repo.addUser(member());
-    backing.failWrites = new Error('disk full');
+    backing[failing] = new Error('disk full');
     await expect(run(repo)).rejects.toThrow(message);
     expect(repo.fetchCurrentUser().equals(member())).toBe(true);
     // and it is still what the next start reads
-    backing.failWrites = null;
+    backing[failing] = null;
     expect(new HiveUserRepositoryImpl((await openStore(backing)).box).fetchCurrentUser().equals(member())).toBe(true);
   });
 
