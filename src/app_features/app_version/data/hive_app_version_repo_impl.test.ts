@@ -213,6 +213,13 @@ describe('update check', () => {
     ['same version, whatever the flags', '1.2.3', { version: '1.2.3', isMandatory: true }, 'none'],
     ['newer patch', '1.2.3', { version: '1.2.4' }, 'optional'],
     ['newer major', '1.2.3', { version: '2.0.0' }, 'mandatory'],
+    // Released within the window and no longer required: only the major part makes it mandatory.
+    [
+      'newer major released yesterday, required date past',
+      '1.2.3',
+      { version: '2.0.0', releaseDate: daysFromNow(-1), updateRequiredDate: daysFromNow(-1) },
+      'mandatory',
+    ],
     ['newer minor released 10 days ago', '1.2.3', { version: '1.3.0', releaseDate: daysFromNow(-10) }, 'mandatory'],
     [
       'newer minor released 2 days ago, required until yesterday',
