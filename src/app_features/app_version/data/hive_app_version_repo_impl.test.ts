@@ -258,6 +258,26 @@ describe('update check', () => {
     expect(await f.repo.checkAppUpdate()).toBe('mandatory');
   });
 
+  const { buildNumber: _, ...withoutBuildNumber } = record({ version: '9.0.0' }).toMap();
+  it.each([
+    ['a pre-release version text', record({ version: '0.9.0-beta' })],
+    ['a document without "buildNumber"', withoutBuildNumber],
+    ['a version text of two parts', record({ version: '3.0' })],
+  ])('skips %s, logs it and still finds a required update among the rest', async (_name, bad) => {
+    const f = await fixture();
+    await f.repo.addAppVersion(record({ version: '1.2.3' }));
+    await publish(f, 'good', record({ version: '2.0.0' }));
+    await publish(f, 'bad', bad);
+    const log = captureDebugLog();
+    try {
+      expect((await f.repo.fetchLatestVersion()).version).toBe('2.0.0');
+      expect(await f.repo.checkAppUpdate()).toBe('mandatory');
+      expect(log.lines.some((line) => line.includes('bad'))).toBe(true);
+    } finally {
+      log.stop();
+    }
+  });
+
   it.each([
     ['no published version', async (_f: Fixture) => undefined, 'Latest version data not found.'],
     [
@@ -269,6 +289,14 @@ describe('update check', () => {
       'a published 1.2.x',
       (f: Fixture) => publish(f, 'x', record({ version: '1.2.x' })),
       'Invalid version format: 1.2.x',
+    ],
+    [
+      'only unreadable published documents',
+      async (f: Fixture) => {
+        await publish(f, 'x', { version: '1.3.0' });
+        await publish(f, 'y', { ...record({ version: '1.4.0' }).toMap(), isMandatory: 'yes' });
+      },
+      'Latest version data not found.',
     ],
   ])('fails on %s', async (_name, arrange, message) => {
     const f = await fixture();
