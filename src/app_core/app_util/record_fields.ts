@@ -196,8 +196,8 @@ export class RecordFields<F, C extends keyof F = keyof F> implements FieldTable<
       case 'recordList': {
         const x = a as readonly unknown[];
         const y = b as readonly unknown[];
-        const same = row.kind === 'textList' ? (p: unknown, q: unknown) => p === q : row.of?.equals.bind(row.of);
-        return x.length === y.length && x.every((item, i) => same?.(item, y[i]) ?? false);
+        if (x.length !== y.length) return false;
+        return x.every((item, i) => (row.kind === 'textList' ? item === y[i] : (row.of?.equals(item, y[i]) ?? false)));
       }
       default:
         return a === b;
