@@ -22,3 +22,23 @@ test('an upload progress record survives a restart of the store', async () => {
   again.registerAdapter(new UploadProgressAdapter());
   expect((await again.openBox(UPLOAD_PROGRESS_BOX)).get('u1')).toEqual(progress);
 });
+
+test('reads a fixed stored record and writes the same bytes', () => {
+  // Record tag, type id 3, 8 indexed fields.
+  const stored =
+    'CAMIAAQCAAAAdTEBBAYAAAAvdi5tcDQCBQIAAAACAAAAAAAAAAACAgAAAAAAAAADAgMAAAAAAAAABAIAG7cAAAAAAAUGAEAeGCQKBgAGBAUAAABUaXRsZQcEBQAAAHZpZGVv';
+  const progress = new UploadProgress(
+    'u1',
+    '/v.mp4',
+    [0, 2],
+    3,
+    12_000_000,
+    new Date(1_700_000_000_000),
+    'Title',
+    'video',
+  );
+  const store = new LocalStore(new MemoryBacking());
+  store.registerAdapter(new UploadProgressAdapter());
+  expect(store.decode(stored)).toEqual(progress);
+  expect(store.encode(progress)).toBe(stored);
+});

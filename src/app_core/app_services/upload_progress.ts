@@ -1,4 +1,4 @@
-import { FieldBag, readIndexedFields, StoredDateTime, type TypeAdapter, writeIndexedFields } from '@/platform/storage';
+import { IndexedRecordAdapter, storedFields } from '@/app_core/app_util/indexed_record_adapter';
 
 export const UPLOAD_PROGRESS_BOX = 'upload_progress';
 
@@ -16,43 +16,35 @@ export class UploadProgress {
   ) {}
 }
 
-export class UploadProgressAdapter implements TypeAdapter<UploadProgress> {
-  readonly typeId = 3;
+const LAYOUT = storedFields<UploadProgress>()([
+  { index: 0, name: 'uploadId', kind: 'text' },
+  { index: 1, name: 'filePath', kind: 'text' },
+  { index: 2, name: 'completedChunks', kind: 'intList' },
+  { index: 3, name: 'totalChunks', kind: 'int' },
+  { index: 4, name: 'fileSize', kind: 'int' },
+  { index: 5, name: 'lastUpdated', kind: 'dateTime' },
+  { index: 6, name: 'contentName', kind: 'text' },
+  { index: 7, name: 'mediaFile', kind: 'text' },
+]);
 
-  handles(value: object): value is UploadProgress {
-    return value instanceof UploadProgress;
-  }
-
-  write(writer: Parameters<TypeAdapter<UploadProgress>['write']>[0], p: UploadProgress): void {
-    writeIndexedFields(writer, [
-      { index: 0, kind: 'text', value: p.uploadId },
-      { index: 1, kind: 'text', value: p.filePath },
-      { index: 2, kind: 'list', value: [...p.completedChunks] },
-      { index: 3, kind: 'int', value: p.totalChunks },
-      { index: 4, kind: 'int', value: p.fileSize },
-      { index: 5, kind: 'dateTime', value: StoredDateTime.fromDate(p.lastUpdated) },
-      { index: 6, kind: 'text', value: p.contentName },
-      { index: 7, kind: 'text', value: p.mediaFile },
-    ]);
-  }
-
-  read(reader: Parameters<TypeAdapter<UploadProgress>['read']>[0]): UploadProgress {
-    const f = new FieldBag(readIndexedFields(reader));
-    const chunks = f.raw(2);
-    if (!Array.isArray(chunks) || !chunks.every((c) => Number.isInteger(c))) {
-      throw new TypeError('Field 2: expected list of integers');
-    }
-    const when = f.raw(5);
-    if (!(when instanceof StoredDateTime)) throw new TypeError('Field 5: expected date-time');
-    return new UploadProgress(
-      f.text(0),
-      f.text(1),
-      chunks as number[],
-      f.int(3),
-      f.int(4),
-      when.toDate(),
-      f.text(6),
-      f.text(7),
-    );
+export class UploadProgressAdapter extends IndexedRecordAdapter<UploadProgress> {
+  constructor() {
+    super({
+      typeId: 3,
+      fields: LAYOUT,
+      handles: (value): value is UploadProgress => value instanceof UploadProgress,
+      fieldsOf: (progress) => progress,
+      build: (f) =>
+        new UploadProgress(
+          f.uploadId,
+          f.filePath,
+          f.completedChunks,
+          f.totalChunks,
+          f.fileSize,
+          f.lastUpdated,
+          f.contentName,
+          f.mediaFile,
+        ),
+    });
   }
 }

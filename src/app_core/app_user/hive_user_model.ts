@@ -1,13 +1,5 @@
-import { UserModel, type UserModelFields } from '@/app_core/app_user/user_model';
-import {
-  type BinaryReader,
-  type BinaryWriter,
-  FieldBag,
-  type FieldKind,
-  readIndexedFields,
-  type TypeAdapter,
-  writeIndexedFields,
-} from '@/platform/storage';
+import { USER_MODEL_FIELDS, UserModel, type UserModelFields } from '@/app_core/app_user/user_model';
+import { IndexedRecordAdapter, storedFields } from '@/app_core/app_util/indexed_record_adapter';
 
 export const CURRENT_USER_BOX = 'ruzazazareCurrentUser';
 export const CURRENT_USER_KEY = 'currentUser';
@@ -18,7 +10,7 @@ export class HiveUserModel {
   readonly fields: UserModelFields;
 
   constructor(fields: UserModelFields) {
-    this.fields = Object.freeze({ ...fields, roles: Object.freeze([...fields.roles]) });
+    this.fields = USER_MODEL_FIELDS.assign({}, fields);
   }
 
   /** Older copies lack the last three fields; a fresh copy always has them. */
@@ -36,97 +28,55 @@ export class HiveUserModel {
   }
 }
 
-type StoredField = readonly [index: number, name: keyof UserModelFields, kind: FieldKind];
+// Storage indexes are fixed: records already on phones must stay readable. Copies written
+// before the last three fields existed hold indexes 0 to 32 only.
+const LAYOUT = storedFields<UserModelFields>()([
+  { index: 0, name: 'userId', kind: 'text' },
+  { index: 1, name: 'email', kind: 'text' },
+  { index: 2, name: 'firstName', kind: 'text' },
+  { index: 3, name: 'middleName', kind: 'text' },
+  { index: 4, name: 'lastName', kind: 'text' },
+  { index: 5, name: 'fullName', kind: 'text' },
+  { index: 6, name: 'gender', kind: 'text' },
+  { index: 7, name: 'createdOn', kind: 'text' },
+  { index: 8, name: 'phoneNumber', kind: 'text' },
+  { index: 9, name: 'bio', kind: 'text' },
+  { index: 10, name: 'isUserActive', kind: 'bool' },
+  { index: 11, name: 'isUserLoggedIn', kind: 'bool' },
+  { index: 12, name: 'profilePicture', kind: 'text' },
+  { index: 13, name: 'country', kind: 'text' },
+  { index: 14, name: 'lastUpdated', kind: 'text' },
+  { index: 15, name: 'roles', kind: 'textList' },
+  { index: 16, name: 'token', kind: 'text' },
+  { index: 17, name: 'refreshToken', kind: 'text' },
+  { index: 18, name: 'infoToken', kind: 'text' },
+  { index: 19, name: 'currentBalance', kind: 'real' },
+  { index: 20, name: 'currencyType', kind: 'text' },
+  { index: 21, name: 'currentCoins', kind: 'int' },
+  { index: 22, name: 'bonusCoins', kind: 'int' },
+  { index: 23, name: 'initialDepositDate', kind: 'text' },
+  { index: 24, name: 'lastDepositDate', kind: 'text' },
+  { index: 25, name: 'stripeCustomerId', kind: 'text' },
+  { index: 26, name: 'enableAutoCoinDeduction', kind: 'bool' },
+  { index: 27, name: 'isUserVerified', kind: 'bool' },
+  { index: 28, name: 'deviceInfo', kind: 'text' },
+  { index: 29, name: 'countFakeReceipt', kind: 'int' },
+  { index: 30, name: 'isIOSDeviceLoggin', kind: 'bool' },
+  { index: 31, name: 'enableStripeLinkPayment', kind: 'bool' },
+  { index: 32, name: 'region', kind: 'text' },
+  { index: 33, name: 'isPasscodeEnabled', kind: 'bool', optional: true },
+  { index: 34, name: 'appVersion', kind: 'text', optional: true },
+  { index: 35, name: 'appBuildNumber', kind: 'text', optional: true },
+]);
 
-// Storage indexes are fixed: records already on phones must stay readable.
-const LAYOUT: readonly StoredField[] = [
-  [0, 'userId', 'text'],
-  [1, 'email', 'text'],
-  [2, 'firstName', 'text'],
-  [3, 'middleName', 'text'],
-  [4, 'lastName', 'text'],
-  [5, 'fullName', 'text'],
-  [6, 'gender', 'text'],
-  [7, 'createdOn', 'text'],
-  [8, 'phoneNumber', 'text'],
-  [9, 'bio', 'text'],
-  [10, 'isUserActive', 'bool'],
-  [11, 'isUserLoggedIn', 'bool'],
-  [12, 'profilePicture', 'text'],
-  [13, 'country', 'text'],
-  [14, 'lastUpdated', 'text'],
-  [15, 'roles', 'list'],
-  [16, 'token', 'text'],
-  [17, 'refreshToken', 'text'],
-  [18, 'infoToken', 'text'],
-  [19, 'currentBalance', 'real'],
-  [20, 'currencyType', 'text'],
-  [21, 'currentCoins', 'int'],
-  [22, 'bonusCoins', 'int'],
-  [23, 'initialDepositDate', 'text'],
-  [24, 'lastDepositDate', 'text'],
-  [25, 'stripeCustomerId', 'text'],
-  [26, 'enableAutoCoinDeduction', 'bool'],
-  [27, 'isUserVerified', 'bool'],
-  [28, 'deviceInfo', 'text'],
-  [29, 'countFakeReceipt', 'int'],
-  [30, 'isIOSDeviceLoggin', 'bool'],
-  [31, 'enableStripeLinkPayment', 'bool'],
-  [32, 'region', 'text'],
-  [33, 'isPasscodeEnabled', 'bool'],
-  [34, 'appVersion', 'text'],
-  [35, 'appBuildNumber', 'text'],
-];
-
-const FIRST_OPTIONAL_INDEX = 33;
-
-function readField(bag: FieldBag, index: number, kind: FieldKind, optional: boolean): unknown {
-  switch (kind) {
-    case 'text':
-      return optional ? (bag.optionalText(index) ?? null) : bag.text(index);
-    case 'bool':
-      return optional ? (bag.optionalBool(index) ?? null) : bag.bool(index);
-    case 'int':
-      return bag.int(index);
-    case 'real':
-      return bag.real(index);
-    default:
-      return bag.textList(index);
-  }
-}
-
-export class HiveUserModelAdapter implements TypeAdapter<HiveUserModel> {
-  readonly typeId = HIVE_USER_TYPE_ID;
-
-  handles(value: object): value is HiveUserModel {
-    return value instanceof HiveUserModel;
-  }
-
-  write(writer: BinaryWriter, user: HiveUserModel): void {
-    writeIndexedFields(
-      writer,
-      LAYOUT.map(([index, name, kind]) => ({
-        index,
-        kind,
-        value: name === 'roles' ? [...user.fields.roles] : user.fields[name],
-      })),
-    );
-  }
-
-  read(reader: BinaryReader): HiveUserModel {
-    const bag = new FieldBag(readIndexedFields(reader));
-    const fields: Record<string, unknown> = {};
-    for (const [index, name, kind] of LAYOUT) {
-      fields[name] = readField(bag, index, kind, index >= FIRST_OPTIONAL_INDEX);
-    }
-    return new HiveUserModel(fields as unknown as UserModelFields);
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof HiveUserModelAdapter;
-  }
-
-  hashCode(): number {
-    return this.typeId;
+export class HiveUserModelAdapter extends IndexedRecordAdapter<HiveUserModel, UserModelFields> {
+  constructor() {
+    super({
+      typeId: HIVE_USER_TYPE_ID,
+      fields: LAYOUT,
+      handles: (value): value is HiveUserModel => value instanceof HiveUserModel,
+      fieldsOf: (user) => user.fields,
+      build: (fields) => new HiveUserModel(fields),
+    });
   }
 }

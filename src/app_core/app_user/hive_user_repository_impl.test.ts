@@ -19,6 +19,16 @@ async function openStore(backing = new MemoryBacking()): Promise<{ backing: Memo
   return { backing, box: await store.openBox(CURRENT_USER_BOX) };
 }
 
+// member() as the store holds it (record tag, type id 1, then 36 indexed fields), so that a
+// change of layout cannot go unnoticed by the copies already on phones.
+const STORED_MEMBER =
+  'CAEkAAQFAAAAdWlkLTEBBA8AAABhbmFAZXhhbXBsZS5jb20CBAMAAABBbmEDBAEAAABNBAQEAAAARGlhegUECAAAAEFuYSBEaWF6BgQGAAAARmVt' +
+  'YWxlBwQXAAAAMjAyNC0xMi0wNiAxMzowMDowMC4wMDAIBAgAAAArMjM1IDYwMAkEBQAAAEhlbGxvCgEBCwEBDAQgAAAAaHR0cHM6Ly9waWN0dXJl' +
+  'cy5leGFtcGxlL2FuYS5wbmcNBAQAAABDaGFkDgQXAAAAMjAyNC0xMi0wOCAxMDowMDowMC4wMDAPBQIAAAAEBQAAAGFnZW50BAYAAABhdXRob3IQ' +
+  'BAAAAAARBAAAAAASBAAAAAATAwAAAAAAAClAFAQDAAAAVVNEFQJ4AAAAAAAAABYCCgAAAAAAAAAXBBcAAAAyMDI0LTEyLTA3IDA5OjMwOjAwLjAw' +
+  'MBgEGgAAADIwMjQtMTItMDggMDk6MzA6MDAuMDAwMjUwGQQFAAAAY3VzXzEaAQEbAQEcBAgAAABkZXZpY2UtMR0CAQAAAAAAAAAeAQAfAQEgBAYA' +
+  'AABBZnJpY2EhAQEiBAUAAAAxLjIuMCMEAgAAADQy';
+
 function written(user: HiveUserModel): Uint8Array {
   const writer = new BinaryWriter();
   new HiveUserModelAdapter().write(writer, user);
@@ -87,6 +97,15 @@ describe('HiveUserModelAdapter', () => {
     expect(() => new HiveUserModelAdapter().read(new BinaryReader(writer.toBytes()))).toThrow();
   });
 
+  test('reads the stored form of a member and writes the same bytes', () => {
+    const store = new LocalStore(new MemoryBacking());
+    store.registerAdapter(new HiveUserModelAdapter());
+    const read = store.decode(STORED_MEMBER);
+    expect(read).toBeInstanceOf(HiveUserModel);
+    expect((read as HiveUserModel).toEntity().equals(member())).toBe(true);
+    expect(store.encode(HiveUserModel.fromEntity(member()))).toBe(STORED_MEMBER);
+  });
+
   test('adapters are equal by kind and hash to their type id', () => {
     const a = new HiveUserModelAdapter();
     expect(a.equals(new HiveUserModelAdapter())).toBe(true);
@@ -125,24 +144,43 @@ describe('HiveUserRepositoryImpl', () => {
     expect(guest.createdOn).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/);
   });
 
-  test.each([
-    ['addUser', 'Failed to add user: disk full', (r: HiveUserRepositoryImpl) => r.addUser(member({ bio: 'new' }))],
+  type Failing = 'failWrites' | 'failSetItem';
+  test.each<[string, string, (r: HiveUserRepositoryImpl) => Promise<void>, Failing]>([
+    [
+      'addUser',
+      'Failed to add user: disk full',
+      (r: HiveUserRepositoryImpl) => r.addUser(member({ bio: 'new' })),
+      'failWrites',
+    ],
     [
       'updateUser',
       'Failed to update user: Failed to add user: disk full',
       (r: HiveUserRepositoryImpl) => r.updateUser(member({ bio: 'new' })),
+      'failWrites',
     ],
-    ['addAnonymousUser', 'Failed to add user: disk full', (r: HiveUserRepositoryImpl) => r.addAnonymousUser('d')],
-    ['deleteUser', 'Failed to delete user: disk full', (r: HiveUserRepositoryImpl) => r.deleteUser()],
-  ])('a failing store makes %s report it and keeps the previous record', async (_op, message, run) => {
+    [
+      'addAnonymousUser',
+      'Failed to add user: disk full',
+      (r: HiveUserRepositoryImpl) => r.addAnonymousUser('d'),
+      'failWrites',
+    ],
+    ['deleteUser', 'Failed to delete user: disk full', (r: HiveUserRepositoryImpl) => r.deleteUser(), 'failWrites'],
+    // A removal that goes through before a failing put would leave no member at all.
+    [
+      'addUser, when only the put fails,',
+      'Failed to add user: disk full',
+      (r: HiveUserRepositoryImpl) => r.addUser(member({ bio: 'new' })),
+      'failSetItem',
+    ],
+  ])('a failing store makes %s report it and keeps the previous record', async (_op, message, run, failing) => {
     const { backing, box } = await openStore();
     const repo = new HiveUserRepositoryImpl(box);
     await repo.addUser(member());
-    backing.failWrites = new Error('disk full');
+    backing[failing] = new Error('disk full');
     await expect(run(repo)).rejects.toThrow(message);
     expect(repo.fetchCurrentUser().equals(member())).toBe(true);
     // and it is still what the next start reads
-    backing.failWrites = null;
+    backing[failing] = null;
     expect(new HiveUserRepositoryImpl((await openStore(backing)).box).fetchCurrentUser().equals(member())).toBe(true);
   });
 

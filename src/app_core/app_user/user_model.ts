@@ -1,5 +1,5 @@
-import { timestampDateTimeText } from '@/app_core/app_util/date_time_text';
-import { Timestamp } from '@/platform/backend';
+import { MapReader } from '@/app_core/app_util/map_reader';
+import { recordFields } from '@/app_core/app_util/record_fields';
 
 /** Every field of a member record, in the order the record declares them. */
 export interface UserModelFields {
@@ -44,136 +44,50 @@ export interface UserModelFields {
 
 export type UserModelMap = Record<string, unknown>;
 
-export type UserCopyFields = Partial<
-  Pick<
-    UserModelFields,
-    | 'bio'
-    | 'country'
-    | 'currentCoins'
-    | 'enableAutoCoinDeduction'
-    | 'firstName'
-    | 'fullName'
-    | 'gender'
-    | 'isUserActive'
-    | 'lastName'
-    | 'middleName'
-    | 'phoneNumber'
-  >
->;
+// Declaration order; equality, hashing and the map form follow it. Only the profile, coin and
+// switch fields that callers change may go through copyWith.
+export const USER_MODEL_FIELDS = recordFields<UserModelFields>()([
+  { name: 'userId', kind: 'text', copy: false },
+  { name: 'stripeCustomerId', kind: 'text', copy: false },
+  { name: 'email', kind: 'text', copy: false },
+  { name: 'firstName', kind: 'text' },
+  { name: 'middleName', kind: 'text' },
+  { name: 'lastName', kind: 'text' },
+  { name: 'fullName', kind: 'text' },
+  { name: 'gender', kind: 'text' },
+  { name: 'phoneNumber', kind: 'text' },
+  { name: 'region', kind: 'text', copy: false },
+  { name: 'bio', kind: 'text' },
+  { name: 'roles', kind: 'textList', copy: false },
+  { name: 'isUserActive', kind: 'bool' },
+  // Written only by the switch's own update, never with the rest of the record.
+  { name: 'enableAutoCoinDeduction', kind: 'bool', inMap: false },
+  { name: 'isUserLoggedIn', kind: 'bool', copy: false },
+  { name: 'profilePicture', kind: 'text', copy: false },
+  { name: 'country', kind: 'text' },
+  { name: 'token', kind: 'text', copy: false },
+  { name: 'refreshToken', kind: 'text', copy: false },
+  { name: 'infoToken', kind: 'text', copy: false },
+  { name: 'currentBalance', kind: 'real', copy: false },
+  { name: 'currencyType', kind: 'text', copy: false },
+  { name: 'currentCoins', kind: 'int' },
+  { name: 'bonusCoins', kind: 'int', copy: false },
+  { name: 'createdOn', kind: 'text', copy: false },
+  { name: 'initialDepositDate', kind: 'text', copy: false },
+  { name: 'lastDepositDate', kind: 'text', copy: false },
+  { name: 'lastUpdated', kind: 'text', copy: false },
+  { name: 'isUserVerified', kind: 'bool', copy: false },
+  { name: 'deviceInfo', kind: 'text', copy: false },
+  { name: 'countFakeReceipt', kind: 'int', copy: false },
+  { name: 'isIOSDeviceLoggin', kind: 'bool', copy: false },
+  { name: 'enableStripeLinkPayment', kind: 'bool', copy: false },
+  { name: 'isPasscodeEnabled', kind: 'bool', copy: false },
+  { name: 'appVersion', kind: 'text', copy: false },
+  { name: 'appBuildNumber', kind: 'text', copy: false },
+]);
 
-type FieldName = keyof UserModelFields;
-
-// Declaration order; equality, hashing and the field count follow it.
-const FIELD_NAMES: readonly FieldName[] = [
-  'userId',
-  'stripeCustomerId',
-  'email',
-  'firstName',
-  'middleName',
-  'lastName',
-  'fullName',
-  'gender',
-  'phoneNumber',
-  'region',
-  'bio',
-  'roles',
-  'isUserActive',
-  'enableAutoCoinDeduction',
-  'isUserLoggedIn',
-  'profilePicture',
-  'country',
-  'token',
-  'refreshToken',
-  'infoToken',
-  'currentBalance',
-  'currencyType',
-  'currentCoins',
-  'bonusCoins',
-  'createdOn',
-  'initialDepositDate',
-  'lastDepositDate',
-  'lastUpdated',
-  'isUserVerified',
-  'deviceInfo',
-  'countFakeReceipt',
-  'isIOSDeviceLoggin',
-  'enableStripeLinkPayment',
-  'isPasscodeEnabled',
-  'appVersion',
-  'appBuildNumber',
-];
-
-function describe(value: unknown): string {
-  if (value === undefined || value === null) return 'nothing';
-  if (Array.isArray(value)) return 'a list';
-  if (value instanceof Timestamp) return 'a timestamp';
-  return `a ${typeof value}`;
-}
-
-function fail(key: string, expected: string, got: unknown): never {
-  throw new TypeError(`UserModel.fromMap: "${key}" must be ${expected}, got ${describe(got)}`);
-}
-
-// Readers of one document; absent and null count the same.
-class MapReader {
-  constructor(private readonly map: UserModelMap) {}
-
-  private get(key: string): unknown {
-    return this.map[key] ?? undefined;
-  }
-
-  text(key: string): string {
-    const v = this.get(key);
-    if (typeof v !== 'string') fail(key, 'a text', v);
-    return v;
-  }
-  textOr(key: string, fallback: string): string {
-    return this.get(key) === undefined ? fallback : this.text(key);
-  }
-  bool(key: string): boolean {
-    const v = this.get(key);
-    if (typeof v !== 'boolean') fail(key, 'a boolean', v);
-    return v;
-  }
-  boolOr(key: string, fallback: boolean): boolean {
-    return this.get(key) === undefined ? fallback : this.bool(key);
-  }
-  // One number type here: a whole balance arrives as an integer and still counts as a real.
-  real(key: string): number {
-    const v = this.get(key);
-    if (typeof v !== 'number' || !Number.isFinite(v)) fail(key, 'a finite number', v);
-    return v;
-  }
-  int(key: string): number {
-    const v = this.get(key);
-    if (typeof v !== 'number' || !Number.isInteger(v)) fail(key, 'an integer', v);
-    return v;
-  }
-  intOr(key: string, fallback: number): number {
-    return this.get(key) === undefined ? fallback : this.int(key);
-  }
-  textList(key: string): string[] {
-    const v = this.get(key);
-    if (!Array.isArray(v)) fail(key, 'a list of texts', v);
-    return v.map((e, i) => {
-      if (typeof e !== 'string') fail(`${key}[${i}]`, 'a text', e);
-      return e;
-    });
-  }
-  /** A date stored as a timestamp or as date-time text. */
-  date(key: string): string {
-    const v = this.get(key);
-    if (v instanceof Timestamp) return timestampDateTimeText(v);
-    if (typeof v !== 'string') fail(key, 'a timestamp or a text', v);
-    return v;
-  }
-}
-
-function hashText(hash: number, text: string): number {
-  let h = hash;
-  for (let i = 0; i < text.length; i++) h = (Math.imul(h, 31) + text.charCodeAt(i)) | 0;
-  return h;
-}
+/** The changes `copyWith` takes: the fields the table lets it change. */
+export type UserCopyFields = Parameters<typeof USER_MODEL_FIELDS.copyWith>[1];
 
 /** The member record shared by every part of the app; documents are keyed by e-mail. */
 export class UserModel implements UserModelFields {
@@ -215,13 +129,12 @@ export class UserModel implements UserModelFields {
   readonly appBuildNumber!: string | null;
 
   constructor(fields: UserModelFields) {
-    Object.assign(this, fields, { roles: Object.freeze([...fields.roles]) });
-    Object.freeze(this);
+    USER_MODEL_FIELDS.assign(this, fields);
   }
 
   /** Reads a member document; throws a TypeError naming the first key that does not fit. */
   static fromMap(map: UserModelMap): UserModel {
-    const r = new MapReader(map);
+    const r = new MapReader(map, 'UserModel.fromMap');
     return new UserModel({
       userId: r.text('userId'),
       stripeCustomerId: r.textOr('stripeCustomerId', ''),
@@ -247,9 +160,10 @@ export class UserModel implements UserModelFields {
       currencyType: r.text('currencyType'),
       currentCoins: r.int('currentCoins'),
       bonusCoins: r.int('bonusCoins'),
-      createdOn: r.date('createdOn'),
-      initialDepositDate: r.date('initialDepositDate'),
-      lastDepositDate: r.date('lastDepositDate'),
+      createdOn: r.dateText('createdOn'),
+      initialDepositDate: r.dateText('initialDepositDate'),
+      lastDepositDate: r.dateText('lastDepositDate'),
+      // The app's own writers keep this one as text; a timestamp here is refused.
       lastUpdated: r.text('lastUpdated'),
       isUserVerified: r.boolOr('isUserVerified', false),
       deviceInfo: r.textOr('deviceInfo', ''),
@@ -262,83 +176,27 @@ export class UserModel implements UserModelFields {
     });
   }
 
-  /** 35 entries: the auto-deduction switch has its own writer. */
+  /** 35 entries in table order, but with the build number before the version. */
   toMap(): Record<string, unknown> {
-    return {
-      userId: this.userId,
-      stripeCustomerId: this.stripeCustomerId,
-      email: this.email,
-      firstName: this.firstName,
-      middleName: this.middleName,
-      lastName: this.lastName,
-      fullName: this.fullName,
-      gender: this.gender,
-      phoneNumber: this.phoneNumber,
-      region: this.region,
-      bio: this.bio,
-      roles: [...this.roles],
-      isUserActive: this.isUserActive,
-      isUserLoggedIn: this.isUserLoggedIn,
-      profilePicture: this.profilePicture,
-      country: this.country,
-      token: this.token,
-      refreshToken: this.refreshToken,
-      infoToken: this.infoToken,
-      currentBalance: this.currentBalance,
-      currencyType: this.currencyType,
-      currentCoins: this.currentCoins,
-      bonusCoins: this.bonusCoins,
-      createdOn: this.createdOn,
-      initialDepositDate: this.initialDepositDate,
-      lastDepositDate: this.lastDepositDate,
-      lastUpdated: this.lastUpdated,
-      isUserVerified: this.isUserVerified,
-      deviceInfo: this.deviceInfo,
-      countFakeReceipt: this.countFakeReceipt,
-      isIOSDeviceLoggin: this.isIOSDeviceLoggin,
-      enableStripeLinkPayment: this.enableStripeLinkPayment,
-      isPasscodeEnabled: this.isPasscodeEnabled,
-      appBuildNumber: this.appBuildNumber,
-      appVersion: this.appVersion,
-    };
+    const { appVersion, ...rest } = USER_MODEL_FIELDS.toMap(this);
+    return { ...rest, appVersion };
   }
 
   /** All 36 fields as a plain object. */
   fields(): UserModelFields {
-    const out: Record<string, unknown> = {};
-    for (const name of FIELD_NAMES) out[name] = this[name];
-    return out as unknown as UserModelFields;
+    return USER_MODEL_FIELDS.values(this);
   }
 
-  /** A copy with the given fields replaced; an undefined parameter keeps the field. */
+  /** A copy with the given fields replaced; an undefined or null parameter keeps the field. */
   copyWith(changes: UserCopyFields = {}): UserModel {
-    const next: Record<string, unknown> = { ...this.fields() };
-    for (const [name, value] of Object.entries(changes)) {
-      if (value !== undefined && value !== null) next[name] = value;
-    }
-    return new UserModel(next as unknown as UserModelFields);
+    return new UserModel(USER_MODEL_FIELDS.copyWith(this, changes));
   }
 
   equals(other: unknown): boolean {
-    if (this === other) return true;
-    if (!(other instanceof UserModel)) return false;
-    for (const name of FIELD_NAMES) {
-      if (name === 'roles') {
-        const a = this.roles;
-        const b = other.roles;
-        if (a.length !== b.length || a.some((role, i) => role !== b[i])) return false;
-      } else if (this[name] !== other[name]) return false;
-    }
-    return true;
+    return other instanceof UserModel && USER_MODEL_FIELDS.equals(this, other);
   }
 
   hashCode(): number {
-    let hash = 17;
-    for (const name of FIELD_NAMES) {
-      const value = this[name];
-      const text = name === 'roles' ? JSON.stringify(this.roles) : `${typeof value}:${String(value)}`;
-      hash = hashText(Math.imul(hash, 37), text);
-    }
-    return hash;
+    return USER_MODEL_FIELDS.hashCode(this);
   }
 }

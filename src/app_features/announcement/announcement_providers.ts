@@ -34,7 +34,7 @@ export const releasedAnnouncementProvider = atom(
         set(releasedCell, { state: 'hasData', data: list });
         preferences.apply(list).catch((error: unknown) => debugLog('releasedAnnouncementProvider -', error));
       },
-      // A failed or unreadable result keeps the last list; watchers never see the error.
+      // A failed query keeps the last list (unreadable documents are left out by the repository); watchers never see the error.
       (error) => debugLog('releasedAnnouncementProvider -', error),
     );
   },

@@ -1,4 +1,4 @@
-import { BinaryReader, BinaryWriter, EndOfInputError, StoredDateTime } from './binary';
+import { BinaryReader, BinaryWriter, EndOfInputError, fromBase64, StoredDateTime, toBase64 } from './binary';
 import { LocalStore } from './local_store';
 import { Preferences } from './preferences';
 import { MemoryBacking } from './storage_backing';
@@ -105,6 +105,31 @@ describe('local store', () => {
     const { box: again } = await openStore(backing);
     expect(again.containsKey('k')).toBe(true);
     expect(() => again.get('k')).toThrow(EndOfInputError);
+  });
+
+  test.each([
+    ['a blank and a non-ASCII letter', 'mi café'],
+    ['a percent sign', '100%'],
+    ['a slash', 'a/b'],
+  ])('a key holding %s reads back under the same key after reopening', async (_what, key) => {
+    const { box, backing } = await openStore();
+    await box.put(key, new Note('t', 1));
+    const { box: again } = await openStore(backing);
+    expect(again.keys).toEqual([key]);
+    expect(again.get<Note>(key)?.title).toBe('t');
+  });
+
+  test.each([
+    ['a record', new Note('t', 1)],
+    ['a text', 'hello'],
+  ])('%s with one byte more after it reads as unreadable, not as the value', async (_what, value) => {
+    const { box, backing } = await openStore();
+    await box.put('k', value);
+    const [key, text] = [...backing.items.entries()][0] ?? ['', ''];
+    backing.items.set(key, toBase64(Uint8Array.from([...fromBase64(text), 0])));
+    const { box: again } = await openStore(backing);
+    expect(again.containsKey('k')).toBe(true);
+    expect(() => again.get('k')).toThrow('1 byte(s) left after the value');
   });
 
   describe('indexed records', () => {

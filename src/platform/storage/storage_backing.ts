@@ -11,6 +11,8 @@ export class MemoryBacking implements StorageBacking {
   readonly items = new Map<string, string>();
   failWrites: Error | null = null;
   failReads: Error | null = null;
+  /** Fails setItem only, so that a removal still goes through. */
+  failSetItem: Error | null = null;
 
   async getAllKeys(): Promise<readonly string[]> {
     if (this.failReads) throw this.failReads;
@@ -24,6 +26,7 @@ export class MemoryBacking implements StorageBacking {
 
   async setItem(key: string, value: string): Promise<void> {
     if (this.failWrites) throw this.failWrites;
+    if (this.failSetItem) throw this.failSetItem;
     this.items.set(key, value);
   }
 

@@ -8,6 +8,7 @@ import {
   query,
   where,
 } from '@/platform/backend';
+import { debugLog } from '@/platform/log';
 import { Announcement } from '../domain/announcement';
 import type { AnnouncementRepository } from '../domain/announcement_repository';
 
@@ -30,13 +31,15 @@ export class AnnouncementRepositoryImpl implements AnnouncementRepository {
   followReleased(onList: (list: Announcement[]) => void, onError: (error: unknown) => void): () => void {
     return this.firestore().onQuerySnapshot(
       query(collectionGroup(ANNOUNCEMENTS), where('status', '==', 'released')),
+      // One unreadable document must not keep the others' preferences from being set.
       (snapshot) => {
-        let list: Announcement[];
-        try {
-          list = snapshot.docs.map((d) => Announcement.fromJson(d.data()));
-        } catch (error) {
-          onError(error);
-          return;
+        const list: Announcement[] = [];
+        for (const d of snapshot.docs) {
+          try {
+            list.push(Announcement.fromJson(d.data()));
+          } catch (error) {
+            debugLog(`followReleased - skipped announcement ${d.id}:`, error);
+          }
         }
         onList(list);
       },

@@ -1,42 +1,39 @@
+import { MapReader } from '@/app_core/app_util/map_reader';
+import { recordFields } from '@/app_core/app_util/record_fields';
+
 // Announcements are placed in the database by the operators; the app only reads them.
 
-const ISO_8601 = /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:[.,]\d{1,9})?)?(?:Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
-
-function text(map: Readonly<Record<string, unknown>>, key: string, owner: string): string {
-  const v = map[key];
-  if (typeof v !== 'string') throw new TypeError(`${owner}: "${key}" must be a text`);
-  return v;
+export interface AnnouncementSlideFields {
+  readonly title: string;
+  readonly message: string;
+  readonly imageUrl: string;
+  readonly buttonLabel: string;
 }
 
-function isoDate(map: Readonly<Record<string, unknown>>, key: string): Date {
-  const raw = text(map, key, 'Announcement');
-  const millis = ISO_8601.test(raw) ? Date.parse(raw.replace(' ', 'T').replace(',', '.')) : Number.NaN;
-  if (Number.isNaN(millis)) throw new RangeError(`Announcement: "${key}" is not an ISO 8601 date: ${raw}`);
-  return new Date(millis);
-}
+const SLIDE_FIELDS = recordFields<AnnouncementSlideFields>()([
+  { name: 'title', kind: 'text' },
+  { name: 'message', kind: 'text' },
+  { name: 'imageUrl', kind: 'text' },
+  { name: 'buttonLabel', kind: 'text' },
+]);
 
-function asMap(value: unknown, owner: string): Readonly<Record<string, unknown>> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value))
-    throw new TypeError(`${owner} must be a map`);
-  return value as Readonly<Record<string, unknown>>;
-}
+export class AnnouncementSlide implements AnnouncementSlideFields {
+  readonly title!: string;
+  readonly message!: string;
+  readonly imageUrl!: string;
+  readonly buttonLabel!: string;
 
-export class AnnouncementSlide {
-  constructor(
-    readonly title: string,
-    readonly message: string,
-    readonly imageUrl: string,
-    readonly buttonLabel: string,
-  ) {}
+  constructor(title: string, message: string, imageUrl: string, buttonLabel: string) {
+    SLIDE_FIELDS.assign(this, { title, message, imageUrl, buttonLabel });
+  }
 
   static fromJson(json: unknown): AnnouncementSlide {
-    const map = asMap(json, 'AnnouncementSlide');
-    const t = (key: string) => text(map, key, 'AnnouncementSlide');
-    return new AnnouncementSlide(t('title'), t('message'), t('imageUrl'), t('buttonLabel'));
+    const r = MapReader.of(json, 'AnnouncementSlide.fromJson');
+    return new AnnouncementSlide(r.text('title'), r.text('message'), r.text('imageUrl'), r.text('buttonLabel'));
   }
 
   toJson(): Record<string, string> {
-    return { title: this.title, message: this.message, imageUrl: this.imageUrl, buttonLabel: this.buttonLabel };
+    return SLIDE_FIELDS.toMap(this) as Record<string, string>;
   }
 }
 
@@ -51,51 +48,44 @@ export interface AnnouncementFields {
   readonly slides: readonly AnnouncementSlide[];
 }
 
+const ANNOUNCEMENT_FIELDS = recordFields<AnnouncementFields>()([
+  { name: 'id', kind: 'text' },
+  { name: 'createdDate', kind: 'isoDate' },
+  { name: 'releasedDate', kind: 'isoDate' },
+  { name: 'status', kind: 'text' },
+  { name: 'type', kind: 'text' },
+  { name: 'userCanSkip', kind: 'bool' },
+  { name: 'slides', kind: 'recordList', of: SLIDE_FIELDS },
+]);
+
 export class Announcement implements AnnouncementFields {
-  readonly id: string;
-  readonly createdDate: Date;
-  readonly releasedDate: Date;
-  readonly status: string;
-  readonly type: string;
-  readonly userCanSkip: boolean;
-  readonly slides: readonly AnnouncementSlide[];
+  readonly id!: string;
+  readonly createdDate!: Date;
+  readonly releasedDate!: Date;
+  readonly status!: string;
+  readonly type!: string;
+  readonly userCanSkip!: boolean;
+  readonly slides!: readonly AnnouncementSlide[];
 
   constructor(f: AnnouncementFields) {
-    this.id = f.id;
-    this.createdDate = f.createdDate;
-    this.releasedDate = f.releasedDate;
-    this.status = f.status;
-    this.type = f.type;
-    this.userCanSkip = f.userCanSkip;
-    this.slides = Object.freeze([...f.slides]);
+    ANNOUNCEMENT_FIELDS.assign(this, f);
   }
 
+  /** Every key is required; a failure names the key, a slide's by its place in the list. */
   static fromJson(json: unknown): Announcement {
-    const map = asMap(json, 'Announcement');
-    const userCanSkip = map.userCanSkip;
-    if (typeof userCanSkip !== 'boolean') throw new TypeError('Announcement: "userCanSkip" must be a truth value');
-    const slides = map.slides;
-    if (!Array.isArray(slides)) throw new TypeError('Announcement: "slides" must be a list');
+    const r = MapReader.of(json, 'Announcement.fromJson');
     return new Announcement({
-      id: text(map, 'id', 'Announcement'),
-      createdDate: isoDate(map, 'createdDate'),
-      releasedDate: isoDate(map, 'releasedDate'),
-      status: text(map, 'status', 'Announcement'),
-      type: text(map, 'type', 'Announcement'),
-      userCanSkip,
-      slides: slides.map((s) => AnnouncementSlide.fromJson(s)),
+      id: r.text('id'),
+      createdDate: r.isoDate('createdDate'),
+      releasedDate: r.isoDate('releasedDate'),
+      status: r.text('status'),
+      type: r.text('type'),
+      userCanSkip: r.bool('userCanSkip'),
+      slides: r.maps('slides', (slide) => AnnouncementSlide.fromJson(slide)),
     });
   }
 
   toJson(): Record<string, unknown> {
-    return {
-      id: this.id,
-      createdDate: this.createdDate.toISOString(),
-      releasedDate: this.releasedDate.toISOString(),
-      status: this.status,
-      type: this.type,
-      userCanSkip: this.userCanSkip,
-      slides: this.slides.map((s) => s.toJson()),
-    };
+    return ANNOUNCEMENT_FIELDS.toMap(this);
   }
 }

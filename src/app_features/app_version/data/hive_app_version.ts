@@ -1,14 +1,6 @@
+import { IndexedRecordAdapter, storedFields } from '@/app_core/app_util/indexed_record_adapter';
 import {
-  type BinaryReader,
-  type BinaryWriter,
-  FieldBag,
-  FieldReadError,
-  readIndexedFields,
-  StoredDateTime,
-  type TypeAdapter,
-  writeIndexedFields,
-} from '@/platform/storage';
-import {
+  APP_VERSION_FIELDS,
   type AppVersionFields,
   type AppVersionMap,
   appVersionFieldsFromMap,
@@ -21,24 +13,17 @@ export const HIVE_APP_VERSION_TYPE_ID = 2;
 
 /** The local box's copy of an `AppVersion`; the two convert only through the map form. */
 export class HiveAppVersion implements AppVersionFields {
-  readonly version: string;
-  readonly buildNumber: string;
-  readonly isMandatory: boolean;
-  readonly releaseNotes: string;
-  readonly releaseDate: Date;
-  readonly lastUpdateDate: Date;
-  readonly updateRequiredDate: Date;
-  readonly userUpdatingApp: boolean | null;
+  readonly version!: string;
+  readonly buildNumber!: string;
+  readonly isMandatory!: boolean;
+  readonly releaseNotes!: string;
+  readonly releaseDate!: Date;
+  readonly lastUpdateDate!: Date;
+  readonly updateRequiredDate!: Date;
+  readonly userUpdatingApp!: boolean | null;
 
   constructor(f: AppVersionFields) {
-    this.version = f.version;
-    this.buildNumber = f.buildNumber;
-    this.isMandatory = f.isMandatory;
-    this.releaseNotes = f.releaseNotes;
-    this.releaseDate = new Date(f.releaseDate.getTime());
-    this.lastUpdateDate = new Date(f.lastUpdateDate.getTime());
-    this.updateRequiredDate = new Date(f.updateRequiredDate.getTime());
-    this.userUpdatingApp = f.userUpdatingApp;
+    APP_VERSION_FIELDS.assign(this, f);
   }
 
   static fromMap(map: Readonly<Record<string, unknown>>): HiveAppVersion {
@@ -50,56 +35,26 @@ export class HiveAppVersion implements AppVersionFields {
   }
 }
 
-function floorDiv(a: bigint, b: bigint): bigint {
-  const q = a / b;
-  return a % b !== 0n && a < 0n ? q - 1n : q;
-}
+// Index 7 came later: older records lack it and read it as null.
+const LAYOUT = storedFields<AppVersionFields>()([
+  { index: 0, name: 'version', kind: 'text' },
+  { index: 1, name: 'buildNumber', kind: 'text' },
+  { index: 2, name: 'isMandatory', kind: 'bool' },
+  { index: 3, name: 'releaseNotes', kind: 'text' },
+  { index: 4, name: 'releaseDate', kind: 'dateTime' },
+  { index: 5, name: 'lastUpdateDate', kind: 'dateTime' },
+  { index: 6, name: 'updateRequiredDate', kind: 'dateTime' },
+  { index: 7, name: 'userUpdatingApp', kind: 'bool', optional: true },
+]);
 
-function readDate(bag: FieldBag, index: number): Date {
-  const v = bag.raw(index);
-  if (!(v instanceof StoredDateTime)) throw new FieldReadError(index, 'date and time', v);
-  return new Date(Number(floorDiv(v.microsecondsSinceEpoch, 1000n)));
-}
-
-export class HiveAppVersionAdapter implements TypeAdapter<HiveAppVersion> {
-  readonly typeId = HIVE_APP_VERSION_TYPE_ID;
-
-  handles(value: object): value is HiveAppVersion {
-    return value instanceof HiveAppVersion;
-  }
-
-  write(writer: BinaryWriter, r: HiveAppVersion): void {
-    writeIndexedFields(writer, [
-      { index: 0, kind: 'text', value: r.version },
-      { index: 1, kind: 'text', value: r.buildNumber },
-      { index: 2, kind: 'bool', value: r.isMandatory },
-      { index: 3, kind: 'text', value: r.releaseNotes },
-      { index: 4, kind: 'dateTime', value: StoredDateTime.fromDate(r.releaseDate) },
-      { index: 5, kind: 'dateTime', value: StoredDateTime.fromDate(r.lastUpdateDate) },
-      { index: 6, kind: 'dateTime', value: StoredDateTime.fromDate(r.updateRequiredDate) },
-      { index: 7, kind: 'bool', value: r.userUpdatingApp },
-    ]);
-  }
-
-  read(reader: BinaryReader): HiveAppVersion {
-    const bag = new FieldBag(readIndexedFields(reader));
-    return new HiveAppVersion({
-      version: bag.text(0),
-      buildNumber: bag.text(1),
-      isMandatory: bag.bool(2),
-      releaseNotes: bag.text(3),
-      releaseDate: readDate(bag, 4),
-      lastUpdateDate: readDate(bag, 5),
-      updateRequiredDate: readDate(bag, 6),
-      userUpdatingApp: bag.optionalBool(7) ?? null,
+export class HiveAppVersionAdapter extends IndexedRecordAdapter<HiveAppVersion, AppVersionFields> {
+  constructor() {
+    super({
+      typeId: HIVE_APP_VERSION_TYPE_ID,
+      fields: LAYOUT,
+      handles: (value): value is HiveAppVersion => value instanceof HiveAppVersion,
+      fieldsOf: (record) => record,
+      build: (fields) => new HiveAppVersion(fields),
     });
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof HiveAppVersionAdapter;
-  }
-
-  hashCode(): number {
-    return this.typeId;
   }
 }

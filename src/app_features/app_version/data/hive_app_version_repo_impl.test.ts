@@ -132,6 +132,25 @@ describe('HiveAppVersionAdapter', () => {
     expect(() => new HiveAppVersionAdapter().read(new BinaryReader(bytes.slice(0, bytes.length - 3), store))).toThrow();
   });
 
+  it('reads a fixed stored record and writes the same bytes', () => {
+    // Record tag, type id 2, 8 indexed fields; the last update lies 1 ms before the epoch.
+    const stored = 'CAIIAAQFAAAAMS4yLjMBBAEAAAA3AgEBAwQFAAAARml4ZXMEBgAI8ROXKAYABQYY/P///////wYGeEjKMasoBgAHAA==';
+    const expected = new HiveAppVersion({
+      version: '1.2.3',
+      buildNumber: '7',
+      isMandatory: true,
+      releaseNotes: 'Fixes',
+      releaseDate: new Date(1733479200000),
+      lastUpdateDate: new Date(-1),
+      updateRequiredDate: new Date(1733565600123),
+      userUpdatingApp: null,
+    });
+    const read = store.decode(stored);
+    expect(read).toBeInstanceOf(HiveAppVersion);
+    expect((read as HiveAppVersion).toMap()).toEqual(expected.toMap());
+    expect(store.encode(expected)).toBe(stored);
+  });
+
   it('is equal to another adapter of its class and hashes as its type id', () => {
     expect(new HiveAppVersionAdapter().equals(new HiveAppVersionAdapter())).toBe(true);
     expect(new HiveAppVersionAdapter().hashCode()).toBe(2);
@@ -194,6 +213,13 @@ describe('update check', () => {
     ['same version, whatever the flags', '1.2.3', { version: '1.2.3', isMandatory: true }, 'none'],
     ['newer patch', '1.2.3', { version: '1.2.4' }, 'optional'],
     ['newer major', '1.2.3', { version: '2.0.0' }, 'mandatory'],
+    // Released within the window and no longer required: only the major part makes it mandatory.
+    [
+      'newer major released yesterday, required date past',
+      '1.2.3',
+      { version: '2.0.0', releaseDate: daysFromNow(-1), updateRequiredDate: daysFromNow(-1) },
+      'mandatory',
+    ],
     ['newer minor released 10 days ago', '1.2.3', { version: '1.3.0', releaseDate: daysFromNow(-10) }, 'mandatory'],
     [
       'newer minor released 2 days ago, required until yesterday',
@@ -232,6 +258,26 @@ describe('update check', () => {
     expect(await f.repo.checkAppUpdate()).toBe('mandatory');
   });
 
+  const { buildNumber: _, ...withoutBuildNumber } = record({ version: '9.0.0' }).toMap();
+  it.each([
+    ['a pre-release version text', record({ version: '0.9.0-beta' })],
+    ['a document without "buildNumber"', withoutBuildNumber],
+    ['a version text of two parts', record({ version: '3.0' })],
+  ])('skips %s, logs it and still finds a required update among the rest', async (_name, bad) => {
+    const f = await fixture();
+    await f.repo.addAppVersion(record({ version: '1.2.3' }));
+    await publish(f, 'good', record({ version: '2.0.0' }));
+    await publish(f, 'bad', bad);
+    const log = captureDebugLog();
+    try {
+      expect((await f.repo.fetchLatestVersion()).version).toBe('2.0.0');
+      expect(await f.repo.checkAppUpdate()).toBe('mandatory');
+      expect(log.lines.some((line) => line.includes('bad'))).toBe(true);
+    } finally {
+      log.stop();
+    }
+  });
+
   it.each([
     ['no published version', async (_f: Fixture) => undefined, 'Latest version data not found.'],
     [
@@ -243,6 +289,14 @@ describe('update check', () => {
       'a published 1.2.x',
       (f: Fixture) => publish(f, 'x', record({ version: '1.2.x' })),
       'Invalid version format: 1.2.x',
+    ],
+    [
+      'only unreadable published documents',
+      async (f: Fixture) => {
+        await publish(f, 'x', { version: '1.3.0' });
+        await publish(f, 'y', { ...record({ version: '1.4.0' }).toMap(), isMandatory: 'yes' });
+      },
+      'Latest version data not found.',
     ],
   ])('fails on %s', async (_name, arrange, message) => {
     const f = await fixture();

@@ -1,10 +1,16 @@
 import type { BackendFirestore } from '@/platform/backend/backend';
-import { collection } from '@/platform/backend/references';
+import { collection, type DocumentSnapshot } from '@/platform/backend/references';
 import { debugLog } from '@/platform/log';
 import type { Box } from '@/platform/storage';
 import { AppVersion } from '../domain/app_version';
 import type { HiveAppVersionRepo } from '../domain/hive_app_version_repo';
-import { decideUpdate, newestVersion, type UpdateAnswer } from '../domain/update_decision';
+import {
+  decideUpdate,
+  newestVersion,
+  parseVersion,
+  type UpdateAnswer,
+  VersionFormatError,
+} from '../domain/update_decision';
 import { CURRENT_VERSION_KEY, HiveAppVersion } from './hive_app_version';
 
 export const VERSION_COLLECTION = 'ruzazazare_version';
@@ -138,19 +144,35 @@ export class HiveAppVersionRepoImpl implements HiveAppVersionRepo {
     return stored instanceof HiveAppVersion ? AppVersion.fromMap(stored.toMap()) : null;
   }
 
-  /** The numerically newest published version; the collection holds a handful of documents. */
+  /**
+   * The numerically newest readable published version; the collection holds a handful of
+   * documents. One unreadable document must not hide a required update among the others, so it
+   * is logged and skipped; the check fails only when no document is readable.
+   */
   async fetchLatestVersion(): Promise<AppVersion> {
-    let published: AppVersion[];
+    let docs: readonly DocumentSnapshot[];
     try {
-      const snapshot = await this.deps.firestore().getDocs(collection(VERSION_COLLECTION));
-      published = snapshot.docs.map((d) => AppVersion.fromMap(d.data() ?? {}));
+      docs = (await this.deps.firestore().getDocs(collection(VERSION_COLLECTION))).docs;
     } catch (error) {
       debugLog('fetchLatestVersion -', errorText(error));
       throw new Error('Latest version data not found.', { cause: error });
     }
-    const newest = newestVersion(published);
-    if (!newest) throw new Error('Latest version data not found.');
-    return newest;
+    const readable: AppVersion[] = [];
+    let formatError: VersionFormatError | undefined;
+    for (const d of docs) {
+      try {
+        const published = AppVersion.fromMap(d.data() ?? {});
+        parseVersion(published.version);
+        readable.push(published);
+      } catch (error) {
+        debugLog(`fetchLatestVersion - skipped ${d.id}:`, errorText(error));
+        if (error instanceof VersionFormatError) formatError ??= error;
+      }
+    }
+    const newest = newestVersion(readable);
+    if (newest) return newest;
+    // With nothing readable, a malformed version text is the more telling failure.
+    throw formatError ?? new Error('Latest version data not found.');
   }
 
   async checkAppUpdate(): Promise<UpdateAnswer> {
