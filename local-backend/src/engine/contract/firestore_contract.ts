@@ -3,16 +3,23 @@
  * reach it over the network. Call `firestoreContract` from a jest test file with a factory that gives
  * a fresh, empty database for each case.
  */
-import type { EngineErrorCode } from '../engine_error';
-import { documentId } from '../field_path';
-import { arrayRemove, arrayUnion, deleteField, increment, serverTimestamp } from '../field_value';
-import type { FirestoreApi } from '../firestore_api';
-import type { QuerySnapshot } from '../listener_hub';
-import type { WriteData } from '../mutation';
-import { collection, collectionGroup, type Query } from '../query';
-import type { DocumentSnapshot } from '../stored_document';
-import { Timestamp } from '../timestamp';
-import type { DocumentData } from '../values';
+
+import type { DocumentSnapshot } from '../../../../src/platform/backend/model/document_snapshot';
+import { documentId } from '../../../../src/platform/backend/model/field_path';
+import {
+  arrayRemove,
+  arrayUnion,
+  deleteField,
+  increment,
+  serverTimestamp,
+} from '../../../../src/platform/backend/model/field_value';
+import type { FirestoreApi } from '../../../../src/platform/backend/model/firestore_api';
+import type { FirestoreErrorCode } from '../../../../src/platform/backend/model/firestore_error';
+import { collection, collectionGroup, type Query } from '../../../../src/platform/backend/model/query';
+import type { QuerySnapshot } from '../../../../src/platform/backend/model/query_snapshot';
+import { Timestamp } from '../../../../src/platform/backend/model/timestamp';
+import type { DocumentData } from '../../../../src/platform/backend/model/value';
+import type { WriteData } from '../../../../src/platform/backend/model/write_operation';
 
 export interface ContractSubject {
   readonly db: FirestoreApi;
@@ -66,7 +73,7 @@ interface WriteCase {
   readonly seed?: Seed;
   readonly act: (db: FirestoreApi) => Promise<unknown>;
   /** The document's data afterwards (null: missing), or the error code the act fails with. */
-  readonly want: { data: DocumentData | null } | { error: EngineErrorCode };
+  readonly want: { data: DocumentData | null } | { error: FirestoreErrorCode };
   readonly path?: string;
 }
 
@@ -272,7 +279,7 @@ interface QueryCase {
   readonly name: string;
   readonly docs: Seed;
   readonly query: Query | ((db: FirestoreApi) => Promise<Query>);
-  readonly want: readonly string[] | { error: EngineErrorCode };
+  readonly want: readonly string[] | { error: FirestoreErrorCode };
   /** Compare full paths rather than ids. */
   readonly paths?: boolean;
 }
