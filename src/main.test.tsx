@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { go } from '@/app_core/app_routes/navigation';
 import { setBackend } from '@/platform/backend';
-import { createInProcessBackend } from '@/platform/backend/in_process/in_process_backend';
 import { captureDebugLog } from '@/platform/log';
 import { appPreferences, appStore, MemoryBacking } from '@/platform/storage';
+import { createInProcessBackend } from '../local-backend/src/in_process/in_process_backend';
 import { Root, startUp } from './main';
 
 jest.mock('@/platform/device/device_impl', () => {

@@ -1,7 +1,7 @@
 import { WebSocket } from 'ws';
-import { createInProcessBackend } from '../../../src/platform/backend/in_process/in_process_backend';
 import { localFirestoreApi } from '../../../src/platform/backend/local/local_backend';
 import { firestoreContract } from '../engine/contract/firestore_contract';
+import { createInProcessBackend } from '../in_process/in_process_backend';
 import { startLocalBackend } from './start_local_backend';
 
 // The app's two engine-backed implementations keep the engine's behaviour: the in-process one calls

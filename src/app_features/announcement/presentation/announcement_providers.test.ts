@@ -1,7 +1,10 @@
 import { createStore } from 'jotai';
 import { doc, setBackend } from '@/platform/backend';
-import { createInProcessBackend, type InProcessBackend } from '@/platform/backend/in_process/in_process_backend';
 import { appPreferences, initAppStorage, MemoryBacking, resetAppStorage } from '@/platform/storage';
+import {
+  createInProcessBackend,
+  type InProcessBackend,
+} from '../../../../local-backend/src/in_process/in_process_backend';
 import { AnnouncementRepositoryImpl } from '../data/announcement_repository_impl';
 import { releasedAnnouncementProvider } from './announcement_providers';
 

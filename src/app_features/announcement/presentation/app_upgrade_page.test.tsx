@@ -3,7 +3,10 @@ import { createStore, Provider } from 'jotai';
 import type { ReactNode } from 'react';
 import { tableOf, withTable } from '@/app_core/app_I18N/testing/table_of';
 import { doc, setBackend, type Value } from '@/platform/backend';
-import { createInProcessBackend, type InProcessBackend } from '@/platform/backend/in_process/in_process_backend';
+import {
+  createInProcessBackend,
+  type InProcessBackend,
+} from '../../../../local-backend/src/in_process/in_process_backend';
 import { AppUpgradePage } from './app_upgrade_page';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));

@@ -1,7 +1,10 @@
 import { createStore } from 'jotai';
 import { doc, setBackend, Timestamp } from '@/platform/backend';
-import { createInProcessBackend, type InProcessBackend } from '@/platform/backend/in_process/in_process_backend';
 import { captureDebugLog, type DebugLogCapture } from '@/platform/log';
+import {
+  createInProcessBackend,
+  type InProcessBackend,
+} from '../../../../local-backend/src/in_process/in_process_backend';
 import type { NewUser } from '../domain/app_auth_repository';
 import { member } from '../domain/user_model_fixture';
 import { appAuthRepoProvider } from './app_auth_repo_provider';
