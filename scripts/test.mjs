@@ -1,6 +1,6 @@
 // The one test command: typecheck, lint, jest, the web export and the
 // browser flows, then one closing line summed over every runner.
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { ensureChromium, ensurePackages, exportWeb, root, run } from './setup.mjs';
 
@@ -13,6 +13,21 @@ function check(name, ok) {
     tally.failed++;
     notes.push(`${name} failed`);
   }
+}
+
+// Strings only the Firebase SDK puts in a bundle.
+const FIREBASE_MARKERS = ['@firebase/', 'FirebaseError', 'firestore.googleapis.com'];
+
+/** The markers found in the JavaScript under `dir`, as "file: marker". */
+function firebaseCodeIn(dir) {
+  const found = [];
+  for (const entry of readdirSync(dir, { recursive: true, withFileTypes: true })) {
+    if (!entry.isFile() || !entry.name.endsWith('.js')) continue;
+    const file = join(entry.parentPath ?? entry.path, entry.name);
+    const text = readFileSync(file, 'utf8');
+    for (const marker of FIREBASE_MARKERS) if (text.includes(marker)) found.push(`${file}: ${marker}`);
+  }
+  return found;
 }
 
 function readJson(path) {
@@ -42,6 +57,12 @@ if (jest) {
 
 const exported = exportWeb();
 check('web export', exported);
+// The local build must not carry the SDK of the backend it never runs.
+if (exported && (process.env.EXPO_PUBLIC_BACKEND || 'local') === 'local') {
+  const found = firebaseCodeIn(join(root, 'dist'));
+  for (const line of found) console.log(`Firebase SDK code in the local web export: ${line}`);
+  check('local web export without the Firebase SDK', found.length === 0);
+}
 
 if (exported && ensureChromium()) {
   const reportFile = join(root, 'e2e', 'report', 'results.json');

@@ -8,10 +8,10 @@ import {
 } from '@/app_core/app_platform/platform_providers';
 import { go } from '@/app_core/app_routes/navigation';
 import type { Store } from '@/app_core/state/notifier';
-import { createInProcessBackend, type InProcessBackend } from '@/platform/backend/in_process/in_process_backend';
 import { RecordingDevice } from '@/platform/device';
 import { captureDebugLog } from '@/platform/log';
 import { MemoryBacking } from '@/platform/storage';
+import { createInProcessBackend, type InProcessBackend } from '../local-backend/src/in_process/in_process_backend';
 import { Root, startUp } from './main';
 
 describe('start-up and root view', () => {

@@ -4,7 +4,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { collection, type Durability, Engine, type Query } from '../src/engine';
+import { collection, type Query } from '../../src/platform/backend/model/query';
+import { type Durability, Engine } from '../src/engine';
 
 const DOCS = 10_000;
 const LISTENERS = 200;

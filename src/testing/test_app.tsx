@@ -15,9 +15,9 @@ import {
 } from '@/app_core/app_platform/platform_providers';
 import { appTheme } from '@/app_core/app_theme/app_theme';
 import type { Store } from '@/app_core/state/notifier';
-import { createInProcessBackend, type InProcessBackend } from '@/platform/backend/in_process/in_process_backend';
 import { RecordingDevice } from '@/platform/device';
 import { type LocalStore, MemoryBacking, type Preferences } from '@/platform/storage';
+import { createInProcessBackend, type InProcessBackend } from '../../local-backend/src/in_process/in_process_backend';
 
 export interface TestApp {
   readonly store: Store;

@@ -1,8 +1,19 @@
-import { DOCUMENT_ID, getField, parseFieldPath } from './field_path';
-import { compareSegments } from './paths';
-import { type Cursor, normalizedOrders, type QuerySpec, type WhereOp } from './query';
+import { compareSegments } from '../../../src/platform/backend/model/document_path';
+import { DOCUMENT_ID, getField, parseFieldPath } from '../../../src/platform/backend/model/field_path';
+import {
+  type Cursor,
+  normalizedOrders,
+  type QuerySpec,
+  type WhereOp,
+} from '../../../src/platform/backend/model/query_spec';
+import {
+  compareStrings,
+  compareValues,
+  typeOrder,
+  type Value,
+  valuesEqual,
+} from '../../../src/platform/backend/model/value';
 import type { StoredDocument } from './stored_document';
-import { compareStrings, compareValues, typeOrder, type Value, valuesEqual } from './values';
 
 type Matcher = (doc: StoredDocument) => boolean;
 

@@ -1,12 +1,12 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { getField } from './field_path';
-import type { DocPath } from './paths';
+import type { DocPath } from '../../../src/platform/backend/model/document_path';
+import { getField } from '../../../src/platform/backend/model/field_path';
+import { Timestamp } from '../../../src/platform/backend/model/timestamp';
+import { type DocumentData, deepFreeze, type Value } from '../../../src/platform/backend/model/value';
+import { decodeWire, encodeWire, type JsonValue } from '../../../src/platform/backend/model/wire';
 import { existingSnapshot, type StoredDocument } from './stored_document';
-import { Timestamp } from './timestamp';
-import { type DocumentData, deepFreeze, type Value } from './values';
-import { decodeWire, encodeWire, type JsonValue } from './wire';
 
 export type Durability = 'full' | 'normal';
 

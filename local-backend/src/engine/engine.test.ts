@@ -3,14 +3,14 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
+import type { DocumentSnapshot } from '../../../src/platform/backend/model/document_snapshot';
+import { increment, serverTimestamp } from '../../../src/platform/backend/model/field_value';
+import { FirestoreError } from '../../../src/platform/backend/model/firestore_error';
+import { collection, collectionGroup } from '../../../src/platform/backend/model/query';
+import type { QuerySnapshot } from '../../../src/platform/backend/model/query_snapshot';
+import { Timestamp } from '../../../src/platform/backend/model/timestamp';
 import { Engine } from './engine';
-import { EngineError } from './engine_error';
-import { increment, serverTimestamp } from './field_value';
-import type { QuerySnapshot } from './listener_hub';
-import { collection, collectionGroup } from './query';
 import type { RulesRequest } from './rules';
-import type { DocumentSnapshot } from './stored_document';
-import { Timestamp } from './timestamp';
 
 const repoRoot = join(__dirname, '..', '..', '..');
 
@@ -19,11 +19,11 @@ async function codeOf(run: () => Promise<unknown>): Promise<string> {
     await run();
     return 'no error';
   } catch (error) {
-    return error instanceof EngineError ? error.code : `not an EngineError: ${String(error)}`;
+    return error instanceof FirestoreError ? error.code : `not an FirestoreError: ${String(error)}`;
   }
 }
 
-function nextValue<T>(subscribe: (next: (v: T) => void, error: (e: EngineError) => void) => void): Promise<T> {
+function nextValue<T>(subscribe: (next: (v: T) => void, error: (e: FirestoreError) => void) => void): Promise<T> {
   return new Promise((resolve, reject) => subscribe(resolve, reject));
 }
 
@@ -98,9 +98,9 @@ describe('engine rules hook', () => {
     expect((await engine.get('notes/kept')).data?.n).toBe(1);
   });
 
-  test('an EngineError thrown by the rules keeps its code and message', async () => {
+  test('an FirestoreError thrown by the rules keeps its code and message', async () => {
     engine.setRules(() => {
-      throw new EngineError('failed-precondition', 'closed for the night');
+      throw new FirestoreError('failed-precondition', 'closed for the night');
     });
     await expect(engine.get('notes/kept')).rejects.toMatchObject({
       code: 'failed-precondition',
@@ -110,9 +110,9 @@ describe('engine rules hook', () => {
 
   test('a refused listener gets the error while the others go on', async () => {
     engine.setRules((r) => r.path !== 'notes/secret');
-    const error = await nextValue<EngineError>((_next, fail) =>
+    const error = await nextValue<FirestoreError>((_next, fail) =>
       engine.onDocument('notes/secret', () => {}, fail),
-    ).catch((e: EngineError) => e);
+    ).catch((e: FirestoreError) => e);
     expect(error.code).toBe('permission-denied');
     const seen: DocumentSnapshot[] = [];
     engine.onDocument('notes/kept', (s) => seen.push(s));
@@ -124,7 +124,7 @@ describe('engine rules hook', () => {
   test('a document listener ends with permission-denied when a change makes it unreadable', async () => {
     engine.setRules((r) => r.op !== 'get' || r.resource?.owner !== 'bob');
     const seen: unknown[] = [];
-    const ended = new Promise<EngineError>((resolve) =>
+    const ended = new Promise<FirestoreError>((resolve) =>
       engine.onDocument('notes/kept', (s) => seen.push(s.data?.owner), resolve),
     );
     await engine.update('notes/kept', { owner: 'bob' });
@@ -159,7 +159,7 @@ describe('engine listeners', () => {
 
   test('an invalid query sent as plain data reaches the error callback', async () => {
     const engine = Engine.open();
-    const error = await new Promise<EngineError>((resolve) =>
+    const error = await new Promise<FirestoreError>((resolve) =>
       engine.onQuery({ collection: 'c', where: [{ field: 'x', op: 'in', value: [] }], orderBy: [] }, () => {}, resolve),
     );
     expect(error.code).toBe('invalid-argument');

@@ -1,26 +1,39 @@
+import {
+  autoId,
+  type DocPath,
+  parseCollectionPath,
+  parseDocPath,
+} from '../../../src/platform/backend/model/document_path';
+import { type DocumentSnapshot, missingSnapshot } from '../../../src/platform/backend/model/document_snapshot';
+import { DOCUMENT_ID, parseFieldPath } from '../../../src/platform/backend/model/field_path';
+import type {
+  DocumentRef,
+  FirestoreApi,
+  TransactionApi,
+  TransactionOptions,
+  Unsubscribe,
+  WriteResult,
+} from '../../../src/platform/backend/model/firestore_api';
+import { FirestoreError } from '../../../src/platform/backend/model/firestore_error';
+import { type QueryLike, toQuerySpec } from '../../../src/platform/backend/model/query';
+import type { QuerySnapshot } from '../../../src/platform/backend/model/query_snapshot';
+import type { QuerySpec } from '../../../src/platform/backend/model/query_spec';
+import { RetryLane } from '../../../src/platform/backend/model/retry_lane';
+import { Timestamp } from '../../../src/platform/backend/model/timestamp';
+import { compareValues, type DocumentData } from '../../../src/platform/backend/model/value';
+import type {
+  SetOptions,
+  UpdateData,
+  WriteData,
+  WriteOperation,
+} from '../../../src/platform/backend/model/write_operation';
 import { CompiledQuery } from './compiled_query';
 import { DocumentStore, type Durability, isIndexKey, type StoredChange, storedDocument } from './document_store';
-import { EngineError } from './engine_error';
-import { DOCUMENT_ID, parseFieldPath } from './field_path';
-import type { DocumentRef, FirestoreApi, TransactionApi, TransactionOptions, WriteResult } from './firestore_api';
-import { addedChanges, ListenerHub, type QuerySnapshot, querySnapshot, type Unsubscribe } from './listener_hub';
-import {
-  applyMutation,
-  type Mutation,
-  type SetOptions,
-  toMutation,
-  type UpdateData,
-  type WriteData,
-  type WriteOperation,
-} from './mutation';
-import { autoId, type DocPath, parseCollectionPath, parseDocPath } from './paths';
-import { type QueryLike, type QuerySpec, toQuerySpec } from './query';
-import { RetryLane } from './retry_lane';
+import { addedChanges, ListenerHub, querySnapshot } from './listener_hub';
+import { applyMutation, type Mutation, toMutation } from './mutation';
 import { type AuthContext, allowAll, type Rules, type RulesOp, type RulesRequest } from './rules';
-import { type DocumentSnapshot, missingSnapshot, type StoredDocument } from './stored_document';
-import { Timestamp } from './timestamp';
+import type { StoredDocument } from './stored_document';
 import { type CommitGuard, type EngineCore, Transaction, WriteBatch } from './transaction';
-import { compareValues, type DocumentData } from './values';
 
 export interface EngineOptions {
   /** The folder that holds the database; ':memory:' (the default) keeps nothing. */
@@ -36,7 +49,7 @@ export interface EngineTransactionOptions extends TransactionOptions {
 }
 
 /** A commit found a document or query it guards changed; transactions retry on it. */
-class ConflictError extends EngineError {
+class ConflictError extends FirestoreError {
   constructor(path: string) {
     super('aborted', `The transaction's read of ${path} is out of date`);
   }
@@ -133,7 +146,7 @@ export class Engine implements FirestoreApi, EngineCore {
   async runTransaction<T>(fn: (tx: Transaction) => Promise<T>, options: EngineTransactionOptions = {}): Promise<T> {
     const attempts = options.maxAttempts ?? DEFAULT_ATTEMPTS;
     if (!Number.isInteger(attempts) || attempts < 1) {
-      throw new EngineError('invalid-argument', 'maxAttempts must be a positive integer');
+      throw new FirestoreError('invalid-argument', 'maxAttempts must be a positive integer');
     }
     for (let attempt = 1; attempt <= attempts; attempt++) {
       const release = attempt > 1 ? await this.retryLane.enter() : () => {};
@@ -148,13 +161,16 @@ export class Engine implements FirestoreApi, EngineCore {
         release();
       }
     }
-    throw new EngineError('aborted', `The transaction failed ${attempts} times because the documents it read changed`);
+    throw new FirestoreError(
+      'aborted',
+      `The transaction failed ${attempts} times because the documents it read changed`,
+    );
   }
 
   onDocument(
     path: string,
     onNext: (snapshot: DocumentSnapshot) => void,
-    onError?: (error: EngineError) => void,
+    onError?: (error: FirestoreError) => void,
     auth: AuthContext | null = null,
   ): Unsubscribe {
     try {
@@ -164,21 +180,21 @@ export class Engine implements FirestoreApi, EngineCore {
       const recheck = (s: DocumentSnapshot) => this.refusal(this.readRequest('get', doc.path, auth, s.data, null));
       return this.hub.listenDocument(doc.path, snapshot, onNext, onError, recheck);
     } catch (error) {
-      return this.hub.fail(onError, asEngineError(error));
+      return this.hub.fail(onError, asFirestoreError(error));
     }
   }
 
   onQuery(
     query: QueryLike,
     onNext: (snapshot: QuerySnapshot) => void,
-    onError?: (error: EngineError) => void,
+    onError?: (error: FirestoreError) => void,
     auth: AuthContext | null = null,
   ): Unsubscribe {
     try {
       const read = this.readQuery(query, auth, false);
       return this.hub.listenQuery(read.query, read.docs, read.snapshot.readTime, onNext, onError);
     } catch (error) {
-      return this.hub.fail(onError, asEngineError(error));
+      return this.hub.fail(onError, asFirestoreError(error));
     }
   }
 
@@ -312,18 +328,18 @@ export class Engine implements FirestoreApi, EngineCore {
     return { op, path, auth, resource, data: null, query, get, getAfter: get };
   }
 
-  private refusal(request: RulesRequest): EngineError | null {
+  private refusal(request: RulesRequest): FirestoreError | null {
     try {
       if (this.rules(request) === false) {
-        return new EngineError(
+        return new FirestoreError(
           'permission-denied',
           `Missing or insufficient permissions (${request.op} ${request.path})`,
         );
       }
       return null;
     } catch (error) {
-      if (error instanceof EngineError) return error;
-      return new EngineError('permission-denied', `Rules refused ${request.op} ${request.path}: ${String(error)}`);
+      if (error instanceof FirestoreError) return error;
+      return new FirestoreError('permission-denied', `Rules refused ${request.op} ${request.path}: ${String(error)}`);
     }
   }
 
@@ -333,12 +349,12 @@ export class Engine implements FirestoreApi, EngineCore {
   }
 
   private checkOpen(): void {
-    if (this.closed) throw new EngineError('failed-precondition', 'The engine is closed');
+    if (this.closed) throw new FirestoreError('failed-precondition', 'The engine is closed');
   }
 }
 
-function asEngineError(error: unknown): EngineError {
-  return error instanceof EngineError ? error : new EngineError('invalid-argument', String(error));
+function asFirestoreError(error: unknown): FirestoreError {
+  return error instanceof FirestoreError ? error : new FirestoreError('invalid-argument', String(error));
 }
 
 /** The engine seen by one caller: every call carries the same identity. */
@@ -375,10 +391,10 @@ class EngineSession implements FirestoreApi {
   runTransaction<T>(fn: (tx: TransactionApi) => Promise<T>, options: TransactionOptions = {}) {
     return this.engine.runTransaction(fn, { ...options, auth: this.auth });
   }
-  onDocument(path: string, onNext: (s: DocumentSnapshot) => void, onError?: (e: EngineError) => void) {
+  onDocument(path: string, onNext: (s: DocumentSnapshot) => void, onError?: (e: FirestoreError) => void) {
     return this.engine.onDocument(path, onNext, onError, this.auth);
   }
-  onQuery(query: QueryLike, onNext: (s: QuerySnapshot) => void, onError?: (e: EngineError) => void) {
+  onQuery(query: QueryLike, onNext: (s: QuerySnapshot) => void, onError?: (e: FirestoreError) => void) {
     return this.engine.onQuery(query, onNext, onError, this.auth);
   }
 }

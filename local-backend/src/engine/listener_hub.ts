@@ -1,31 +1,27 @@
+import {
+  type DocumentChange,
+  type DocumentSnapshot,
+  missingSnapshot,
+} from '../../../src/platform/backend/model/document_snapshot';
+import type { Unsubscribe } from '../../../src/platform/backend/model/firestore_api';
+import type { FirestoreError } from '../../../src/platform/backend/model/firestore_error';
+import type { QuerySnapshot } from '../../../src/platform/backend/model/query_snapshot';
+import type { QuerySpec } from '../../../src/platform/backend/model/query_spec';
+import type { Timestamp } from '../../../src/platform/backend/model/timestamp';
 import { binarySearch, type CompiledQuery } from './compiled_query';
 import type { StoredChange } from './document_store';
-import type { EngineError } from './engine_error';
-import type { QuerySpec } from './query';
-import { type DocumentChange, type DocumentSnapshot, missingSnapshot, type StoredDocument } from './stored_document';
-import type { Timestamp } from './timestamp';
-
-/** A query's result as listeners and readers get it; plain data. */
-export interface QuerySnapshot {
-  readonly query: QuerySpec;
-  readonly docs: readonly DocumentSnapshot[];
-  /** Since the previous snapshot of this listener; for the first one, every document as added. */
-  readonly changes: readonly DocumentChange[];
-  readonly readTime: Timestamp;
-}
-
-export type Unsubscribe = () => void;
+import type { StoredDocument } from './stored_document';
 
 interface Listener<T> {
   active: boolean;
   readonly onNext: (value: T) => void;
-  readonly onError: ((error: EngineError) => void) | undefined;
+  readonly onError: ((error: FirestoreError) => void) | undefined;
 }
 
 interface DocListener extends Listener<DocumentSnapshot> {
   readonly path: string;
   /** Asked again on every change; an error ends the listener. */
-  readonly recheck: (snapshot: DocumentSnapshot) => EngineError | null;
+  readonly recheck: (snapshot: DocumentSnapshot) => FirestoreError | null;
 }
 
 interface QueryListener extends Listener<QuerySnapshot> {
@@ -67,8 +63,8 @@ export class ListenerHub {
     path: string,
     first: DocumentSnapshot,
     onNext: (s: DocumentSnapshot) => void,
-    onError: ((e: EngineError) => void) | undefined,
-    recheck: (s: DocumentSnapshot) => EngineError | null,
+    onError: ((e: FirestoreError) => void) | undefined,
+    recheck: (s: DocumentSnapshot) => FirestoreError | null,
   ): Unsubscribe {
     const listener: DocListener = { active: true, path, onNext, onError, recheck };
     add(this.docListeners, path, listener);
@@ -84,7 +80,7 @@ export class ListenerHub {
     matching: StoredDocument[],
     readTime: Timestamp,
     onNext: (s: QuerySnapshot) => void,
-    onError: ((e: EngineError) => void) | undefined,
+    onError: ((e: FirestoreError) => void) | undefined,
   ): Unsubscribe {
     const visible = query.window(matching);
     const listener: QueryListener = { active: true, query, matching, visible, onNext, onError };
@@ -98,7 +94,7 @@ export class ListenerHub {
   }
 
   /** Delivers an error to a callback that was never registered (a refused or invalid listen). */
-  fail(onError: ((e: EngineError) => void) | undefined, error: EngineError): Unsubscribe {
+  fail(onError: ((e: FirestoreError) => void) | undefined, error: FirestoreError): Unsubscribe {
     const listener: Listener<never> = { active: true, onNext: () => {}, onError };
     this.deliverError(listener, error);
     return () => {
@@ -176,7 +172,7 @@ export class ListenerHub {
     });
   }
 
-  private deliverError<T>(listener: Listener<T>, error: EngineError): void {
+  private deliverError<T>(listener: Listener<T>, error: FirestoreError): void {
     this.enqueue(() => {
       if (!listener.active) return;
       listener.active = false;

@@ -1,8 +1,15 @@
-import { EngineError, invalidArgument } from './engine_error';
-import { canonicalFieldPath, getField, isPrefixPath, parseFieldPath, removeField, setField } from './field_path';
-import { type FieldTransform, FieldValue } from './field_value';
-import type { DocPath } from './paths';
-import type { Timestamp } from './timestamp';
+import type { DocPath } from '../../../src/platform/backend/model/document_path';
+import {
+  canonicalFieldPath,
+  getField,
+  isPrefixPath,
+  parseFieldPath,
+  removeField,
+  setField,
+} from '../../../src/platform/backend/model/field_path';
+import { type FieldTransform, FieldValue } from '../../../src/platform/backend/model/field_value';
+import { FirestoreError, invalidArgument } from '../../../src/platform/backend/model/firestore_error';
+import type { Timestamp } from '../../../src/platform/backend/model/timestamp';
 import {
   checkFieldName,
   cloneValue,
@@ -12,20 +19,13 @@ import {
   normalizeValue,
   type Value,
   valuesEqual,
-} from './values';
-
-/** What callers write: values, with field-value sentinels anywhere in maps (never inside arrays). */
-export type WriteValue = Value | Date | FieldValue | WriteValue[] | { [key: string]: WriteValue };
-export type WriteData = { [key: string]: WriteValue };
-/** Update data: dotted field paths to values. */
-export type UpdateData = { [fieldPath: string]: WriteValue };
-
-export interface SetOptions {
-  /** Deep-merge maps into the stored document instead of replacing it. */
-  readonly merge?: boolean;
-  /** Write only these field paths from the data. */
-  readonly mergeFields?: readonly string[];
-}
+} from '../../../src/platform/backend/model/value';
+import type {
+  SetOptions,
+  UpdateData,
+  WriteData,
+  WriteOperation,
+} from '../../../src/platform/backend/model/write_operation';
 
 type Transform = Exclude<FieldTransform, { op: 'delete' }>;
 
@@ -232,14 +232,15 @@ export function applyMutation(m: Mutation, current: DocumentData | null, commitT
     case 'delete':
       return null;
     case 'create':
-      if (current !== null) throw new EngineError('already-exists', `Document already exists: ${m.doc.path}`);
+      if (current !== null) throw new FirestoreError('already-exists', `Document already exists: ${m.doc.path}`);
       data = cloneValue(m.base);
       break;
     case 'set':
       data = cloneValue(m.base);
       break;
     case 'patch':
-      if (m.mustExist && current === null) throw new EngineError('not-found', `No document to update: ${m.doc.path}`);
+      if (m.mustExist && current === null)
+        throw new FirestoreError('not-found', `No document to update: ${m.doc.path}`);
       data = current === null ? {} : cloneValue(current);
       for (const w of m.writes) {
         if (w.value === undefined) removeField(data, w.segments);
@@ -250,19 +251,6 @@ export function applyMutation(m: Mutation, current: DocumentData | null, commitT
   for (const t of m.transforms) applyTransform(data, t, commitTime);
   return data;
 }
-
-/** A write as plain data, for batches that arrive over the wire. */
-export type WriteOperation =
-  | {
-      readonly op: 'set';
-      readonly path: string;
-      readonly data: WriteData;
-      readonly merge?: boolean;
-      readonly mergeFields?: readonly string[];
-    }
-  | { readonly op: 'create'; readonly path: string; readonly data: WriteData }
-  | { readonly op: 'update'; readonly path: string; readonly data: UpdateData }
-  | { readonly op: 'delete'; readonly path: string };
 
 export function toMutation(write: WriteOperation, parse: (path: string) => DocPath): Mutation {
   const doc = parse(write.path);

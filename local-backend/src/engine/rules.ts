@@ -1,6 +1,6 @@
-import type { QuerySpec } from './query';
-import type { DocumentSnapshot } from './stored_document';
-import type { DocumentData } from './values';
+import type { DocumentSnapshot } from '../../../src/platform/backend/model/document_snapshot';
+import type { QuerySpec } from '../../../src/platform/backend/model/query_spec';
+import type { DocumentData } from '../../../src/platform/backend/model/value';
 
 /** Who is calling: the signed-in account, or null for nobody signed in. */
 export interface AuthContext {
@@ -31,7 +31,7 @@ export interface RulesRequest {
 
 /**
  * Decides every read and write. Returning false refuses with "permission-denied"; throwing refuses
- * too (an EngineError keeps its code and message); anything else allows.
+ * too (an FirestoreError keeps its code and message); anything else allows.
  */
 // biome-ignore lint/suspicious/noConfusingVoidType: a rule that only ever refuses by throwing need not return
 export type Rules = (request: RulesRequest) => boolean | void;

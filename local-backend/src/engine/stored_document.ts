@@ -1,5 +1,6 @@
-import type { Timestamp } from './timestamp';
-import type { DocumentData } from './values';
+import type { DocumentSnapshot } from '../../../src/platform/backend/model/document_snapshot';
+import type { Timestamp } from '../../../src/platform/backend/model/timestamp';
+import type { DocumentData } from '../../../src/platform/backend/model/value';
 
 /** A document as the engine holds it: data frozen, and the versions it needs for concurrency. */
 export interface StoredDocument {
@@ -15,33 +16,6 @@ export interface StoredDocument {
   readonly updateTime: Timestamp;
   /** Made once per version and shared by every reader and listener. */
   readonly snapshot: DocumentSnapshot;
-}
-
-/** A document as callers see it: plain data that `encodeWire` can send as it is. */
-export interface DocumentSnapshot {
-  readonly path: string;
-  readonly id: string;
-  readonly exists: boolean;
-  /** The fields, frozen; null when the document does not exist. */
-  readonly data: DocumentData | null;
-  /** 0 when the document does not exist. */
-  readonly version: number;
-  readonly createTime: Timestamp | null;
-  readonly updateTime: Timestamp | null;
-}
-
-export type DocumentChangeType = 'added' | 'modified' | 'removed';
-
-/** One change since the listener's previous snapshot; indexes as Firestore gives them (-1 when none). */
-export interface DocumentChange {
-  readonly type: DocumentChangeType;
-  readonly doc: DocumentSnapshot;
-  readonly oldIndex: number;
-  readonly newIndex: number;
-}
-
-export function missingSnapshot(path: string, id: string): DocumentSnapshot {
-  return Object.freeze({ path, id, exists: false, data: null, version: 0, createTime: null, updateTime: null });
 }
 
 export function existingSnapshot(doc: Omit<StoredDocument, 'snapshot'>): DocumentSnapshot {

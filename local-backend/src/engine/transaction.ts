@@ -1,20 +1,16 @@
+import { parseDocPath } from '../../../src/platform/backend/model/document_path';
+import type { DocumentSnapshot } from '../../../src/platform/backend/model/document_snapshot';
+import type { TransactionApi, WriteBatchApi, WriteResult } from '../../../src/platform/backend/model/firestore_api';
+import { invalidArgument } from '../../../src/platform/backend/model/firestore_error';
+import type { QueryLike } from '../../../src/platform/backend/model/query';
+import type { QuerySnapshot } from '../../../src/platform/backend/model/query_snapshot';
+import type { Timestamp } from '../../../src/platform/backend/model/timestamp';
+import { WriteBuilder } from '../../../src/platform/backend/model/write_builder';
+import type { WriteOperation } from '../../../src/platform/backend/model/write_operation';
 import type { CompiledQuery } from './compiled_query';
-import { invalidArgument } from './engine_error';
-import type { TransactionApi, WriteBatchApi, WriteResult } from './firestore_api';
-import type { QuerySnapshot } from './listener_hub';
-import {
-  type Mutation,
-  type SetOptions,
-  toMutation,
-  type UpdateData,
-  type WriteData,
-  type WriteOperation,
-} from './mutation';
-import { parseDocPath } from './paths';
-import type { QueryLike } from './query';
+import { type Mutation, toMutation } from './mutation';
 import type { AuthContext } from './rules';
-import type { DocumentSnapshot, StoredDocument } from './stored_document';
-import type { Timestamp } from './timestamp';
+import type { StoredDocument } from './stored_document';
 
 /** What a commit must find unchanged: document versions, and query results as paths with versions. */
 export interface CommitGuard {
@@ -32,7 +28,8 @@ export interface EngineCore {
   commit(mutations: readonly Mutation[], auth: AuthContext | null, guard?: CommitGuard): Timestamp;
 }
 
-abstract class Writes {
+/** Each write is checked as it is added, so that a bad one fails at the call that made it. */
+abstract class Writes extends WriteBuilder {
   protected readonly mutations: Mutation[] = [];
 
   protected abstract beforeWrite(): void;
@@ -41,22 +38,6 @@ abstract class Writes {
     this.beforeWrite();
     this.mutations.push(toMutation(write, parseDocPath));
     return this;
-  }
-
-  set(path: string, data: WriteData, options: SetOptions = {}): this {
-    return this.push({ op: 'set', path, data, ...options });
-  }
-
-  create(path: string, data: WriteData): this {
-    return this.push({ op: 'create', path, data });
-  }
-
-  update(path: string, data: UpdateData): this {
-    return this.push({ op: 'update', path, data });
-  }
-
-  delete(path: string): this {
-    return this.push({ op: 'delete', path });
   }
 }
 

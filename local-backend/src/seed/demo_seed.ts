@@ -1,4 +1,4 @@
-import { Timestamp } from '../engine';
+import { Timestamp } from '../../../src/platform/backend/model/timestamp';
 import type { LocalServices } from '../local_services';
 import { seedAppVersionsAndAnnouncements } from './app_version_seed';
 

@@ -1,24 +1,21 @@
 import { WebSocket } from 'ws';
-import { createInProcessBackend } from '../../../src/platform/backend/in_process/in_process_backend';
-import { localFirestoreApi } from '../../../src/platform/backend/local/local_backend';
-import { firestoreContract } from '../engine/contract/firestore_contract';
+import { backendContract } from '../../../src/platform/backend/contract/backend_contract';
+import { createLocalBackend } from '../../../src/platform/backend/local/local_backend';
+import { createInProcessBackend } from '../in_process/in_process_backend';
 import { startLocalBackend } from './start_local_backend';
 
-// The app's two engine-backed implementations keep the engine's behaviour: the in-process one calls
-// the engine directly, the local one goes through the server and the WebSocket protocol.
+// The app's two engine-backed implementations through the app's own interface: the in-process one
+// calls the engine directly, the local one goes through the server and the WebSocket protocol.
 
-firestoreContract('the in-process backend', () => {
-  const backend = createInProcessBackend();
-  return { db: backend.services.engine.as(null), close: () => backend.close() };
-});
+backendContract('the in-process backend', () => createInProcessBackend());
 
-firestoreContract('the local backend client over WebSocket', async () => {
+backendContract('the local backend client over WebSocket', async () => {
   const server = await startLocalBackend({ port: 0, dataDir: ':memory:' });
-  const client = localFirestoreApi(server.url, (url) => new WebSocket(url) as never);
+  const backend = createLocalBackend({ url: server.url, socketFactory: (url) => new WebSocket(url) as never });
   return {
-    db: client.api,
+    firestore: backend.firestore,
     close: async () => {
-      client.close();
+      await backend.close();
       await server.close();
     },
   };

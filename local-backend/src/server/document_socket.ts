@@ -1,16 +1,11 @@
 import type { WebSocket } from 'ws';
+import type { Unsubscribe } from '../../../src/platform/backend/model/firestore_api';
+import { FirestoreError } from '../../../src/platform/backend/model/firestore_error';
+import type { QuerySpec } from '../../../src/platform/backend/model/query_spec';
+import { decodeWire, encodeWire, type JsonValue } from '../../../src/platform/backend/model/wire';
+import type { WriteOperation } from '../../../src/platform/backend/model/write_operation';
 import type { AuthService } from '../auth/auth_service';
-import {
-  type AuthContext,
-  decodeWire,
-  type Engine,
-  EngineError,
-  encodeWire,
-  type JsonValue,
-  type QuerySpec,
-  type Unsubscribe,
-  type WriteOperation,
-} from '../engine';
+import type { AuthContext, Engine } from '../engine';
 
 /**
  * The document protocol, one JSON message per frame. The client asks with {id, type, ...} and gets
@@ -32,7 +27,7 @@ export function serveDocumentSocket(socket: WebSocket, engine: Engine, accounts:
     if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(message));
   };
   const failure = (error: unknown): JsonValue =>
-    error instanceof EngineError
+    error instanceof FirestoreError
       ? error.toJSON()
       : { code: 'invalid-argument', message: error instanceof Error ? error.message : String(error) };
 
@@ -49,13 +44,13 @@ export function serveDocumentSocket(socket: WebSocket, engine: Engine, accounts:
         return encodeWire(await engine.query(body.query as QuerySpec, auth));
       case 'commit': {
         const writes = body.writes as WriteOperation[];
-        if (!Array.isArray(writes)) throw new EngineError('invalid-argument', 'A commit needs a list of writes');
+        if (!Array.isArray(writes)) throw new FirestoreError('invalid-argument', 'A commit needs a list of writes');
         const versions = body.versions as Record<string, number> | undefined;
         return encodeWire(await engine.commitWrites(writes, { auth, versions }));
       }
       case 'listenDoc':
       case 'listenQuery': {
-        const onError = (error: EngineError) => {
+        const onError = (error: FirestoreError) => {
           listeners.delete(id);
           send({ listen: id, error: error.toJSON() });
         };
@@ -74,7 +69,7 @@ export function serveDocumentSocket(socket: WebSocket, engine: Engine, accounts:
         return null;
       }
     }
-    throw new EngineError('invalid-argument', `Unknown request "${type}"`);
+    throw new FirestoreError('invalid-argument', `Unknown request "${type}"`);
   };
 
   socket.on('message', (raw) => {

@@ -1,7 +1,7 @@
 import { doc } from '@/platform/backend';
-import type { InProcessBackend } from '@/platform/backend/in_process/in_process_backend';
 import type { MemoryBacking, Preferences } from '@/platform/storage';
 import { createTestApp, type TestApp } from '@/testing/test_app';
+import type { InProcessBackend } from '../../../local-backend/src/in_process/in_process_backend';
 import { releasedAnnouncementProvider } from './announcement_providers';
 import { AnnouncementRepositoryImpl } from './data/announcement_repository_impl';
 

@@ -1,7 +1,7 @@
-import type { FirestoreApi, TransactionApi, WriteBatchApi } from '../../../local-backend/src/engine/firestore_api';
-import type { DocumentSnapshot as EngineSnapshot } from '../../../local-backend/src/engine/stored_document';
 import type { BackendFirestore, SetOptions, Transaction, Unsubscribe, WriteBatch } from './backend';
 import { toBackendError } from './backend_error';
+import type { DocumentSnapshot as PlainSnapshot } from './model/document_snapshot';
+import type { FirestoreApi, TransactionApi, WriteBatchApi } from './model/firestore_api';
 import {
   type CollectionReference,
   type DocumentReference,
@@ -13,7 +13,7 @@ import {
 } from './references';
 import type { UpdateData, WriteData } from './values';
 
-function snapshotOf(s: EngineSnapshot): DocumentSnapshot {
+function snapshotOf(s: PlainSnapshot): DocumentSnapshot {
   return new DocumentSnapshot(doc(s.path), s.exists ? s.data : null);
 }
 
@@ -65,7 +65,7 @@ class TransactionOverApi implements Transaction {
   }
 }
 
-/** The app's Firestore over the engine's API: the engine itself, or its client over the wire. */
+/** The app's Firestore over the plain document API: the engine itself, or its client over the wire. */
 export class FirestoreOverApi implements BackendFirestore {
   constructor(private readonly api: () => FirestoreApi) {}
 

@@ -1,9 +1,9 @@
-import type { QuerySpec, WhereOp } from '../../../local-backend/src/engine/query';
 import { BackendError } from './backend_error';
+import { autoId } from './model/document_path';
+import type { Direction, QuerySpec, WhereOp } from './model/query_spec';
 import { type DocumentData, Timestamp, type Value } from './values';
 
-export type { QuerySpec, WhereOp };
-export type Direction = 'asc' | 'desc';
+export type { Direction, QuerySpec, WhereOp };
 
 /** A document by path; built by `doc`, the same for every backend. */
 export interface DocumentReference {
@@ -29,22 +29,6 @@ function joinPath(base: string, segments: readonly string[]): string[] {
   if (parts.some((p) => p.length === 0))
     throw new BackendError('invalid-argument', `Invalid path "${parts.join('/')}"`);
   return parts;
-}
-
-const AUTO_ID_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
-
-/** A 20-character id as Firestore makes them. */
-export function autoId(): string {
-  const bytes = new Uint8Array(40);
-  globalThis.crypto.getRandomValues(bytes);
-  let id = '';
-  for (const b of bytes) {
-    // Drop the bytes that would bias the choice.
-    if (b >= 248) continue;
-    id += AUTO_ID_CHARS[b % 62];
-    if (id.length === 20) return id;
-  }
-  return id + autoId().slice(id.length);
 }
 
 /** `doc("users", email)`, `doc("a/b")`, or `doc(collectionRef)` for a new automatic id. */

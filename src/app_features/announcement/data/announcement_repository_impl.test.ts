@@ -1,6 +1,9 @@
 import { doc } from '@/platform/backend';
-import { createInProcessBackend, type InProcessBackend } from '@/platform/backend/in_process/in_process_backend';
 import { captureDebugLog } from '@/platform/log';
+import {
+  createInProcessBackend,
+  type InProcessBackend,
+} from '../../../../local-backend/src/in_process/in_process_backend';
 import type { Announcement } from '../domain/announcement';
 import { AnnouncementRepositoryImpl } from './announcement_repository_impl';
 

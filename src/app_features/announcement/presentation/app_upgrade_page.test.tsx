@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { tableOf, withTable } from '@/app_core/app_I18N/testing/table_of';
 import { doc, type Value } from '@/platform/backend';
-import type { InProcessBackend } from '@/platform/backend/in_process/in_process_backend';
 import { createTestApp, renderInApp, type TestApp } from '@/testing/test_app';
+import type { InProcessBackend } from '../../../../local-backend/src/in_process/in_process_backend';
 import { AppUpgradePage } from './app_upgrade_page';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));

@@ -1,8 +1,11 @@
 import { member } from '@/app_core/app_user/user_model_fixture';
 import { doc, Timestamp } from '@/platform/backend';
-import { createInProcessBackend, type InProcessBackend } from '@/platform/backend/in_process/in_process_backend';
 import { captureDebugLog, type DebugLogCapture } from '@/platform/log';
 import { createTestApp } from '@/testing/test_app';
+import {
+  createInProcessBackend,
+  type InProcessBackend,
+} from '../../../../local-backend/src/in_process/in_process_backend';
 import { appAuthRepoProvider } from '../app_auth_providers';
 import type { NewUser } from '../domain/app_auth_repository';
 import { AppAuthRepositoryImpl, USERS_COLLECTION } from './app_auth_repository_impl';

@@ -1,6 +1,6 @@
 import { AnnouncementRepositoryImpl } from '@/app_features/announcement/data/announcement_repository_impl';
-import { createInProcessBackend } from '@/platform/backend/in_process/in_process_backend';
 import { LocalStore, MemoryBacking } from '@/platform/storage';
+import { createInProcessBackend } from '../../../../local-backend/src/in_process/in_process_backend';
 import { seedAppVersionsAndAnnouncements } from '../../../../local-backend/src/seed/app_version_seed';
 import { APP_VERSION_BOX, HiveAppVersionAdapter } from './hive_app_version';
 import { HiveAppVersionRepoImpl } from './hive_app_version_repo_impl';

@@ -1,8 +1,11 @@
 import { AppRouteController } from '@/app_core/app_routes/app_route_controller';
 import { doc, type WriteData } from '@/platform/backend';
-import { createInProcessBackend, type InProcessBackend } from '@/platform/backend/in_process/in_process_backend';
 import { captureDebugLog } from '@/platform/log';
 import { BinaryReader, BinaryWriter, LocalStore, MemoryBacking, Preferences } from '@/platform/storage';
+import {
+  createInProcessBackend,
+  type InProcessBackend,
+} from '../../../../local-backend/src/in_process/in_process_backend';
 import { AppVersion } from '../domain/app_version';
 import { isVersionOutdated } from '../domain/is_version_outdated';
 import { APP_VERSION_BOX, CURRENT_VERSION_KEY, HiveAppVersion, HiveAppVersionAdapter } from './hive_app_version';

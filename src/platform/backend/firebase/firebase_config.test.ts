@@ -44,8 +44,8 @@ describe('Firebase configuration', () => {
     expect(backendSettings(env)).toEqual(settings);
   });
 
-  test('refuses an unknown backend name', () => {
-    expect(() => backendSettings({ backend: 'mongo' })).toThrow('EXPO_PUBLIC_BACKEND');
+  test.each(['mongo', ' firebase', 'Local'])('refuses the backend name %j', (backend) => {
+    expect(() => backendSettings({ backend })).toThrow('EXPO_PUBLIC_BACKEND');
   });
 
   test('values cross to the SDK and back with their timestamps and field values', () => {

@@ -177,12 +177,3 @@ export function createLocalBackend(options: LocalBackendOptions): Backend {
     },
   };
 }
-
-/** The document API of a local backend client, for the engine's contract suite. */
-export function localFirestoreApi(
-  url: string,
-  socketFactory: SocketFactory,
-): { api: LocalFirestoreApi; close(): void } {
-  const connection = new LocalConnection(`${url.replace(/^http/, 'ws')}/ws`, socketFactory);
-  return { api: new LocalFirestoreApi(connection), close: () => connection.close() };
-}

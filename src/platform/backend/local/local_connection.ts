@@ -1,5 +1,5 @@
-import { decodeWire, encodeWire, type JsonValue } from '../../../../local-backend/src/engine/wire';
 import { BackendError } from '../backend_error';
+import { decodeWire, encodeWire, type JsonValue } from '../model/wire';
 
 /** What the connection needs of a WebSocket: the browser's, or the `ws` package's in node. */
 export interface SocketLike {

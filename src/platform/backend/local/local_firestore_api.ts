@@ -1,50 +1,41 @@
-import type { EngineError } from '../../../../local-backend/src/engine/engine_error';
+import { BackendError } from '../backend_error';
+import { autoId } from '../model/document_path';
+import type { DocumentSnapshot } from '../model/document_snapshot';
 import type {
   FirestoreApi,
   TransactionApi,
   TransactionOptions,
+  Unsubscribe,
   WriteBatchApi,
   WriteResult,
-} from '../../../../local-backend/src/engine/firestore_api';
-import type { QuerySnapshot, Unsubscribe } from '../../../../local-backend/src/engine/listener_hub';
-import type { SetOptions, UpdateData, WriteData, WriteOperation } from '../../../../local-backend/src/engine/mutation';
-import type { QueryLike, QuerySpec } from '../../../../local-backend/src/engine/query';
-import { RetryLane } from '../../../../local-backend/src/engine/retry_lane';
-import type { DocumentSnapshot } from '../../../../local-backend/src/engine/stored_document';
-import { BackendError } from '../backend_error';
-import { autoId } from '../references';
+} from '../model/firestore_api';
+import type { FirestoreError } from '../model/firestore_error';
+import type { QueryLike } from '../model/query';
+import type { QuerySnapshot } from '../model/query_snapshot';
+import type { QuerySpec } from '../model/query_spec';
+import { RetryLane } from '../model/retry_lane';
+import { WriteBuilder } from '../model/write_builder';
+import type { SetOptions, UpdateData, WriteData, WriteOperation } from '../model/write_operation';
 import type { LocalConnection } from './local_connection';
 
 const DEFAULT_ATTEMPTS = 5;
 // How long a retried attempt may hold its turn before the next one goes anyway: two round trips.
 const RETRY_TURN_MS = 1000;
 
-// The engine's API names its own error class; over the wire the same codes come as BackendErrors,
-// which also carry "unavailable" when the server is gone.
-const asEngineError = (onError?: (error: EngineError) => void) => (error: BackendError) =>
-  onError?.(error as unknown as EngineError);
+// The API names FirestoreError; over the wire the same codes come as BackendErrors, which also
+// carry "unavailable" when the server is gone.
+const asFirestoreError = (onError?: (error: FirestoreError) => void) => (error: BackendError) =>
+  onError?.(error as unknown as FirestoreError);
 
 function specOf(query: QueryLike): QuerySpec {
   return 'spec' in query && typeof query.spec === 'object' ? (query.spec as QuerySpec) : (query as QuerySpec);
 }
 
-class Writes {
+class Writes extends WriteBuilder {
   readonly writes: WriteOperation[] = [];
   protected push(write: WriteOperation): this {
     this.writes.push(write);
     return this;
-  }
-  set(path: string, data: WriteData, options: SetOptions = {}): this {
-    return this.push({ op: 'set', path, data, ...options });
-  }
-  create(path: string, data: WriteData): this {
-    return this.push({ op: 'create', path, data });
-  }
-  update(path: string, data: UpdateData): this {
-    return this.push({ op: 'update', path, data });
-  }
-  delete(path: string): this {
-    return this.push({ op: 'delete', path });
   }
 }
 
@@ -76,7 +67,7 @@ class WireTransaction extends Writes implements TransactionApi {
   }
 }
 
-/** The engine's API over the local backend's WebSocket, so that the same contract holds for both. */
+/** The document API over the local backend's WebSocket, so that the engine's behaviour holds for the app too. */
 export class LocalFirestoreApi implements FirestoreApi {
   private readonly retryLane = new RetryLane(RETRY_TURN_MS);
 
@@ -142,17 +133,22 @@ export class LocalFirestoreApi implements FirestoreApi {
   onDocument(
     path: string,
     onNext: (snapshot: DocumentSnapshot) => void,
-    onError?: (error: EngineError) => void,
+    onError?: (error: FirestoreError) => void,
   ): Unsubscribe {
-    return this.connection.listen('listenDoc', { path }, (s) => onNext(s as DocumentSnapshot), asEngineError(onError));
+    return this.connection.listen(
+      'listenDoc',
+      { path },
+      (s) => onNext(s as DocumentSnapshot),
+      asFirestoreError(onError),
+    );
   }
 
-  onQuery(query: QueryLike, onNext: (snapshot: QuerySnapshot) => void, onError?: (error: EngineError) => void) {
+  onQuery(query: QueryLike, onNext: (snapshot: QuerySnapshot) => void, onError?: (error: FirestoreError) => void) {
     return this.connection.listen(
       'listenQuery',
       { query: specOf(query) },
       (s) => onNext(s as QuerySnapshot),
-      asEngineError(onError),
+      asFirestoreError(onError),
     );
   }
 }

@@ -1,7 +1,6 @@
-import { invalidArgument } from './engine_error';
-import { compareStrings } from './values';
+import { invalidArgument } from './firestore_error';
+import { compareStrings } from './value';
 
-// Kept free of Node modules: the app's own clients use these too.
 const MAX_ID_BYTES = 1500;
 const utf8 = new TextEncoder();
 

@@ -1,9 +1,11 @@
-import type { EngineError } from './engine_error';
-import type { QuerySnapshot, Unsubscribe } from './listener_hub';
-import type { SetOptions, UpdateData, WriteData } from './mutation';
+import type { DocumentSnapshot } from './document_snapshot';
+import type { FirestoreError } from './firestore_error';
 import type { QueryLike } from './query';
-import type { DocumentSnapshot } from './stored_document';
+import type { QuerySnapshot } from './query_snapshot';
 import type { Timestamp } from './timestamp';
+import type { SetOptions, UpdateData, WriteData } from './write_operation';
+
+export type Unsubscribe = () => void;
 
 export interface WriteResult {
   /** The commit's time. */
@@ -39,9 +41,8 @@ export interface WriteBatchApi {
 }
 
 /**
- * The document database as the app's backends see it: the engine implements it, and so can a
- * client that talks to the engine over the network. Failures are EngineErrors (or errors with the
- * same `code`s).
+ * The document database as the engine serves it: the engine implements it, and so does the local
+ * backend's client over the network. Failures are FirestoreErrors (or errors with the same `code`s).
  */
 export interface FirestoreApi {
   get(path: string): Promise<DocumentSnapshot>;
@@ -62,12 +63,12 @@ export interface FirestoreApi {
   onDocument(
     path: string,
     onNext: (snapshot: DocumentSnapshot) => void,
-    onError?: (error: EngineError) => void,
+    onError?: (error: FirestoreError) => void,
   ): Unsubscribe;
   /** The first snapshot comes at once, then one after every commit that changes the result. */
   onQuery(
     query: QueryLike,
     onNext: (snapshot: QuerySnapshot) => void,
-    onError?: (error: EngineError) => void,
+    onError?: (error: FirestoreError) => void,
   ): Unsubscribe;
 }

@@ -1,4 +1,4 @@
-import type { Value } from './values';
+import type { Value } from './value';
 
 /** The write-time sentinels; each is resolved against the stored document when the write commits. */
 export type FieldTransform =

@@ -1,11 +1,17 @@
 // The local backend's services inside the test process: no server, no network. For jest only; the
 // app never imports this file.
-import type { AuthAccount } from '../../../../local-backend/src/auth/auth_service';
-import { type LocalServices, openLocalServices } from '../../../../local-backend/src/local_services';
-import { AuthState } from '../auth_state';
-import type { AuthUser, Backend, BackendAuth, BackendFunctions, BackendStorage } from '../backend';
-import { toBackendError } from '../backend_error';
-import { FirestoreOverApi } from '../firestore_over_api';
+import { AuthState } from '../../../src/platform/backend/auth_state';
+import type {
+  AuthUser,
+  Backend,
+  BackendAuth,
+  BackendFunctions,
+  BackendStorage,
+} from '../../../src/platform/backend/backend';
+import { toBackendError } from '../../../src/platform/backend/backend_error';
+import { FirestoreOverApi } from '../../../src/platform/backend/firestore_over_api';
+import type { AuthAccount } from '../auth/auth_service';
+import { type LocalServices, openLocalServices } from '../local_services';
 
 export interface InProcessBackend extends Backend {
   readonly kind: 'in-process';

@@ -1,7 +1,7 @@
-import { invalidArgument } from './engine_error';
 import { type FieldTransform, FieldValue } from './field_value';
+import { invalidArgument } from './firestore_error';
 import { Timestamp } from './timestamp';
-import { isPlainObject } from './values';
+import { isPlainObject } from './value';
 
 /**
  * The JSON form of values, snapshots and queries, for the wire and for storage. Plain JSON stands for

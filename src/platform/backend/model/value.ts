@@ -1,4 +1,4 @@
-import { invalidArgument } from './engine_error';
+import { invalidArgument } from './firestore_error';
 import { Timestamp } from './timestamp';
 
 /** A stored value. Numbers are JS numbers: whole numbers count as integers, the rest as reals. */

@@ -1,4 +1,4 @@
-import { autoId, documentPath, parseCollectionPath, parseDocPath } from './paths';
+import { autoId, documentPath, parseCollectionPath, parseDocPath } from './document_path';
 
 describe('paths', () => {
   test.each([

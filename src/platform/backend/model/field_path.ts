@@ -1,6 +1,6 @@
-import { invalidArgument } from './engine_error';
+import { invalidArgument } from './firestore_error';
 import { Timestamp } from './timestamp';
-import { isPlainObject, type MapValue, type Value } from './values';
+import { isPlainObject, type MapValue, type Value } from './value';
 
 /** The field path that stands for the document's own path in filters, orders and cursors. */
 export const DOCUMENT_ID = '__name__';

@@ -1,5 +1,3 @@
-// Kept free of Node modules: the app's local client uses it too.
-
 /**
  * Retried transaction attempts take turns, so that attempts that lost a race do not keep losing it
  * to each other. Each one waits for the one ahead of it to finish, or to have held its turn for

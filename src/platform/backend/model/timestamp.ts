@@ -1,4 +1,4 @@
-import { invalidArgument } from './engine_error';
+import { invalidArgument } from './firestore_error';
 
 const MIN_SECONDS = -62135596800; // 0001-01-01T00:00:00Z
 const MAX_SECONDS = 253402300799; // 9999-12-31T23:59:59Z
