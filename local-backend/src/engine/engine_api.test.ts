@@ -1,6 +1,8 @@
 // What the engine does beyond the app's backend interface: create, mergeFields, snapshot cursors,
 // document-id filters, limitToLast, versions and times, and the change lists of query listeners. The
 // rest of its document behaviour runs through the app's interface in src/platform/backend/contract.
+
+import { recorder } from '../../../src/platform/backend/contract/backend_contract';
 import { documentId } from '../../../src/platform/backend/model/field_path';
 import { serverTimestamp } from '../../../src/platform/backend/model/field_value';
 import type { FirestoreErrorCode } from '../../../src/platform/backend/model/firestore_error';
@@ -26,24 +28,6 @@ async function errorCode(run: () => Promise<unknown>): Promise<string> {
     return String((error as { code?: unknown }).code);
   }
   return 'no error';
-}
-
-/** Collects snapshots; `count(n)` resolves once n have arrived (jest's timeout guards a missing one). */
-function recorder<T>() {
-  const seen: T[] = [];
-  const waiting: { n: number; resolve: () => void }[] = [];
-  return {
-    seen,
-    next: (value: T) => {
-      seen.push(value);
-      for (const w of waiting.filter((x) => seen.length >= x.n)) w.resolve();
-    },
-    count: (n: number) =>
-      new Promise<T[]>((resolve) => {
-        if (seen.length >= n) resolve(seen);
-        else waiting.push({ n, resolve: () => resolve(seen) });
-      }),
-  };
 }
 
 const changeList = (s: QuerySnapshot) => s.changes.map((c) => [c.type, c.doc.id, c.oldIndex, c.newIndex]);

@@ -58,7 +58,7 @@ async function codeOf(run: () => Promise<unknown>): Promise<string> {
 }
 
 /** Collects snapshots; `count(n)` resolves once n have arrived (jest's timeout guards a missing one). */
-function recorder<T>() {
+export function recorder<T>() {
   const seen: T[] = [];
   const waiting: { n: number; resolve: () => void }[] = [];
   return {
