@@ -3,7 +3,7 @@
 import { atom } from 'jotai';
 import { localStoreProvider, preferencesProvider } from '@/app_core/app_platform/platform_providers';
 import { type VersionHooks, versionHooksProvider } from '@/app_core/app_routes/app_route_controller_provider';
-import { placeholderPage, placeholderRoute, routePage } from '@/app_core/app_routes/page_registry';
+import { directPage, placeholderPage, placeholderRoute, routePage } from '@/app_core/app_routes/page_registry';
 import { boolExtra, textMapExtra } from '@/app_core/app_routes/route_extras';
 import { UPLOAD_PROGRESS_BOX, UploadProgressAdapter } from '@/app_core/app_services/upload_progress';
 import { CURRENT_USER_BOX, HiveUserModelAdapter } from '@/app_core/app_user/hive_user_model';
@@ -34,13 +34,73 @@ export const routePages = {
   MandatoryAppUpdate: routePage(() =>
     import('@/app_features/app_update/mandatory_app_update_page').then((m) => m.MandatoryAppUpdatePage),
   ),
+  Login: routePage(() => import('@/app_features/app_auth/presentation/login/login_page').then((m) => m.LoginPage)),
+  LoginPath: routePage(() => import('@/app_features/app_auth/presentation/login/login_page').then((m) => m.LoginPage)),
+  Base: routePage(() => import('@/app_features/app_base/presentation/app_base_page').then((m) => m.AppBasePage)),
+  Services: routePage(() => import('@/app_features/services/presentation/services_page').then((m) => m.Services)),
   ResetPassword: placeholderRoute(textMapExtra),
   PasswordResetCompleted: placeholderRoute(boolExtra),
 } as const;
 
 /** Pages pushed directly by name; every name code pushes is here, a placeholder until it is built. */
 export const directPages = {
+  AppBasePage: directPage(() =>
+    import('@/app_features/app_base/presentation/app_base_page').then((m) => m.AppBasePage),
+  ),
+  TermsAndConditionsPage: directPage(() =>
+    import('@/app_features/terms/terms_and_conditions_page').then((m) => m.TermsAndConditionsPage),
+  ),
+  AboutUsPage: directPage(() =>
+    import('@/app_features/settings/presentation/about_us_page').then((m) => m.AboutUsPage),
+  ),
+  SuperAppPage: directPage(() =>
+    import('@/app_features/settings/presentation/super_app_page').then((m) => m.SuperAppPage),
+  ),
+  FutureFeaturesPage: directPage(() =>
+    import('@/app_features/settings/presentation/future_features_page').then((m) => m.FutureFeaturesPage),
+  ),
+  LoginPage: directPage(() => import('@/app_features/app_auth/presentation/login/login_page').then((m) => m.LoginPage)),
+  PasscodePage: directPage(() =>
+    import('@/app_features/app_auth/presentation/login/passcode_page').then((m) => m.PasscodePage),
+  ),
+  PasswordPage: directPage(() =>
+    import('@/app_features/app_auth/presentation/login/password_page').then((m) => m.PasswordPage),
+  ),
+  // Not built yet: each opens a placeholder that names it until its own feature lands.
   NewLoginOption: placeholderPage(),
+  SearchPage: placeholderPage({ modal: true }),
+  JoinOurCounselingTeam: placeholderPage({ modal: true }),
+  AuthorProfilePage: placeholderPage(),
+  OrganizeFundraisePage: placeholderPage(),
+  ProfilePage: placeholderPage(),
+  UpdateProfile: placeholderPage(),
+  TopUpPage: placeholderPage(),
+  AutoDeductCoinPage: placeholderPage(),
+  SmartTVSurveyScreen: placeholderPage(),
+  TVConnectorPage: placeholderPage(),
+  AdminFundRaiseDashboard: placeholderPage(),
+  FundRaiseDashboard: placeholderPage(),
+  CallAgentPage: placeholderPage(),
+  AddFeedbackPage: placeholderPage(),
+  AdminDashboardPage: placeholderPage(),
+  UsersManagementPage: placeholderPage(),
+  AdminPaymentHistory: placeholderPage(),
+  AdminContentList: placeholderPage(),
+  VerifyPaymentPage: placeholderPage(),
+  AppVersionPage: placeholderPage(),
+  PlanListPage: placeholderPage(),
+  FeedbackPage: placeholderPage(),
+  SponsorListPage: placeholderPage(),
+  NewFeturesUserResponses: placeholderPage(),
+  AdminSupportPage: placeholderPage(),
+  AgentPaymentHistory: placeholderPage(),
+  AgentVerifyPaymentPage: placeholderPage(),
+  DashboardPage: placeholderPage(),
+  MyContentList: placeholderPage(),
+  MyCollectionPage: placeholderPage(),
+  ContentManagerPage: placeholderPage(),
+  NewContentPage: placeholderPage(),
+  ManagedContentPage: placeholderPage(),
 } as const;
 
 declare module '@/app_core/app_routes/page_registry' {

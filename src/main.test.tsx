@@ -68,10 +68,10 @@ describe('start-up and root view', () => {
   });
 
   test.each([
-    ['a guest typing /balance ends on the base page', false, '/balance', 'AppBasePage'],
-    ['a guest at /login stays on the sign-in page', false, '/login', 'LoginPage'],
+    ['a guest typing /balance ends on the base page', false, '/balance', 'Community'],
+    ['a guest at /login stays on the sign-in page', false, '/login', 'Continue'],
     ['a member at /balance stays there', true, '/balance', 'BalancePage'],
-  ])('%s', async (_name, signedIn, location, page) => {
+  ])('%s', async (_name, signedIn, location, shown) => {
     const backing = new MemoryBacking();
     render(<Root store={store} start={(s) => startUp(s, { backing })} />);
     await screen.findByText('Get Started');
@@ -80,6 +80,6 @@ describe('start-up and root view', () => {
       await store.get(preferencesProvider).setBool('isLoggedIn', signedIn);
       await go(location);
     });
-    await waitFor(() => expect(screen.getByText(page)).toBeTruthy());
+    await waitFor(() => expect(screen.getByText(shown)).toBeTruthy());
   });
 });

@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createStore, Provider as JotaiProvider, useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, PaperProvider, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, PaperProvider, Portal, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppLocalizationsScope } from '@/app_core/app_I18N/app_localizations_scope';
 import { useAppLinks } from '@/app_core/app_links';
@@ -80,14 +80,17 @@ export function MyApp() {
   useAppLinks();
   return (
     <AppLocalizationsScope>
-      <NavigationContainer
-        ref={navigationRef}
-        theme={navigationTheme}
-        linking={linking}
-        documentTitle={{ formatter: () => 'Vamoli+' }}
-      >
-        <AppNavigator router={router} routes={routePages} pages={directPages} />
-      </NavigationContainer>
+      {/* Sheets and dialogs render here, inside the translations' scope. */}
+      <Portal.Host>
+        <NavigationContainer
+          ref={navigationRef}
+          theme={navigationTheme}
+          linking={linking}
+          documentTitle={{ formatter: () => 'Vamoli+' }}
+        >
+          <AppNavigator router={router} routes={routePages} pages={directPages} />
+        </NavigationContainer>
+      </Portal.Host>
     </AppLocalizationsScope>
   );
 }

@@ -14,7 +14,12 @@ import {
   storageBackingProvider,
 } from '@/app_core/app_platform/platform_providers';
 import { appTheme } from '@/app_core/app_theme/app_theme';
+import { CURRENT_USER_BOX, CURRENT_USER_KEY, HiveUserModel } from '@/app_core/app_user/hive_user_model';
+import { HiveUserRepositoryImpl } from '@/app_core/app_user/hive_user_repository_impl';
+import type { UserModel } from '@/app_core/app_user/user_model';
+import { MessageHost } from '@/app_core/app_widgets/show_message';
 import type { Store } from '@/app_core/state/notifier';
+import { Timestamp } from '@/platform/backend';
 import { RecordingDevice } from '@/platform/device';
 import { type LocalStore, MemoryBacking, type Preferences } from '@/platform/storage';
 import { createInProcessBackend, type InProcessBackend } from '../../local-backend/src/in_process/in_process_backend';
@@ -73,7 +78,10 @@ export function AppProviders({ store, children }: { readonly store: Store; reado
       }}
     >
       <JotaiProvider store={store}>
-        <PaperProvider theme={appTheme}>{children}</PaperProvider>
+        <PaperProvider theme={appTheme}>
+          {children}
+          <MessageHost />
+        </PaperProvider>
       </JotaiProvider>
     </SafeAreaProvider>
   );
@@ -81,4 +89,37 @@ export function AppProviders({ store, children }: { readonly store: Store; reado
 
 export function renderInApp(ui: ReactElement, app: Pick<TestApp, 'store'>) {
   return render(ui, { wrapper: ({ children }) => <AppProviders store={app.store}>{children}</AppProviders> });
+}
+
+/** A member document as the registration writes it, from a record; dates become timestamps. */
+export function memberDocument(user: UserModel): Record<string, unknown> {
+  const map = user.toMap();
+  return {
+    ...map,
+    enableAutoCoinDeduction: user.enableAutoCoinDeduction,
+    createdOn: Timestamp.fromDate(new Date(2024, 11, 6, 13)),
+    initialDepositDate: Timestamp.fromDate(new Date(2024, 11, 7, 9, 30)),
+    lastDepositDate: Timestamp.fromDate(new Date(2024, 11, 8, 9, 30)),
+  };
+}
+
+/**
+ * Creates the member's account with the secret and writes their document behind the app's back, as
+ * set-up data; the app then signs in as the member of the flow.
+ */
+export async function seedMember(app: Pick<TestApp, 'backend'>, user: UserModel, secret: string): Promise<void> {
+  const { services } = app.backend;
+  await services.auth.createUser(user.email, secret);
+  await services.engine.set(`ruzazazare_users/${user.email}`, memberDocument(user) as never);
+}
+
+/** A guest record for the recording device, stored as the onboarding leaves it. */
+export async function storeGuest(app: TestApp): Promise<void> {
+  await new HiveUserRepositoryImpl(app.localStore.box(CURRENT_USER_BOX)).addAnonymousUser(await app.device.installId());
+}
+
+/** The member as this phone holds them, or null. */
+export function storedMember(app: TestApp): UserModel | null {
+  const stored = app.localStore.box(CURRENT_USER_BOX).get(CURRENT_USER_KEY);
+  return stored instanceof HiveUserModel ? stored.toEntity() : null;
 }

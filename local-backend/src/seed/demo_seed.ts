@@ -59,7 +59,7 @@ export async function seedDemoData(services: LocalServices, password: string): P
       roles: [...member.roles],
       isUserActive: true,
       enableAutoCoinDeduction: false,
-      isUserLoggedIn: false,
+      isUserLoggedIn: true,
       profilePicture: '',
       country: 'Rwanda',
       token: '',

@@ -1,5 +1,5 @@
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
-import type { ExtraOfScreen, PageName, PageParams } from './page_registry';
+import type { ExtraOfScreen, PageName, PageParams, ParamsOptional } from './page_registry';
 import type { RoutePath, ScreenOfPath } from './route_table';
 
 // How pages move: `go`/`pushPath` by router path (the redirect runs first), or a direct page push
@@ -48,11 +48,16 @@ export function pushPath(location: string, extra?: unknown): Promise<void> {
 }
 
 type ParamsArgs<N extends PageName> =
-  undefined extends PageParams<N> ? [params?: PageParams<N>] : [params: PageParams<N>];
+  ParamsOptional<N> extends true ? [params?: PageParams<N>] : [params: PageParams<N>];
 
 /** A direct page push: no redirect, no address of its own. */
 export function pushPage<N extends PageName>(name: N, ...params: ParamsArgs<N>): void {
   if (navigationRef.isReady()) navigationRef.dispatch(StackActions.push(name, params[0] as object | undefined));
+}
+
+/** Replaces the page on show with a page pushed directly; the pages beneath stay. */
+export function replacePage<N extends PageName>(name: N, ...params: ParamsArgs<N>): void {
+  if (navigationRef.isReady()) navigationRef.dispatch(StackActions.replace(name, params[0] as object | undefined));
 }
 
 export function goBack(): void {

@@ -27,6 +27,12 @@ export interface RoutePage<E> {
 export interface DirectPage<P> {
   readonly kind: 'direct';
   readonly component: LazyExoticComponent<ComponentType<P>> | null;
+  /** Shown over the page beneath, as a full-height sheet, rather than as a page of its own. */
+  readonly modal: boolean;
+}
+
+export interface DirectPageOptions {
+  readonly modal?: boolean;
 }
 
 // Page modules are split from the first bundle, so start-up does not wait for pages it does not show.
@@ -48,13 +54,18 @@ export function placeholderRoute<E>(readExtra: ExtraReader<E>): RoutePage<E> {
   return { kind: 'route', component: null, readExtra };
 }
 
-export function directPage<P extends object>(load: Loader<P>): DirectPage<P> {
-  return { kind: 'direct', component: lazyPage(load) };
+export function directPage<P extends object>(load: Loader<P>, options: DirectPageOptions = {}): DirectPage<P> {
+  return { kind: 'direct', component: lazyPage(load), modal: options.modal ?? false };
 }
 
-/** A page whose screen is not built yet: pushing it opens a placeholder that names it. */
-export function placeholderPage(): DirectPage<undefined> {
-  return { kind: 'direct', component: null };
+/**
+ * A page whose screen is not built yet: pushing it opens a placeholder that names it. `P` is the
+ * props the page will take, so callers are already typed.
+ */
+export function placeholderPage<P extends object | undefined = undefined>(
+  options: DirectPageOptions = {},
+): DirectPage<P> {
+  return { kind: 'direct', component: null, modal: options.modal ?? false };
 }
 
 /**
@@ -76,7 +87,11 @@ type Registered = PageRegistry extends { routes: infer R; pages: infer P }
 export type PageName = Extract<keyof Registered['pages'], string>;
 
 /** The props of a direct page. */
-export type PageParams<N extends PageName> = Registered['pages'][N] extends DirectPage<infer P> ? P : never;
+export type PageParams<N extends PageName> = N extends PageName
+  ? Registered['pages'][N] extends DirectPage<infer P>
+    ? P
+    : never
+  : never;
 
 /** The extra a route screen's reader gives its page; undefined for a screen that takes none. */
 export type ExtraOfScreen<S extends string> = S extends keyof Registered['routes']
@@ -90,3 +105,15 @@ export type ExtraOfScreen<S extends string> = S extends keyof Registered['routes
 export type RoutePageTable = { readonly [screen: string]: RoutePage<any> };
 // biome-ignore lint/suspicious/noExplicitAny: see above
 export type DirectPageTable = { readonly [name: string]: DirectPage<any> };
+
+/** Whether a page can be pushed without props: it takes none, or only optional ones. */
+export type ParamsOptional<N extends PageName> =
+  undefined extends PageParams<N>
+    ? true
+    : // biome-ignore lint/complexity/noBannedTypes: an object type with no required key
+      {} extends PageParams<N>
+      ? true
+      : false;
+
+/** Pages pushed without props, for tiles and links that only name their page. */
+export type PageWithoutParams = { [N in PageName]: ParamsOptional<N> extends true ? N : never }[PageName];

@@ -21,7 +21,7 @@ afterEach(() => app.close());
 
 async function startApp() {
   renderInApp(<MyApp />, app);
-  await waitFor(() => expect(screen.getByText('AppBasePage')).toBeOnTheScreen());
+  await waitFor(() => expect(screen.getByTestId('app-base-page')).toBeOnTheScreen());
 }
 
 describe('the router in the root view', () => {

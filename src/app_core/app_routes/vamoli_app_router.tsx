@@ -192,8 +192,13 @@ export function AppNavigator({ router, routes, pages }: AppNavigatorProps) {
           {routeTable.map((r) => (
             <Stack.Screen key={r.screen} name={r.screen} component={RouteScreen} />
           ))}
-          {Object.keys(pages).map((name) => (
-            <Stack.Screen key={name} name={name} component={DirectScreen} />
+          {Object.entries(pages).map(([name, page]) => (
+            <Stack.Screen
+              key={name}
+              name={name}
+              component={DirectScreen}
+              options={page.modal ? { presentation: 'modal' } : undefined}
+            />
           ))}
         </Stack.Navigator>
       </TablesContext.Provider>

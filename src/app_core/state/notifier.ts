@@ -179,6 +179,26 @@ export function useNotifierState<S, N extends Notifier<S>>(provider: NotifierPro
   return state;
 }
 
+const absent = atom(null);
+
+/**
+ * The state, or null while the notifier cannot be built (its build throws); the screen redraws
+ * with the state once a reset lets it build.
+ */
+export function useNotifierStateOrNull<S, N extends Notifier<S>>(provider: NotifierProvider<S, N>): S | null {
+  const store = useStore();
+  useAtomValue(provider.generation, { store });
+  let cell: Atom<S | null> = absent;
+  try {
+    cell = provider.instance(store).cell;
+  } catch {
+    // nothing to show yet; the generation atom brings the next try
+  }
+  const state = useAtomValue(cell, { store });
+  useEffect(() => provider.retain(store), [provider, store]);
+  return state;
+}
+
 /** The notifier itself, for its methods; watching its state is `useNotifierState`. */
 export function useNotifier<S, N extends Notifier<S>>(provider: NotifierProvider<S, N>): N {
   const store = useStore();

@@ -10,4 +10,4 @@ export const appAuthRepoProvider = atom<AppAuthRepository>((get) => {
   return new AppAuthRepositoryImpl(firestore, functions);
 });
 
-export const appAuthProvider = serviceProvider((ref) => new AppAuth(ref));
+export const appAuthProvider = serviceProvider((ref) => new AppAuth(ref, () => ref.read(appAuthRepoProvider)));

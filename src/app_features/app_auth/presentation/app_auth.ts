@@ -1,11 +1,23 @@
-import { deviceProvider } from '@/app_core/app_platform/platform_providers';
+import { atom } from 'jotai';
+import { backendProvider, deviceProvider } from '@/app_core/app_platform/platform_providers';
+import { appRouteControllerProvider } from '@/app_core/app_routes/app_route_controller_provider';
 import { appUserProvider } from '@/app_core/app_user/app_user';
 import { hiveUserRepositoryProvider } from '@/app_core/app_user/hive_user_repository_provider';
 import type { Ref } from '@/app_core/state/notifier';
+import { debugLog } from '@/platform/log';
+import type { AppAuthRepository, ResetPasswordResult } from '../domain/app_auth_repository';
 
-/** Sign-in actions of this phone's member; it keeps no state of its own. */
+export const LOGOUT_FAILED = 'An error occurred while logging out. Please try again.';
+
+/** Whether the member also signed in with a Google account; nothing sets it, so it stays false. */
+export const isGoogleSignInUsedProvider = atom(false);
+
+/** Sign-out, the guest record and the reset request of this phone's member; it keeps no state. */
 export class AppAuth {
-  constructor(private readonly ref: Ref) {}
+  constructor(
+    private readonly ref: Ref,
+    private readonly repository: () => AppAuthRepository,
+  ) {}
 
   /**
    * Makes this phone's member a guest keyed by the install id, in place of any stored member.
@@ -17,5 +29,33 @@ export class AppAuth {
     // Whoever watches the current member now sees the guest.
     appUserProvider.reset(this.ref.store);
     return id;
+  }
+
+  /**
+   * Leaves the account so that the phone always ends with a valid local record: the backend
+   * session ends, the guest record replaces the member's in one write, then "isLoggedIn" is
+   * stored false. Every step is tried; a failure of any is reported after the others ran.
+   */
+  async logout(): Promise<true> {
+    let failed = false;
+    const attempt = async (step: string, work: () => Promise<unknown>) => {
+      try {
+        await work();
+      } catch (error) {
+        failed = true;
+        debugLog(`logout - ${step} failed:`, error);
+      }
+    };
+    if (this.ref.read(isGoogleSignInUsedProvider)) debugLog('logout - no Google account sign-in on this build');
+    await attempt('sign-out', () => this.ref.read(backendProvider).auth.signOut());
+    await attempt('guest record', () => this.anonymousLogin());
+    await attempt('isLoggedIn', () => this.ref.read(appRouteControllerProvider).saveToPrefs('isLoggedIn', false));
+    if (failed) throw new Error(LOGOUT_FAILED);
+    return true;
+  }
+
+  /** The reply of the reset call, or its failure map; never throws. */
+  resetPassword(email: string): Promise<ResetPasswordResult> {
+    return this.repository().resetPassword(email);
   }
 }

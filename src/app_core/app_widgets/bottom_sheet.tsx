@@ -1,0 +1,44 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Modal, Portal } from 'react-native-paper';
+import { AppColors } from '@/app_core/app_theme/app_theme';
+
+export interface BottomSheetProps {
+  readonly visible: boolean;
+  readonly onDismiss: () => void;
+  /** The sheet's height; the full screen height when absent. */
+  readonly height?: number;
+  readonly testID?: string;
+  readonly children: ReactNode;
+}
+
+/** A modal sheet at the bottom of the screen, closed by a tap outside or by its own controls. */
+export function BottomSheet({ visible, onDismiss, height, testID, children }: BottomSheetProps) {
+  return (
+    <Portal>
+      <Modal
+        visible={visible}
+        onDismiss={onDismiss}
+        style={styles.modal}
+        contentContainerStyle={[styles.sheet, height === undefined ? styles.full : { height }]}
+      >
+        <View testID={testID} style={styles.fill}>
+          {children}
+        </View>
+      </Modal>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  modal: { justifyContent: 'flex-end', margin: 0 },
+  sheet: {
+    backgroundColor: AppColors.background,
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    width: '100%',
+    overflow: 'hidden',
+  },
+  full: { height: '100%' },
+  fill: { flex: 1 },
+});
