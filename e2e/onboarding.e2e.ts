@@ -1,14 +1,5 @@
-import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-
-async function finishOnboarding(page: Page) {
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/on-boarding$/);
-  for (const button of ['Get Started', 'Next', 'Next', 'Finish']) {
-    await page.getByText(button, { exact: true }).click();
-  }
-  await expect(page).toHaveURL(/\/base$/);
-}
+import { finishOnboarding } from './member';
 
 test('a first start shows the onboarding slides, and finishing them opens the base page', async ({ page }) => {
   await finishOnboarding(page);

@@ -5,12 +5,14 @@ import { seedAppVersionsAndAnnouncements } from './app_version_seed';
 export interface DemoMember {
   readonly email: string;
   readonly roles: readonly string[];
+  /** Signs in on the password page rather than the passcode pad, so both ways can be tried. */
+  readonly password?: boolean;
 }
 
 // One member per role of the administrators' role table, and a plain member. Naming a content
 // manager also adds "content-manager", which the You menu looks for.
 export const DEMO_MEMBERS: readonly DemoMember[] = [
-  { email: 'admin@vamoli.test', roles: ['admin'] },
+  { email: 'admin@vamoli.test', roles: ['admin'], password: true },
   { email: 'agent@vamoli.test', roles: ['agent'] },
   { email: 'ambassador@vamoli.test', roles: ['ambassador'] },
   { email: 'cast.crew@vamoli.test', roles: ['cast_crew'] },
@@ -78,7 +80,7 @@ export async function seedDemoData(services: LocalServices, password: string): P
       countFakeReceipt: 0,
       isIOSDeviceLoggin: false,
       enableStripeLinkPayment: true,
-      isPasscodeEnabled: passcode,
+      isPasscodeEnabled: passcode && !member.password,
       appVersion: '',
       appBuildNumber: '',
     });
@@ -91,7 +93,8 @@ export async function seedDemoData(services: LocalServices, password: string): P
 export function signInList(members: readonly DemoMember[], password: string): string {
   const how = /^\d{6}$/.test(password) ? `passcode ${password}` : `password ${password}`;
   const lines = members.map(
-    (m) => `  ${m.email.padEnd(26)} ${m.roles.length > 0 ? m.roles.join(', ') : 'plain member'}`,
+    (m) =>
+      `  ${m.email.padEnd(26)} ${m.roles.length > 0 ? m.roles.join(', ') : 'plain member'}${m.password ? ' (on the password page)' : ''}`,
   );
   return [`Demo members (sign in with ${how}; development only):`, ...lines].join('\n');
 }
