@@ -75,7 +75,8 @@ describe('the local backend server', () => {
     const app = client();
     await app.auth.signIn('Admin@Vamoli.test', '123456');
     const admin = await app.firestore.getDoc(doc('ruzazazare_users', 'admin@vamoli.test'));
-    expect(admin.data()).toMatchObject({ roles: ['admin'], email: 'admin@vamoli.test', isPasscodeEnabled: true });
+    // The demo admin signs in on the password page, the others on the passcode pad.
+    expect(admin.data()).toMatchObject({ roles: ['admin'], email: 'admin@vamoli.test', isPasscodeEnabled: false });
     expect(admin.get('userId')).toBe(app.auth.currentUser()?.uid);
 
     await server.close();

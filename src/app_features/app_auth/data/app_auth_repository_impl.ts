@@ -83,6 +83,14 @@ export class AppAuthRepositoryImpl implements AppAuthRepository {
     }
   }
 
+  async isEmailRegistered(email: string): Promise<boolean> {
+    try {
+      return (await this.getUserByEmail(userDocumentId(email))) !== null;
+    } catch {
+      return false;
+    }
+  }
+
   addNewUser(user: NewUser): Promise<UserModel | null> {
     const now = Timestamp.now();
     return this.register(

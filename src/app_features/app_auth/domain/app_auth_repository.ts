@@ -18,6 +18,8 @@ export type ResetPasswordResult = Readonly<Record<string, unknown>>;
 /** Member documents, one per e-mail. No operation throws: failures give null or false. */
 export interface AppAuthRepository {
   getUserByEmail(email: string): Promise<UserModel | null>;
+  /** Whether a member holds the address (trimmed and lower-cased); a failed lookup answers false. */
+  isEmailRegistered(email: string): Promise<boolean>;
   addNewUser(user: NewUser): Promise<UserModel | null>;
   updateUser(user: UserModel): Promise<UserModel | null>;
   updatePasscodeStatus(email: string): Promise<UserModel | null>;
