@@ -6,8 +6,8 @@ import type { AppAuthRepository } from './domain/app_auth_repository';
 import { AppAuth } from './presentation/app_auth';
 
 export const appAuthRepoProvider = atom<AppAuthRepository>((get) => {
-  const { firestore, functions } = get(backendProvider);
-  return new AppAuthRepositoryImpl(firestore, functions);
+  const { firestore, functions, auth } = get(backendProvider);
+  return new AppAuthRepositoryImpl(firestore, functions, auth);
 });
 
 export const appAuthProvider = serviceProvider((ref) => new AppAuth(ref));
