@@ -1,4 +1,4 @@
-// The rules table of shared access: caller kind × operation → allowed or refused, run on the engine
+// The access rules as one table: caller kind × operation → allowed or refused, run on the engine
 // (identities made by hand), in process (the app's interface with real sign-ins) and over the server
 // (the app's local client over HTTP and WebSocket). Data is set up as the functions write it; each
 // row then acts as its caller. A new collection, function or endpoint adds its rows here.
