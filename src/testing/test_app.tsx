@@ -19,7 +19,7 @@ import { HiveUserRepositoryImpl } from '@/app_core/app_user/hive_user_repository
 import type { UserModel } from '@/app_core/app_user/user_model';
 import { MessageHost } from '@/app_core/app_widgets/show_message';
 import type { Store } from '@/app_core/state/notifier';
-import { Timestamp } from '@/platform/backend';
+import { doc, Timestamp, type WriteData } from '@/platform/backend';
 import { RecordingDevice } from '@/platform/device';
 import { type LocalStore, MemoryBacking, type Preferences } from '@/platform/storage';
 import { createInProcessBackend, type InProcessBackend } from '../../local-backend/src/in_process/in_process_backend';
@@ -108,9 +108,8 @@ export function memberDocument(user: UserModel): Record<string, unknown> {
  * set-up data; the app then signs in as the member of the flow.
  */
 export async function seedMember(app: Pick<TestApp, 'backend'>, user: UserModel, secret: string): Promise<void> {
-  const { services } = app.backend;
-  await services.auth.createUser(user.email, secret);
-  await services.engine.set(`ruzazazare_users/${user.email}`, memberDocument(user) as never);
+  await app.backend.services.auth.createUser(user.email, secret);
+  await app.backend.asFunctions.setDoc(doc('ruzazazare_users', user.email), memberDocument(user) as WriteData);
 }
 
 /** A guest record for the recording device, stored as the onboarding leaves it. */

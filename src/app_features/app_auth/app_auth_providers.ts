@@ -8,8 +8,8 @@ import { AuthFormNotifier } from './presentation/registration/auth_form_notifier
 import { Translation } from './presentation/registration/translation';
 
 export const appAuthRepoProvider = atom<AppAuthRepository>((get) => {
-  const { firestore, functions } = get(backendProvider);
-  return new AppAuthRepositoryImpl(firestore, functions);
+  const { firestore, functions, auth } = get(backendProvider);
+  return new AppAuthRepositoryImpl(firestore, functions, auth);
 });
 
 export const appAuthProvider = serviceProvider((ref) => new AppAuth(ref, () => ref.read(appAuthRepoProvider)));

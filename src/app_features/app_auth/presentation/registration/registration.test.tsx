@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { go } from '@/app_core/app_routes/navigation';
 import { member } from '@/app_core/app_user/user_model_fixture';
 import { MyApp } from '@/main';
+import { doc } from '@/platform/backend';
 import { RecordingDevice } from '@/platform/device';
 import { createTestApp, renderInApp, seedMember, storedMember, storeGuest, type TestApp } from '@/testing/test_app';
 import { authFormProvider, translationProvider } from '../../app_auth_providers';
@@ -154,7 +155,7 @@ describe('registering', () => {
     await fillToCountry();
     await tap('Register');
     await waitFor(() => expect(screen.getByRole('tab', { name: 'You' })).toBeOnTheScreen());
-    const document = (await app.backend.services.engine.get('ruzazazare_users/ann@x.com')).data;
+    const document = (await app.backend.asFunctions.getDoc(doc('ruzazazare_users', 'ann@x.com'))).data();
     expect(document).toMatchObject({
       firstName: 'Mary',
       lastName: 'Smith',
