@@ -1,13 +1,11 @@
 import { useState } from 'react';
-import { ActivityIndicator, Dimensions, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Icon } from 'react-native-paper';
-import { capitalizeWords } from '@/app_core/app_util/word_case';
-import { BottomSheet } from '@/app_core/app_widgets/bottom_sheet';
 import { DefaultPrimaryButton } from '@/app_core/app_widgets/buttons';
 import { useNotifier, useNotifierState } from '@/app_core/state/notifier';
 import { authFormProvider, translationProvider } from '../../app_auth_providers';
-import { type CountryEntry, searchCountries } from '../../data/countries_list';
 import { NumberPad as SignInPad } from '../login/number_pad';
+import { CountrySheet, useCountrySearch } from '../widgets/country_sheet';
 
 const ACCENT = '#FFA500';
 
@@ -191,18 +189,12 @@ export function GenderSelectionStep() {
   );
 }
 
-/** The line shown when no country matches: the query capitalised word by word. */
-export function notFoundQuery(query: string): string {
-  return capitalizeWords(query);
-}
-
 export function CountrySelectionStep() {
   const state = useNotifierState(authFormProvider);
   useNotifierState(translationProvider);
   const form = useNotifier(authFormProvider);
   const [open, setOpen] = useState(false);
-  const [query, setQuery] = useState('');
-  const [filteredCountries, setFiltered] = useState<readonly CountryEntry[]>(() => searchCountries(''));
+  const search = useCountrySearch();
   return (
     <View style={styles.step}>
       <Pressable accessibilityRole="button" onPress={() => setOpen(true)} style={styles.countryBox}>
@@ -215,44 +207,15 @@ export function CountrySelectionStep() {
         <Text style={styles.noticeText}>{form.getMessage()}</Text>
       </View>
       <ErrorLine />
-      <BottomSheet visible={open} onDismiss={() => setOpen(false)} height={Dimensions.get('window').height * 0.85}>
-        <View style={styles.sheet}>
-          <View style={styles.search}>
-            <Icon source="magnify" size={22} color="#9E9E9E" />
-            <TextInput
-              value={query}
-              onChangeText={(text) => {
-                setQuery(text);
-                setFiltered(searchCountries(text));
-              }}
-              placeholder="Search by country name..."
-              placeholderTextColor="#FFFFFF80"
-              style={styles.input}
-            />
-          </View>
-          {filteredCountries.length === 0 ? (
-            <Text style={styles.notFound}>
-              <Text style={styles.accent}>{notFoundQuery(query)}</Text> not found, please try a different name.
-            </Text>
-          ) : (
-            <ScrollView>
-              {filteredCountries.map((c) => (
-                <Pressable
-                  key={c.countryName}
-                  accessibilityRole="button"
-                  onPress={() => {
-                    form.updateField('country', c.countryName);
-                    setOpen(false);
-                  }}
-                  style={styles.tile}
-                >
-                  <Text style={styles.tileText}>{c.countryName}</Text>
-                </Pressable>
-              ))}
-            </ScrollView>
-          )}
-        </View>
-      </BottomSheet>
+      <CountrySheet
+        visible={open}
+        onDismiss={() => setOpen(false)}
+        search={search}
+        onPick={(country) => {
+          form.updateField('country', country.countryName);
+          setOpen(false);
+        }}
+      />
     </View>
   );
 }
@@ -290,18 +253,4 @@ const styles = StyleSheet.create({
   pin: { width: 36, height: 36, backgroundColor: ACCENT, alignItems: 'center', justifyContent: 'center' },
   notice: { marginTop: 4, backgroundColor: '#B71C1C', borderRadius: 8, padding: 12 },
   noticeText: { color: '#FFFFFF' },
-  sheet: { flex: 1, padding: 16, gap: 16 },
-  search: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: '#9E9E9E',
-    borderRadius: 12,
-    paddingHorizontal: 12,
-    gap: 8,
-  },
-  notFound: { color: '#FFFFFF', fontSize: 16 },
-  accent: { color: ACCENT },
-  tile: { paddingVertical: 14, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#262626' },
-  tileText: { color: '#FFFFFF', fontSize: 16 },
 });
