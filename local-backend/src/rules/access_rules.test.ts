@@ -74,7 +74,7 @@ const member = (email: string, uid: string, over: Record<string, unknown> = {}) 
   deviceInfo: '',
   countFakeReceipt: 0,
   isIOSDeviceLoggin: false,
-  enableStripeLinkPayment: true,
+  enableStripeLinkPayment: false,
   isPasscodeEnabled: true,
   appVersion: '',
   appBuildNumber: '',
@@ -301,6 +301,23 @@ const ROWS: readonly Row[] = [
         lastUpdated: '2025-02-01 10:00:00.000',
       }),
     'allowed',
+  ),
+  row(
+    'member',
+    'completes their profile from a new phone, switching the card link off',
+    (c) =>
+      c.firestore.updateDoc(users(M), {
+        deviceInfo: 'install-2',
+        isIOSDeviceLoggin: false,
+        enableStripeLinkPayment: false,
+      }),
+    'allowed',
+  ),
+  row(
+    'member',
+    'switches the card link on for themself',
+    (c) => c.firestore.updateDoc(users(M), { enableStripeLinkPayment: true }),
+    'permission-denied',
   ),
   row(
     'member',

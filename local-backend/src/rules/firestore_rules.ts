@@ -97,9 +97,23 @@ const OWNER_KEYS = [
   'readingHistory',
   'articlesId',
   'articleRole',
+  // Completing a profile records this phone and may switch the card link off.
+  'deviceInfo',
+  'isIOSDeviceLoggin',
+  'enableStripeLinkPayment',
 ];
-const OWNER_TEXTS = ['firstName', 'middleName', 'lastName', 'fullName', 'gender', 'country', 'phoneNumber', 'bio'];
-const OWNER_FLAGS = ['isPasscodeEnabled', 'enableAutoCoinDeduction', 'isUserLoggedIn'];
+const OWNER_TEXTS = [
+  'firstName',
+  'middleName',
+  'lastName',
+  'fullName',
+  'gender',
+  'country',
+  'phoneNumber',
+  'bio',
+  'deviceInfo',
+];
+const OWNER_FLAGS = ['isPasscodeEnabled', 'enableAutoCoinDeduction', 'isUserLoggedIn', 'isIOSDeviceLoggin'];
 
 function isOwnerUpdate(c: RuleCall): boolean {
   return (
@@ -108,7 +122,8 @@ function isOwnerUpdate(c: RuleCall): boolean {
     OWNER_FLAGS.every((key) => flagIfChanged(c, key)) &&
     (!changes(c, 'readingHistory') || addsOneKey(c, 'readingHistory')) &&
     (!changes(c, 'articlesId') || addsOneKey(c, 'articlesId')) &&
-    (!changes(c, 'articleRole') || c.incoming?.articleRole === 'applied')
+    (!changes(c, 'articleRole') || c.incoming?.articleRole === 'applied') &&
+    (!changes(c, 'enableStripeLinkPayment') || c.incoming?.enableStripeLinkPayment === false)
   );
 }
 

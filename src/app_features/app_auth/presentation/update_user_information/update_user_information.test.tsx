@@ -3,6 +3,7 @@ import { go, navigationRef, pushPage } from '@/app_core/app_routes/navigation';
 import { member } from '@/app_core/app_user/user_model_fixture';
 import { ValidationType } from '@/app_core/app_util/field_data';
 import { MyApp } from '@/main';
+import { doc, type WriteData } from '@/platform/backend';
 import { RecordingDevice } from '@/platform/device';
 import { captureDebugLog } from '@/platform/log';
 import { createTestApp, memberDocument, renderInApp, storedMember, storeGuest, type TestApp } from '@/testing/test_app';
@@ -166,13 +167,19 @@ describe('completing the profile', () => {
     ['a new member', null, 0, []],
     ['a member whose document exists', member({ email: EMAIL, currentCoins: 120, roles: ['agent'] }), 120, ['agent']],
   ] as const)('%s: password set, names capitalised, signed in on "/base"', async (_name, existing, coins, roles) => {
-    if (existing) await app.backend.services.engine.set(`ruzazazare_users/${EMAIL}`, memberDocument(existing) as never);
+    // An existing document belongs to the signed-in account.
+    const uid = app.backend.auth.currentUser()?.uid ?? '';
+    if (existing)
+      await app.backend.asFunctions.setDoc(
+        doc('ruzazazare_users', EMAIL),
+        memberDocument(member({ ...existing.fields(), userId: uid })) as WriteData,
+      );
     const page = await fillForm(' new secret ');
     await press(page, 'Create account');
     await waitFor(() => expect(currentRoute()).toBe('Base'));
     expect(screen.getByRole('tab', { name: 'You' })).toBeOnTheScreen();
 
-    const document = (await app.backend.services.engine.get(`ruzazazare_users/${EMAIL}`)).data;
+    const document = (await app.backend.asFunctions.getDoc(doc('ruzazazare_users', EMAIL))).data();
     expect(document).toMatchObject({
       userId: app.backend.auth.currentUser()?.uid,
       firstName: 'Mary Ann',
@@ -215,7 +222,7 @@ describe('completing the profile', () => {
     await waitFor(() => expect(currentRoute()).toBe('RegistrationFailed'));
     expect(log.lines).toContain('The user needs to reauthenticate before changing the password.');
     expect(log.lines.join('\n')).not.toContain('new-secret');
-    expect((await app.backend.services.engine.get(`ruzazazare_users/${EMAIL}`)).exists).toBe(false);
+    expect((await app.backend.asFunctions.getDoc(doc('ruzazazare_users', EMAIL))).exists()).toBe(false);
     expect(storedMember(app)?.email).toBe('');
   });
 
