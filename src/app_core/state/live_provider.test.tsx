@@ -227,21 +227,22 @@ describe('liveFamily', () => {
   });
 });
 
+const screenNumbers = source<number>();
+const screenProvider = liveProvider('numbers', () => screenNumbers.value);
+function Screen({ label }: { readonly label: string }) {
+  const value = useLiveValue(screenProvider);
+  return <Text>{`${label} ${String(dataOf(value))}`}</Text>;
+}
+
 describe('useLiveValue', () => {
   test('a screen watches while it is shown; a screen replacing another keeps the listener', async () => {
-    const numbers = source<number>();
-    const provider = liveProvider('numbers', () => numbers.value);
     const store = createStore();
-    function Screen({ label }: { readonly label: string }) {
-      const value = useLiveValue(provider);
-      return <Text>{`${label} ${String(dataOf(value))}`}</Text>;
-    }
     const view = render(
       <Provider store={store}>
         <Screen label="first" />
       </Provider>,
     );
-    act(() => numbers.emit(7));
+    act(() => screenNumbers.emit(7));
     expect(screen.getByText('first 7')).toBeTruthy();
     view.rerender(
       <Provider store={store}>
@@ -250,9 +251,9 @@ describe('useLiveValue', () => {
     );
     await act(nextTask);
     expect(screen.getByText('second 7')).toBeTruthy();
-    expect(numbers.opened).toBe(1);
+    expect(screenNumbers.opened).toBe(1);
     view.unmount();
     await act(nextTask);
-    expect(numbers.open).toBe(0);
+    expect(screenNumbers.open).toBe(0);
   });
 });

@@ -55,6 +55,10 @@ export abstract class LiveNotifier<T> {
   abstract build(): Live<T>;
 }
 
+// biome-ignore lint/suspicious/noExplicitAny: the value type is read back from the notifier
+type AnyLiveNotifier = LiveNotifier<any>;
+type ValueOf<N> = N extends LiveNotifier<infer T> ? T : never;
+
 /** A live value kept per store: loading until the first value, then the latest value or error. */
 export interface LiveProvider<T, N = undefined> {
   /** The provider's name, with its key for a family member, for logs. */
@@ -239,13 +243,13 @@ export function liveProvider<T>(name: string, build: (ref: LiveRef) => Live<T>):
 }
 
 /** A stream notifier provider: the notifier's live value, with its methods through `notifier(store)`. */
-export function liveNotifierProvider<T, N extends LiveNotifier<T>>(
+export function liveNotifierProvider<N extends AnyLiveNotifier>(
   name: string,
   create: (ref: LiveRef) => N,
-): LiveProvider<T, N> {
-  return new Members<undefined, T, N>((ref) => {
+): LiveProvider<ValueOf<N>, N> {
+  return new Members<undefined, ValueOf<N>, N>((ref) => {
     const notifier = create(ref);
-    return { notifier, build: () => notifier.build() };
+    return { notifier, build: () => notifier.build() as Live<ValueOf<N>> };
   }).member('', undefined, name);
 }
 

@@ -172,19 +172,20 @@ describe('useNotifierState', () => {
   });
 });
 
+let storedMember: string | null = null;
+class StoredMember extends Notifier<string> {
+  build(): string {
+    if (storedMember === null) throw new Error('No users found');
+    return storedMember;
+  }
+}
+const storedMemberProvider = notifierProvider((ref) => new StoredMember(ref), { autoDispose: true });
+function Greeting() {
+  return <Text>{useNotifierStateOrNull(storedMemberProvider) ?? 'guest'}</Text>;
+}
+
 describe('useNotifierStateOrNull', () => {
   test('shows nothing while the build fails, and the state once a reset lets it build', () => {
-    let member: string | null = null;
-    class Member extends Notifier<string> {
-      build(): string {
-        if (member === null) throw new Error('No users found');
-        return member;
-      }
-    }
-    const provider = notifierProvider((ref) => new Member(ref), { autoDispose: true });
-    function Greeting() {
-      return <Text>{useNotifierStateOrNull(provider) ?? 'guest'}</Text>;
-    }
     const store = createStore();
     render(
       <Provider store={store}>
@@ -192,8 +193,8 @@ describe('useNotifierStateOrNull', () => {
       </Provider>,
     );
     expect(screen.getByText('guest')).toBeOnTheScreen();
-    member = 'Ana';
-    act(() => provider.reset(store));
+    storedMember = 'Ana';
+    act(() => storedMemberProvider.reset(store));
     expect(screen.getByText('Ana')).toBeOnTheScreen();
   });
 });
