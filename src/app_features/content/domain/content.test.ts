@@ -3,6 +3,7 @@ import { captureDebugLog } from '@/platform/log';
 import { Content } from './content';
 import { contentDocument, sampleContent } from './content_fixture';
 import { ContentManagerModel } from './content_manager_model';
+import { landscapePictureAddress, portraitPictureAddress, videoAddress } from './content_pictures';
 import { ContentViewModel } from './content_view_model';
 import { ThumbnailDetails, Thumbnails } from './thumbnails';
 import { VideoDetail } from './video_detail';
@@ -249,5 +250,31 @@ describe('the parts', () => {
       viewTimestamp: '1700',
     });
     expect(() => ContentViewModel.fromMap({ coins: 1.5 })).toThrow('coins');
+  });
+});
+
+describe('picture and video addresses', () => {
+  const uploaded = { landscape: { large_thumbnail_url: 'l.png' }, portrait: { large_thumbnail_url: 'p.png' } };
+  test.each([
+    [
+      'an older record uses its first address, even beside uploaded pictures',
+      { thumbnailUrl: ['a.png', 'b.png'], thumbnails: uploaded },
+      'a.png',
+    ],
+    ['an uploaded record its large landscape picture', { thumbnails: uploaded }, 'l.png'],
+    ['a record without pictures nothing', {}, ''],
+    [
+      'a record whose landscape part has no large address nothing',
+      { thumbnails: { landscape: { thumbnail: 't' } } },
+      '',
+    ],
+  ])('%s', (_what, over, address) => {
+    expect(landscapePictureAddress(sampleContent(over))).toBe(address);
+  });
+
+  test('the video is the uploaded stream, else the older address', () => {
+    expect(videoAddress(sampleContent({ videoUrl: 'old.mp4', contentVideo: video() }))).toBe(video().hlsUrl);
+    expect(videoAddress(sampleContent({ videoUrl: 'old.mp4', contentVideo: video({ hlsUrl: '' }) }))).toBe('old.mp4');
+    expect(portraitPictureAddress(sampleContent({ thumbnails: uploaded }))).toBe('p.png');
   });
 });
