@@ -15,6 +15,7 @@ async function main(): Promise<void> {
     appUrl: env.LOCAL_BACKEND_APP_URL ?? `http://127.0.0.1:${env.WEB_PORT ?? 8081}`,
     storageMaxBytes: Number(env.LOCAL_BACKEND_STORAGE_MAX_BYTES ?? 10 * 1024 * 1024),
     demoPassword,
+    publicUrl: env.LOCAL_BACKEND_PUBLIC_URL || undefined,
     // the Android emulator reaches this machine's loopback as 10.0.2.2
     allowedHosts: (env.LOCAL_BACKEND_ALLOWED_HOSTS ?? '10.0.2.2')
       .split(',')

@@ -75,8 +75,11 @@ describe('the local backend server', () => {
     const app = client();
     await app.auth.signIn('Admin@Vamoli.test', '123456');
     const admin = await app.firestore.getDoc(doc('ruzazazare_users', 'admin@vamoli.test'));
-    expect(admin.data()).toMatchObject({ roles: ['admin'], email: 'admin@vamoli.test', isPasscodeEnabled: true });
+    // The administrator signs in on the password page, the others on the passcode pad.
+    expect(admin.data()).toMatchObject({ roles: ['admin'], email: 'admin@vamoli.test', isPasscodeEnabled: false });
     expect(admin.get('userId')).toBe(app.auth.currentUser()?.uid);
+    const plain = await app.firestore.getDoc(doc('ruzazazare_users', 'member@vamoli.test'));
+    expect(plain.get('isPasscodeEnabled')).toBe(true);
 
     await server.close();
     server = await startLocalBackend({ port: 0, dataDir, demoPassword: '123456', scryptCost: 1024 });
