@@ -125,7 +125,7 @@ export class CollectionModel implements CollectionFields {
     return other instanceof CollectionModel && COLLECTION_FIELDS.equals(this, other);
   }
 
-  get hashCode(): number {
+  hashCode(): number {
     return COLLECTION_FIELDS.hashCode(this);
   }
 

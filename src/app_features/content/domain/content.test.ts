@@ -186,7 +186,7 @@ describe('Content equality, copies and text form', () => {
     const other = sampleContent({ manager, ...over });
     expect(base.equals(other)).toBe(equal);
     if (equal) {
-      expect(other.hashCode).toBe(base.hashCode);
+      expect(other.hashCode()).toBe(base.hashCode());
       expect(other.toString()).toBe(base.toString());
     }
   });

@@ -261,7 +261,7 @@ export class Content implements ContentFields {
     return other instanceof Content && CONTENT_FIELDS.equals(this, other);
   }
 
-  get hashCode(): number {
+  hashCode(): number {
     return CONTENT_FIELDS.hashCode(this);
   }
 

@@ -53,7 +53,7 @@ export class ContentManagerModel implements ContentManagerFields {
     return other instanceof ContentManagerModel && CONTENT_MANAGER_FIELDS.equals(this, other);
   }
 
-  get hashCode(): number {
+  hashCode(): number {
     return CONTENT_MANAGER_FIELDS.hashCode(this);
   }
 

@@ -77,7 +77,7 @@ export class ContentViewModel implements ContentViewFields {
     return other instanceof ContentViewModel && CONTENT_VIEW_FIELDS.equals(this, other);
   }
 
-  get hashCode(): number {
+  hashCode(): number {
     return CONTENT_VIEW_FIELDS.hashCode(this);
   }
 

@@ -53,7 +53,7 @@ export class ThumbnailDetails implements ThumbnailDetailsFields {
     return other instanceof ThumbnailDetails && THUMBNAIL_DETAILS_FIELDS.equals(this, other);
   }
 
-  get hashCode(): number {
+  hashCode(): number {
     return THUMBNAIL_DETAILS_FIELDS.hashCode(this);
   }
 
@@ -109,7 +109,7 @@ export class Thumbnails implements ThumbnailsFields {
     return other instanceof Thumbnails && THUMBNAILS_FIELDS.equals(this, other);
   }
 
-  get hashCode(): number {
+  hashCode(): number {
     return THUMBNAILS_FIELDS.hashCode(this);
   }
 

@@ -100,7 +100,7 @@ export class VideoDetail implements VideoDetailFields {
     return other instanceof VideoDetail && VIDEO_DETAIL_FIELDS.equals(this, other);
   }
 
-  get hashCode(): number {
+  hashCode(): number {
     return VIDEO_DETAIL_FIELDS.hashCode(this);
   }
 
