@@ -4,13 +4,14 @@ import { atom } from 'jotai';
 import { localStoreProvider, preferencesProvider } from '@/app_core/app_platform/platform_providers';
 import { type VersionHooks, versionHooksProvider } from '@/app_core/app_routes/app_route_controller_provider';
 import { directPage, placeholderPage, placeholderRoute, routePage } from '@/app_core/app_routes/page_registry';
-import { boolExtra, textMapExtra } from '@/app_core/app_routes/route_extras';
+import { boolExtra, recordExtra, textMapExtra } from '@/app_core/app_routes/route_extras';
 import { UPLOAD_PROGRESS_BOX, UploadProgressAdapter } from '@/app_core/app_services/upload_progress';
 import { CURRENT_USER_BOX, HiveUserModelAdapter } from '@/app_core/app_user/hive_user_model';
 import { setUpHive, type TypedBox } from '@/app_core/set_up_hive';
 import type { Store } from '@/app_core/state/notifier';
 import { appVesionProvider, hiveAppVersionRepoProvider } from '@/app_features/app_version/app_version_providers';
 import { APP_VERSION_BOX, HiveAppVersionAdapter } from '@/app_features/app_version/data/hive_app_version';
+import { Content } from '@/app_features/content/domain/content';
 import { debugLog } from '@/platform/log';
 
 // Type ids are fixed: records already stored under them must stay readable.
@@ -53,6 +54,7 @@ export const routePages = {
   Services: routePage(() => import('@/app_features/services/presentation/services_page').then((m) => m.Services)),
   ResetPassword: placeholderRoute(textMapExtra),
   PasswordResetCompleted: placeholderRoute(boolExtra),
+  VideoPlayer: placeholderRoute(recordExtra(Content, Content.fromMap, 'a content')),
 } as const;
 
 /** Pages pushed directly by name; every name code pushes is here, a placeholder until it is built. */

@@ -19,13 +19,16 @@ import { appTheme } from '@/app_core/app_theme/app_theme';
 import { CURRENT_USER_BOX, CURRENT_USER_KEY, HiveUserModel } from '@/app_core/app_user/hive_user_model';
 import { HiveUserRepositoryImpl } from '@/app_core/app_user/hive_user_repository_impl';
 import type { UserModel } from '@/app_core/app_user/user_model';
+import { member } from '@/app_core/app_user/user_model_fixture';
 import { MessageHost } from '@/app_core/app_widgets/show_message';
 import type { Store } from '@/app_core/state/notifier';
 import { doc, Timestamp, type WriteData } from '@/platform/backend';
 import { RecordingDevice } from '@/platform/device';
 import { RecordingLocation } from '@/platform/location';
 import { type LocalStore, MemoryBacking, type Preferences } from '@/platform/storage';
+import type { RulesRequest } from '../../local-backend/src/engine/rules';
 import { createInProcessBackend, type InProcessBackend } from '../../local-backend/src/in_process/in_process_backend';
+import { firestoreRules } from '../../local-backend/src/rules/firestore_rules';
 
 export interface TestApp {
   readonly store: Store;
@@ -129,4 +132,35 @@ export async function storeGuest(app: TestApp): Promise<void> {
 export function storedMember(app: TestApp): UserModel | null {
   const stored = app.localStore.box(CURRENT_USER_BOX).get(CURRENT_USER_KEY);
   return stored instanceof HiveUserModel ? stored.toEntity() : null;
+}
+
+type BackendWithServices = Pick<TestApp['backend'], 'asFunctions' | 'auth' | 'services'>;
+
+/**
+ * An account with a member document holding the roles, written past the rules; `signInAs` then
+ * makes the backend act as it.
+ */
+export async function seedAccount(backend: BackendWithServices, email: string, roles: readonly string[] = []) {
+  const { user } = await backend.services.auth.createUser(email, ACCOUNT_SECRET);
+  const record = member({ userId: user.uid, email, roles: [...roles], isUserLoggedIn: true });
+  await backend.asFunctions.setDoc(doc('ruzazazare_users', email), memberDocument(record) as WriteData);
+}
+
+export const ACCOUNT_SECRET = 'account-secret-1';
+
+export async function signInAs(backend: BackendWithServices, email: string): Promise<void> {
+  await backend.auth.signIn(email, ACCOUNT_SECRET);
+}
+
+/**
+ * Refuses the writes that `refused` picks, on top of the project's rules, until the returned
+ * restore: a rejected write as the database would answer it.
+ */
+export function refuseWrites(backend: BackendWithServices, refused: (request: RulesRequest) => boolean): () => void {
+  const { engine } = backend.services;
+  engine.setRules(
+    (request) =>
+      !(request.op !== 'get' && request.op !== 'list' && refused(request)) && firestoreRules(request) !== false,
+  );
+  return () => engine.setRules(firestoreRules);
 }

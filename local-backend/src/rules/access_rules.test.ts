@@ -94,7 +94,24 @@ async function setUp(services: LocalServices): Promise<World['uid']> {
   }
   await db.set(`ruzazazare_users/${EMAILS.member}/content_views/film`, { contentId: 'film', coins: 5 });
   await db.set(`ruzazazare_users/${EMAILS.other}/content_views/film`, { contentId: 'film', coins: 5 });
-  await db.set('ruzazazare_contents/film', { title: 'film', contentCreatorId: EMAILS.creator });
+  await db.set('ruzazazare_contents/film', {
+    title: 'film',
+    contentCreatorId: EMAILS.creator,
+    status: 'released',
+    contentType: 'movie',
+    collectionId: 'Show',
+    views: 3,
+    countComments: 1,
+    totalRevenue: 0.5,
+  });
+  await db.set('ruzazazare_collections/Show', {
+    collectionId: 'Show',
+    contentCreatorId: EMAILS.creator,
+    title: 'Show',
+    contentCounts: 1,
+    status: 'released',
+    type: 'movie',
+  });
   await db.set('ruzazazare_contents/film/content_views/v1', { userId: EMAILS.member, coins: 5 });
   await db.set(`ruzazazare_deletion_codes/${EMAILS.member}`, { code: '123456' });
   await db.set('ruzazazare_version/1.0.0', { version: '1.0.0', buildNumber: '1' });
@@ -196,7 +213,156 @@ interface Row {
 const row = (who: Kind, does: string, act: Row['act'], want: Want): Row => ({ who, does, act, want });
 const M = EMAILS.member;
 
+const contents = (title: string) => doc('ruzazazare_contents', title);
+const series = (id: string) => doc('ruzazazare_collections', id);
+const newContent = (over: Record<string, unknown> = {}) => ({
+  title: 'new film',
+  contentCreatorId: EMAILS.creator,
+  status: 'created',
+  views: 0,
+  totalWatchTime: 0,
+  countAddToList: 0,
+  countComments: 0,
+  countRates: 0,
+  countShares: 0,
+  averageRate: 0,
+  totalRevenue: 0.0001,
+  ...over,
+});
+
 const ROWS: readonly Row[] = [
+  // the catalogue
+  row(
+    'guest',
+    'lists the released movies',
+    (c) =>
+      list(
+        c,
+        query(
+          collection('ruzazazare_contents'),
+          where('contentType', '==', 'movie'),
+          where('status', '==', 'released'),
+        ),
+      ),
+    'allowed',
+  ),
+  row('guest', 'reads a content', (c) => c.firestore.getDoc(contents('film')), 'allowed'),
+  row(
+    'creator',
+    'adds a content of their own with zeroed counters',
+    (c) => c.firestore.setDoc(contents('new film'), newContent()),
+    'allowed',
+  ),
+  row(
+    'creator',
+    'adds a content that starts with views',
+    (c) => c.firestore.setDoc(contents('new film'), newContent({ views: 5 })),
+    'permission-denied',
+  ),
+  row(
+    'member',
+    'adds a content without the creator role',
+    (c) => c.firestore.setDoc(contents('new film'), newContent({ contentCreatorId: M })),
+    'permission-denied',
+  ),
+  row(
+    'creator',
+    'releases their own content',
+    (c) => c.firestore.updateDoc(contents('film'), { status: 'released', releasedDate: '2025-03-01' }),
+    'allowed',
+  ),
+  row(
+    'creator',
+    'raises the views of their own content',
+    (c) => c.firestore.updateDoc(contents('film'), { views: 300 }),
+    'permission-denied',
+  ),
+  row(
+    'creator',
+    'raises the revenue of their own content',
+    (c) => c.firestore.updateDoc(contents('film'), { totalRevenue: 99 }),
+    'permission-denied',
+  ),
+  row(
+    'member',
+    "changes another's content",
+    (c) => c.firestore.updateDoc(contents('film'), { title: 'mine' }),
+    'permission-denied',
+  ),
+  row(
+    'member',
+    'counts one more comment',
+    (c) => c.firestore.updateDoc(contents('film'), { countComments: 2 }),
+    'allowed',
+  ),
+  row(
+    'member',
+    'counts two more comments at once',
+    (c) => c.firestore.updateDoc(contents('film'), { countComments: 3 }),
+    'permission-denied',
+  ),
+  row('admin', 'disables a content', (c) => c.firestore.updateDoc(contents('film'), { status: 'disabled' }), 'allowed'),
+  row('admin', 'deletes a content', (c) => c.firestore.deleteDoc(contents('film')), 'allowed'),
+  row('creator', 'deletes their own content', (c) => c.firestore.deleteDoc(contents('film')), 'permission-denied'),
+  row(
+    'guest',
+    'lists the released movie series',
+    (c) =>
+      list(
+        c,
+        query(
+          collection('ruzazazare_collections'),
+          where('type', '==', 'movie'),
+          where('status', '==', 'released'),
+          where('contentCounts', '>', 0),
+        ),
+      ),
+    'allowed',
+  ),
+  row(
+    'creator',
+    'creates a series of their own with no contents',
+    (c) =>
+      c.firestore.setDoc(series('Next'), { collectionId: 'Next', contentCreatorId: EMAILS.creator, contentCounts: 0 }),
+    'allowed',
+  ),
+  row(
+    'creator',
+    'creates a series that claims contents',
+    (c) =>
+      c.firestore.setDoc(series('Next'), { collectionId: 'Next', contentCreatorId: EMAILS.creator, contentCounts: 3 }),
+    'permission-denied',
+  ),
+  row(
+    'creator',
+    'counts one more content in their series',
+    (c) => c.firestore.updateDoc(series('Show'), { contentCounts: 2 }),
+    'allowed',
+  ),
+  row(
+    'creator',
+    'counts two more contents at once',
+    (c) => c.firestore.updateDoc(series('Show'), { contentCounts: 3 }),
+    'permission-denied',
+  ),
+  row(
+    'creator',
+    'hands their series to somebody else',
+    (c) => c.firestore.updateDoc(series('Show'), { contentCreatorId: M }),
+    'permission-denied',
+  ),
+  row(
+    'member',
+    "renames another's series",
+    (c) => c.firestore.updateDoc(series('Show'), { title: 'mine' }),
+    'permission-denied',
+  ),
+  row(
+    'admin',
+    'counts one content less after deleting it',
+    (c) => c.firestore.updateDoc(series('Show'), { contentCounts: 0 }),
+    'allowed',
+  ),
   // members
   row('guest', 'reads a member document', (c) => get(c, `ruzazazare_users/${M}`), 'permission-denied'),
   row(

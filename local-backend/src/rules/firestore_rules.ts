@@ -152,6 +152,60 @@ function isAdminUpdate(c: RuleCall): boolean {
 
 const owner = (c: RuleCall) => c.signedIn() && c.me() === c.params.e;
 
+const CONTENT_COUNTERS = [
+  'views',
+  'totalRevenue',
+  'totalWatchTime',
+  'averageRate',
+  'countAddToList',
+  'countComments',
+  'countRates',
+  'countShares',
+  'contentCreatorId',
+];
+
+function isNewContent(c: RuleCall): boolean {
+  const d = c.incoming ?? {};
+  return (
+    c.hasRole('content_creator') &&
+    d.contentCreatorId === c.me() &&
+    d.status === 'created' &&
+    ['views', 'totalWatchTime', 'countAddToList', 'countComments', 'countRates', 'countShares', 'averageRate'].every(
+      (key) => d[key] === 0,
+    ) &&
+    d.totalRevenue === 0.0001
+  );
+}
+
+function isOwnContentChange(c: RuleCall): boolean {
+  return c.resource?.contentCreatorId === c.me() && !CONTENT_COUNTERS.some((key) => changes(c, key));
+}
+
+function isOneMoreComment(c: RuleCall): boolean {
+  const before = c.resource?.countComments;
+  return hasOnly(c, ['countComments']) && typeof before === 'number' && c.incoming?.countComments === before + 1;
+}
+
+function isStatusChange(c: RuleCall): boolean {
+  return c.isAdmin() && hasOnly(c, ['status', 'releasedDate']);
+}
+
+function countStep(c: RuleCall): boolean {
+  if (!changes(c, 'contentCounts')) return true;
+  const before = c.resource?.contentCounts;
+  const after = c.incoming?.contentCounts;
+  return typeof before === 'number' && (after === before + 1 || after === before - 1);
+}
+
+function isSeriesChange(c: RuleCall): boolean {
+  return (
+    (c.resource?.contentCreatorId === c.me() &&
+      !['contentCreatorId', 'collectionId', 'creadedDate'].some((key) => changes(c, key)) &&
+      countStep(c)) ||
+    (c.isAdmin() && hasOnly(c, ['contentCounts']) && countStep(c))
+  );
+}
+
 export const FIRESTORE_MATCHES: readonly Match[] = [
   match('/ruzazazare_users/{e}', {
     get: (c) => c.signedIn() && (owner(c) || c.isAdmin()),
@@ -161,6 +215,18 @@ export const FIRESTORE_MATCHES: readonly Match[] = [
   }),
   match('/ruzazazare_users/{e}/content_views/{view}', {
     read: owner,
+  }),
+  match('/ruzazazare_contents/{content}', {
+    read: () => true,
+    create: (c) => c.signedIn() && isNewContent(c),
+    update: (c) => c.signedIn() && (isOwnContentChange(c) || isOneMoreComment(c) || isStatusChange(c)),
+    delete: (c) => c.isAdmin(),
+  }),
+  match('/ruzazazare_collections/{collection}', {
+    read: () => true,
+    create: (c) => c.signedIn() && c.incoming?.contentCreatorId === c.me() && c.incoming?.contentCounts === 0,
+    update: (c) => c.signedIn() && isSeriesChange(c),
+    delete: (c) => c.signedIn() && c.resource?.contentCreatorId === c.me(),
   }),
   match('/ruzazazare_contents/{content}/content_views/{view}', {
     read: (c) =>

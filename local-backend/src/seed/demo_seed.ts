@@ -2,6 +2,8 @@ import { Timestamp } from '../../../src/platform/backend/model/timestamp';
 import type { LocalServices } from '../local_services';
 import { FUNCTION_CALLER } from '../rules/function_caller';
 import { seedAppVersionsAndAnnouncements } from './app_version_seed';
+import { type CatalogueOptions, seedCatalogue } from './catalogue_seed';
+import { dateTimeText } from './seed_text';
 
 export interface DemoMember {
   readonly email: string;
@@ -24,23 +26,19 @@ export const DEMO_MEMBERS: readonly DemoMember[] = [
   { email: 'member@vamoli.test', roles: [] },
 ];
 
-const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-
-function dateTimeText(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(
-    d.getMinutes(),
-  )}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`;
-}
-
 function capitalized(word: string): string {
   return word.charAt(0).toUpperCase() + word.slice(1);
 }
 
 /**
- * Seeds the demo members on an empty data folder (no accounts yet); answers who was seeded, or
- * nothing when the folder was not empty.
+ * Seeds the demo members, versions and catalogue on an empty data folder (no accounts yet);
+ * answers who was seeded, or nothing when the folder was not empty.
  */
-export async function seedDemoData(services: LocalServices, password: string): Promise<DemoMember[]> {
+export async function seedDemoData(
+  services: LocalServices,
+  password: string,
+  catalogue: CatalogueOptions,
+): Promise<DemoMember[]> {
   if (services.auth.countAccounts() > 0) return [];
   // Seeded as the functions write: past the rules.
   const db = services.engine.as(FUNCTION_CALLER);
@@ -89,6 +87,7 @@ export async function seedDemoData(services: LocalServices, password: string): P
     });
   }
   await seedAppVersionsAndAnnouncements(services, now);
+  await seedCatalogue(services, { ...catalogue, now });
   return [...DEMO_MEMBERS];
 }
 

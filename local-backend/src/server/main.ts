@@ -17,6 +17,7 @@ async function main(): Promise<void> {
     storageMaxBytes: Number(env.LOCAL_BACKEND_STORAGE_MAX_BYTES ?? 10 * 1024 * 1024),
     lookupMemberPerMinute: Number(env.LOCAL_BACKEND_LOOKUP_PER_MINUTE ?? DEFAULT_LOOKUP_MEMBER_PER_MINUTE),
     demoPassword,
+    publicUrl: env.LOCAL_BACKEND_PUBLIC_URL || undefined,
     // the Android emulator reaches this machine's loopback as 10.0.2.2
     allowedHosts: (env.LOCAL_BACKEND_ALLOWED_HOSTS ?? '10.0.2.2')
       .split(',')

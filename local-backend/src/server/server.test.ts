@@ -78,6 +78,8 @@ describe('the local backend server', () => {
     // The demo admin signs in on the password page, the others on the passcode pad.
     expect(admin.data()).toMatchObject({ roles: ['admin'], email: 'admin@vamoli.test', isPasscodeEnabled: false });
     expect(admin.get('userId')).toBe(app.auth.currentUser()?.uid);
+    const plain = await app.firestore.getDoc(doc('ruzazazare_users', 'member@vamoli.test'));
+    expect(plain.get('isPasscodeEnabled')).toBe(true);
 
     await server.close();
     server = await startLocalBackend({ port: 0, dataDir, demoPassword: '123456', scryptCost: 1024 });

@@ -107,6 +107,7 @@ export async function buildServer(services: LocalServices, options: ServerOption
   });
 
   app.get('/health', async () => ({ ok: true }));
+  await app.register(import('../seed/sample_media'));
 
   app.get('/ws', { websocket: true }, (socket) => serveDocumentSocket(socket, services.engine, services.auth));
 

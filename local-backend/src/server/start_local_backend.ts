@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { type LocalServices, type LocalServicesOptions, openLocalServices } from '../local_services';
+import { SAMPLE_MEDIA_PATH } from '../seed/catalogue_seed';
 import { type DemoMember, seedDemoData } from '../seed/demo_seed';
 import { buildServer } from './server';
 
@@ -10,6 +11,11 @@ export interface LocalBackendOptions extends LocalServicesOptions {
   readonly demoPassword?: string;
   /** Host names besides loopback that may address the server. */
   readonly allowedHosts?: readonly string[];
+  /**
+   * The server's address as the app reaches it, for download and sample media addresses; by
+   * default http://127.0.0.1:<port>. Seeded addresses name it, so give it when the port is 0.
+   */
+  readonly publicUrl?: string;
 }
 
 export interface RunningLocalBackend {
@@ -26,8 +32,12 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<R
   let url = '';
   let app: FastifyInstance;
   try {
-    const seeded = options.demoPassword ? await seedDemoData(services, options.demoPassword) : [];
-    app = await buildServer(services, { publicUrl: () => url, allowedHosts: options.allowedHosts });
+    const mediaUrl = `${options.publicUrl ?? `http://127.0.0.1:${options.port}`}${SAMPLE_MEDIA_PATH}`;
+    const seeded = options.demoPassword ? await seedDemoData(services, options.demoPassword, { mediaUrl }) : [];
+    app = await buildServer(services, {
+      publicUrl: () => options.publicUrl ?? url,
+      allowedHosts: options.allowedHosts,
+    });
     await app.listen({ host: '127.0.0.1', port: options.port });
     const address = app.server.address();
     const port = typeof address === 'object' && address ? address.port : options.port;

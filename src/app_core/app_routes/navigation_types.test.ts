@@ -1,3 +1,4 @@
+import { sampleContent } from '@/app_features/content/domain/content_fixture';
 import { go, pushPage, pushPath } from './navigation';
 
 // Checked by the typecheck, never run: each line marked below must fail to compile.
@@ -12,6 +13,9 @@ function typeChecks(): void {
   pushPath('/password-reset-completed', 'yes');
   // @ts-expect-error "/base" reads no extra
   go('/base', { id: 'a' });
+  go('/video-player', sampleContent());
+  // @ts-expect-error the video player reads a content
+  go('/video-player', { title: 'Red Sea' });
 }
 
 test('navigation names and extras are checked by the typecheck', () => {

@@ -2,6 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useAtomValue } from 'jotai';
 import { LoginRequire } from '@/app_core/app_widgets/login_require';
+import { contentDocument, sampleContent } from '@/app_features/content/domain/content_fixture';
 import { MyApp } from '@/main';
 import { captureDebugLog } from '@/platform/log';
 import { createTestApp, renderInApp, type TestApp } from '@/testing/test_app';
@@ -39,6 +40,17 @@ describe('the router in the root view', () => {
     await startApp();
     // Untyped on purpose: an extra from outside the app can be anything.
     await act(() => (go as (l: string, e: unknown) => Promise<void>)('/reset-password', extra));
+    expect(await screen.findByText(shown)).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['a content opens the page', sampleContent(), 'VideoPlayerPage'],
+    ['a content map, as a reload hands it over, opens the page', contentDocument(), 'VideoPlayerPage'],
+    ['a map that is no content ends on the error page', { title: 'x' }, /Content\.fromMap: "contentId"/],
+    ['anything else ends on the error page', 42, 'This page needs a content'],
+  ])('the video-player extra: %s', async (_name, extra, shown) => {
+    await startApp();
+    await act(() => (go as (l: string, e: unknown) => Promise<void>)('/video-player', extra));
     expect(await screen.findByText(shown)).toBeOnTheScreen();
   });
 });

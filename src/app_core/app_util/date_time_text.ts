@@ -41,3 +41,8 @@ export function timestampDateTimeText(timestamp: TimestampParts, offsetMinutes?:
 export function nowDateTimeText(): string {
   return dateTimeText(new Date());
 }
+
+/** A day as the forms pick it, "yyyy-MM-dd", in the phone's zone; it sorts with date-time text. */
+export function dayText(date: Date, offsetMinutes = localOffsetMinutes(date)): string {
+  return dateTimeText(date, 0, offsetMinutes).slice(0, 10);
+}

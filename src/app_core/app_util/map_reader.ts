@@ -119,6 +119,11 @@ export class MapReader {
     return v;
   }
 
+  /** A nested record read by `read` (its `fromMap`), or null when the key is absent; a present non-map fails. */
+  recordOr<T>(key: string, read: (map: DataMap) => T): T | null {
+    return this.has(key) ? read(this.map(key)) : null;
+  }
+
   /**
    * A date stored as a database timestamp or as date-time text, given as date-time text: a
    * timestamp in the phone's local time to the microsecond, a text unchanged.

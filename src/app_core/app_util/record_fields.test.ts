@@ -106,3 +106,42 @@ describe('RecordFields', () => {
     ).toThrow('Map key "label" is used twice');
   });
 });
+
+describe('fields left out of equality, and the text form', () => {
+  interface Upload {
+    readonly name: string;
+    readonly parts: readonly number[];
+    readonly views: number;
+    readonly line: Line | null;
+  }
+  const UPLOAD_FIELDS = recordFields<Upload>()([
+    { name: 'name', kind: 'text' },
+    { name: 'parts', kind: 'intList' },
+    { name: 'views', kind: 'int', compared: false },
+    { name: 'line', kind: 'record', of: LINE_FIELDS },
+  ]);
+  const upload = (over: Partial<Upload> = {}): Upload =>
+    UPLOAD_FIELDS.assign({}, { name: 'a', parts: [3, 5], views: 1, line: null, ...over });
+
+  test.each([
+    ['differing only in a field left out of equality is equal', { views: 9 }, true],
+    ['with the same numbers in a new list is equal', { parts: [3, 5] }, true],
+    ['with its numbers in another order is not equal', { parts: [5, 3] }, false],
+  ])('a record %s', (_what, over, equal) => {
+    expect(UPLOAD_FIELDS.equals(upload(), upload(over))).toBe(equal);
+    if (equal) expect(UPLOAD_FIELDS.hashCode(upload(over))).toBe(UPLOAD_FIELDS.hashCode(upload()));
+  });
+
+  test('a number list is copied and frozen, and written out whole', () => {
+    const parts = [1];
+    const u = upload({ parts });
+    parts.push(2);
+    expect(u.parts).toEqual([1]);
+    expect(Object.isFrozen(u.parts)).toBe(true);
+    expect(UPLOAD_FIELDS.toMap(u)).toEqual({ name: 'a', parts: [1], views: 1, line: null });
+  });
+
+  test('prints the compared fields in table order, null for an absent one', () => {
+    expect(UPLOAD_FIELDS.toText('Upload', upload())).toBe('Upload(name: a, parts: [3, 5], line: null)');
+  });
+});

@@ -1,9 +1,11 @@
+import { dateTimeText } from './date_time_text';
+
 /**
  * How a field is compared, hashed and written by `toMap`. Dates differ only in their map form:
  * `millisDate` as whole milliseconds since the epoch, `isoDate` as ISO 8601 text.
  */
 export type FieldKind =
-  'text' | 'bool' | 'int' | 'real' | 'textList' | 'millisDate' | 'isoDate' | 'record' | 'recordList';
+  'text' | 'bool' | 'int' | 'real' | 'textList' | 'intList' | 'millisDate' | 'isoDate' | 'record' | 'recordList';
 
 /** What a record table offers a table of the record that holds it. */
 export interface FieldTable<F> {
@@ -19,6 +21,8 @@ interface FieldOptions {
   readonly copy?: boolean;
   /** false: `toMap` leaves the field out. */
   readonly inMap?: boolean;
+  /** false: equality, the hash and the text form leave the field out. */
+  readonly compared?: boolean;
 }
 
 type Element<V> = V extends readonly (infer E)[] ? E : never;
@@ -32,11 +36,13 @@ type KindOf<V> = [V] extends [string]
       ? 'int' | 'real'
       : [V] extends [readonly string[]]
         ? 'textList'
-        : [V] extends [Date]
-          ? 'millisDate' | 'isoDate'
-          : [V] extends [readonly unknown[]]
-            ? 'recordList'
-            : 'record';
+        : [V] extends [readonly number[]]
+          ? 'intList'
+          : [V] extends [Date]
+            ? 'millisDate' | 'isoDate'
+            : [V] extends [readonly unknown[]]
+              ? 'recordList'
+              : 'record';
 
 type FieldOf<F, K extends keyof F & string> =
   KindOf<NonNullable<F[K]>> extends infer Kind
@@ -76,9 +82,11 @@ function isAbsent(value: unknown): value is null | undefined {
  */
 export class RecordFields<F, C extends keyof F = keyof F> implements FieldTable<F> {
   private readonly rows: readonly Row[];
+  private readonly compared: readonly Row[];
 
   constructor(rows: readonly FieldSpec<F>[]) {
     this.rows = rows as unknown as readonly Row[];
+    this.compared = this.rows.filter((row) => row.compared !== false);
     const names = new Set<string>();
     const keys = new Set<string>();
     for (const row of this.rows) {
@@ -141,21 +149,33 @@ export class RecordFields<F, C extends keyof F = keyof F> implements FieldTable<
     if (a === b) return true;
     const x = a as Record<string, unknown>;
     const y = b as Record<string, unknown>;
-    return this.rows.every((row) => this.sameValue(row, x[row.name], y[row.name]));
+    return this.compared.every((row) => this.sameValue(row, x[row.name], y[row.name]));
   }
 
   /** Equal records hash alike; a list hashes by its contents in order. */
   hashCode(record: F): number {
     const from = record as Record<string, unknown>;
     let hash = 17;
-    for (const row of this.rows) hash = hashText(Math.imul(hash, 37), this.hashTextOf(row, from[row.name]));
+    for (const row of this.compared) hash = hashText(Math.imul(hash, 37), this.hashTextOf(row, from[row.name]));
     return hash;
+  }
+
+  /**
+   * The debug text of a record: "Name(key: value, ...)" over the compared fields in table order, by map key;
+   * an absent value prints as null, a list as its elements in brackets, a nested record by its own
+   * `toString`, a date as local date-time text.
+   */
+  toText(name: string, record: F): string {
+    const from = record as Record<string, unknown>;
+    const parts = this.compared.map((row) => `${row.key ?? row.name}: ${this.textOf(row, from[row.name])}`);
+    return `${name}(${parts.join(', ')})`;
   }
 
   private copied(row: Row, value: unknown): unknown {
     if (isAbsent(value)) return value;
     switch (row.kind) {
       case 'textList':
+      case 'intList':
       case 'recordList':
         return Object.freeze([...(value as readonly unknown[])]);
       case 'millisDate':
@@ -170,7 +190,8 @@ export class RecordFields<F, C extends keyof F = keyof F> implements FieldTable<
     if (isAbsent(value)) return value;
     switch (row.kind) {
       case 'textList':
-        return [...(value as readonly string[])];
+      case 'intList':
+        return [...(value as readonly unknown[])];
       case 'millisDate':
         return Math.floor((value as Date).getTime());
       case 'isoDate':
@@ -193,11 +214,14 @@ export class RecordFields<F, C extends keyof F = keyof F> implements FieldTable<
       case 'record':
         return row.of?.equals(a, b) ?? false;
       case 'textList':
+      case 'intList':
       case 'recordList': {
         const x = a as readonly unknown[];
         const y = b as readonly unknown[];
         if (x.length !== y.length) return false;
-        return x.every((item, i) => (row.kind === 'textList' ? item === y[i] : (row.of?.equals(item, y[i]) ?? false)));
+        return x.every((item, i) =>
+          row.kind === 'recordList' ? (row.of?.equals(item, y[i]) ?? false) : item === y[i],
+        );
       }
       default:
         return a === b;
@@ -208,6 +232,7 @@ export class RecordFields<F, C extends keyof F = keyof F> implements FieldTable<
     if (isAbsent(value)) return `${typeof value}:${String(value)}`;
     switch (row.kind) {
       case 'textList':
+      case 'intList':
         return JSON.stringify(value);
       case 'millisDate':
       case 'isoDate':
@@ -218,6 +243,21 @@ export class RecordFields<F, C extends keyof F = keyof F> implements FieldTable<
         return `records:${(value as readonly unknown[]).map((item) => row.of?.hashCode(item)).join(',')}`;
       default:
         return `${typeof value}:${String(value)}`;
+    }
+  }
+
+  private textOf(row: Row, value: unknown): string {
+    if (isAbsent(value)) return 'null';
+    switch (row.kind) {
+      case 'textList':
+      case 'intList':
+      case 'recordList':
+        return `[${(value as readonly unknown[]).map(String).join(', ')}]`;
+      case 'millisDate':
+      case 'isoDate':
+        return dateTimeText(value as Date);
+      default:
+        return String(value);
     }
   }
 }

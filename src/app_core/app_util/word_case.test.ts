@@ -1,4 +1,4 @@
-import { capitalizeWords } from './word_case';
+import { capitalize, capitalizeWords } from './word_case';
 
 test.each([
   ['de la CRUZ', 'De La Cruz'],
@@ -9,4 +9,13 @@ test.each([
   ['éLAN vital', 'Élan Vital'],
 ])('capitalizeWords(%j) is %j', (text, expected) => {
   expect(capitalizeWords(text)).toBe(expected);
+});
+
+test.each([
+  ['hELLO world', 'Hello world'],
+  ['  ', '  '],
+  ['', ''],
+  [' lead', ' lead'],
+])('capitalize(%j) is %j', (text, expected) => {
+  expect(capitalize(text)).toBe(expected);
 });

@@ -1,19 +1,10 @@
 import type { ReactNode } from 'react';
+import { AsyncValue } from '@/app_core/state/async_value';
 import { debugLog } from '@/platform/log';
 import { ErrorMessageWidget, errorText } from './error_message_widget';
 import { LoadingShimmer } from './loading_shimmer';
 
-/** A watched asynchronous value: loading, its data, or an error. */
-export type AsyncValue<T> =
-  | { readonly state: 'loading' }
-  | { readonly state: 'hasData'; readonly data: T }
-  | { readonly state: 'hasError'; readonly error: unknown };
-
-export const AsyncValue = {
-  loading: <T,>(): AsyncValue<T> => ({ state: 'loading' }),
-  data: <T,>(data: T): AsyncValue<T> => ({ state: 'hasData', data }),
-  error: <T,>(error: unknown): AsyncValue<T> => ({ state: 'hasError', error }),
-} as const;
+export { AsyncValue };
 
 export interface AsyncValueWidgetProps<T> {
   readonly value: AsyncValue<T>;

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 import { PageFrame } from '@/app_core/app_routes/page_boundary';
 import { captureDebugLog } from '@/platform/log';
-import { Notifier, notifierProvider, useNotifierState } from './notifier';
+import { Notifier, notifierProvider, useNotifierState, useNotifierStateOrNull } from './notifier';
 
 let builds = 0;
 
@@ -169,5 +169,32 @@ describe('useNotifierState', () => {
     log.stop();
     expect(screen.getByTestId('router-error')).toHaveTextContent(/No users found/);
     expect(log.lines.some((l) => l.startsWith('ProfilePage - could not be shown:'))).toBe(true);
+  });
+});
+
+let storedMember: string | null = null;
+class StoredMember extends Notifier<string> {
+  build(): string {
+    if (storedMember === null) throw new Error('No users found');
+    return storedMember;
+  }
+}
+const storedMemberProvider = notifierProvider((ref) => new StoredMember(ref), { autoDispose: true });
+function Greeting() {
+  return <Text>{useNotifierStateOrNull(storedMemberProvider) ?? 'guest'}</Text>;
+}
+
+describe('useNotifierStateOrNull', () => {
+  test('shows nothing while the build fails, and the state once a reset lets it build', () => {
+    const store = createStore();
+    render(
+      <Provider store={store}>
+        <Greeting />
+      </Provider>,
+    );
+    expect(screen.getByText('guest')).toBeOnTheScreen();
+    storedMember = 'Ana';
+    act(() => storedMemberProvider.reset(store));
+    expect(screen.getByText('Ana')).toBeOnTheScreen();
   });
 });

@@ -162,7 +162,9 @@ export function notifierProvider<N extends AnyNotifier>(
       };
     },
     reset(store) {
-      drop(store);
+      // Also when nothing was built (its build threw): watchers waiting for a state try again.
+      if (instances.has(store)) drop(store);
+      else store.set(generation, store.get(generation) + 1);
     },
   };
   return provider;

@@ -1,0 +1,78 @@
+// What the rest of the app uses of the catalogue: the repository, the live lists and rows, and the
+// pending series changes. Every provider but the repository closes its listener when nothing watches it.
+import { atom } from 'jotai';
+import { backendProvider } from '@/app_core/app_platform/platform_providers';
+import { appUserProvider } from '@/app_core/app_user/app_user';
+import { liveOnce } from '@/app_core/state/live';
+import { liveFamily, liveNotifierProvider, liveProvider } from '@/app_core/state/live_provider';
+import { notifierProvider } from '@/app_core/state/notifier';
+import { ContentRepositoryImpl } from './data/content_repository_impl';
+import type { ContentRepository } from './domain/content_repository';
+import { CollectionAction } from './presentation/collection_action';
+import { ContentController, MusicContentController } from './presentation/content_controller';
+
+export const contentRepoProvider = atom<ContentRepository>(
+  (get) => new ContentRepositoryImpl(get(backendProvider).firestore),
+);
+
+/** Released movies, with the status actions of the creator's card. */
+export const contentControllerProvider = liveNotifierProvider(
+  'contentControllerProvider',
+  (ref) => new ContentController(ref, contentRepoProvider),
+);
+
+/** Released music; its notifier keeps the last list as the player's queue. */
+export const musicContentControllerProvider = liveNotifierProvider(
+  'musicContentControllerProvider',
+  (ref) => new MusicContentController(ref, contentRepoProvider),
+);
+
+export const streamAdminContentsProvider = liveProvider('streamAdminContentsProvider', (ref) =>
+  ref.read(contentRepoProvider).streamAdminContents(),
+);
+
+/** The current member's own contents; a new member record starts a new query. */
+export const streamMyContentsProvider = liveProvider('streamMyContentsProvider', (ref) =>
+  ref.read(contentRepoProvider).streamMyContents(ref.watch(appUserProvider).email),
+);
+
+/** Every content, queried again whenever the current member record changes. */
+export const streamAllContentsProvider = liveProvider('streamAllContentsProvider', (ref) => {
+  ref.watch(appUserProvider);
+  return ref.read(contentRepoProvider).streamAllContentAll();
+});
+
+/** A row of the Movie tab: type "Trending" for the most viewed released contents. */
+export interface ContentRow {
+  readonly status: string;
+  readonly type?: string | null;
+}
+
+/** One query per row while it is watched; rows with equal status and type share it. */
+export const fetctContentsProvider = liveFamily(
+  'fetctContentsProvider',
+  ({ status, type }: ContentRow) => JSON.stringify([status, type ?? null]),
+  (ref, { status, type }) => liveOnce(() => ref.read(contentRepoProvider).fetchContentAll(status, type)),
+);
+
+/** The current member's series, newest first; the member is read once, when the stream starts. */
+export const streamCollectionsByIdProvider = liveProvider('streamCollectionsByIdProvider', (ref) =>
+  ref.read(contentRepoProvider).streamCollectionsById(ref.notifier(appUserProvider).user.email),
+);
+
+/** Released movie series that hold contents: the Series row. */
+export const streamMovieCollectionsProvider = liveProvider('streamMovieCollectionsProvider', (ref) =>
+  ref.read(contentRepoProvider).streamAllMovieCollections(),
+);
+
+/** The released contents of one series; uses of the same id share one stream. */
+export const streamReleasedCollectionsByIdProvider = liveFamily(
+  'streamReleasedCollectionsByIdProvider',
+  (collectionId: string) => collectionId,
+  (ref, collectionId) => ref.read(contentRepoProvider).streamReleasedCollectionsById(collectionId),
+);
+
+/** The series changes waiting for Save on the creator's content list. */
+export const collectionActionProvider = notifierProvider((ref) => new CollectionAction(ref, contentRepoProvider), {
+  autoDispose: true,
+});

@@ -1,0 +1,307 @@
+import { nowDateTimeText } from '@/app_core/app_util/date_time_text';
+import { checkedDocumentId, InvalidDocumentIdError } from '@/app_core/app_util/document_id';
+import type { DataMap } from '@/app_core/app_util/map_reader';
+import { type Live, live } from '@/app_core/state/live';
+import {
+  type BackendFirestore,
+  collection,
+  type DocumentReference,
+  doc,
+  increment,
+  limit,
+  orderBy,
+  type Query,
+  type QuerySnapshot,
+  query,
+  type Transaction,
+  where,
+} from '@/platform/backend';
+import { debugLog } from '@/platform/log';
+import { CollectionModel } from '../domain/collection_model';
+import { isCollectionStatus } from '../domain/collection_vocabulary';
+import { Content } from '../domain/content';
+import type { ContentRepository } from '../domain/content_repository';
+import { ContentViewModel } from '../domain/content_view_model';
+import { isContentStatus, TRENDING } from '../domain/content_vocabulary';
+
+export const CONTENTS = 'ruzazazare_contents';
+export const COLLECTIONS = 'ruzazazare_collections';
+export const USERS = 'ruzazazare_users';
+export const CONTENT_VIEWS = 'content_views';
+
+const TRENDING_LIMIT = 10;
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** A write that cannot go ahead; the repository answers false for it. */
+class Refused extends Error {}
+
+// Titles and series ids come from what people typed: one that is not a single id must not
+// reach another document.
+const contentRef = (id: string) => doc(CONTENTS, checkedDocumentId(id, 'A content id'));
+const collectionRef = (id: string) => doc(COLLECTIONS, checkedDocumentId(id, 'A series id'));
+
+/** Member documents are keyed by the lower-cased e-mail. */
+const memberId = (email: string) => checkedDocumentId(email.trim().toLowerCase(), 'A member id');
+
+function readList<T>(snapshot: QuerySnapshot, fromMap: (map: DataMap) => T): T[] {
+  const list: T[] = [];
+  for (const d of snapshot.docs) {
+    const data = d.data();
+    if (data !== undefined) list.push(fromMap(data));
+  }
+  return list;
+}
+
+export class ContentRepositoryImpl implements ContentRepository {
+  constructor(private readonly firestore: BackendFirestore) {}
+
+  /** A live list: one empty list when the query cannot be built; an unreadable document makes that snapshot an error. */
+  private liveList<T>(build: () => Query, fromMap: (map: DataMap) => T): Live<T[]> {
+    return live((onData, onError) => {
+      let q: Query;
+      try {
+        q = build();
+      } catch {
+        onData([]);
+        return () => {};
+      }
+      return this.firestore.onQuerySnapshot(
+        q,
+        (snapshot) => {
+          let list: T[];
+          try {
+            list = readList(snapshot, fromMap);
+          } catch (error) {
+            onError(error);
+            return;
+          }
+          onData(list);
+        },
+        onError,
+      );
+    });
+  }
+
+  private contents(build: () => Query): Live<Content[]> {
+    return this.liveList(build, Content.fromMap);
+  }
+
+  streamMovieContentAll(): Live<Content[]> {
+    return this.contents(() =>
+      query(
+        collection(CONTENTS),
+        where('contentType', '==', 'movie'),
+        where('status', '==', 'released'),
+        orderBy('releasedDate', 'desc'),
+      ),
+    );
+  }
+
+  streamMusicContentAll(): Live<Content[]> {
+    return this.contents(() =>
+      query(collection(CONTENTS), where('contentType', '==', 'music'), where('status', '==', 'released')),
+    );
+  }
+
+  streamAdminContents(): Live<Content[]> {
+    return this.contents(() => collection(CONTENTS));
+  }
+
+  streamAllContentAll(): Live<Content[]> {
+    return this.contents(() => collection(CONTENTS));
+  }
+
+  streamMyContents(email: string): Live<Content[]> {
+    return this.contents(() =>
+      query(collection(CONTENTS), where('contentCreatorId', '==', email.trim().toLowerCase())),
+    );
+  }
+
+  streamReleasedCollectionsById(collectionId: string): Live<Content[]> {
+    return this.contents(() =>
+      query(
+        collection(CONTENTS),
+        where('status', '==', 'released'),
+        where('collectionId', '==', collectionId),
+        orderBy('releasedDate', 'desc'),
+      ),
+    );
+  }
+
+  streamCollectionsById(email: string): Live<CollectionModel[]> {
+    return this.liveList(
+      () =>
+        query(
+          collection(COLLECTIONS),
+          where('contentCreatorId', '==', email.trim().toLowerCase()),
+          orderBy('updatedDate', 'desc'),
+        ),
+      CollectionModel.fromMap,
+    );
+  }
+
+  streamAllMovieCollections(): Live<CollectionModel[]> {
+    return this.liveList(
+      () =>
+        query(
+          collection(COLLECTIONS),
+          where('type', '==', 'movie'),
+          where('contentCounts', '>', 0),
+          where('status', '==', 'released'),
+        ),
+      CollectionModel.fromMap,
+    );
+  }
+
+  async fetchContentAll(status: string, type?: string | null): Promise<Content[]> {
+    try {
+      // Members see only released contents here, whatever status the row asks with.
+      const q =
+        type === TRENDING
+          ? query(
+              collection(CONTENTS),
+              where('status', '==', 'released'),
+              orderBy('views', 'desc'),
+              limit(TRENDING_LIMIT),
+            )
+          : query(
+              collection(CONTENTS),
+              where('status', '==', status),
+              ...(type ? [where('type', '==', type)] : []),
+              orderBy('releasedDate', 'desc'),
+            );
+      return readList(await this.firestore.getDocs(q), Content.fromMap);
+    } catch (error) {
+      debugLog(`type -: ${type ?? null} ${errorText(error)}`);
+      return [];
+    }
+  }
+
+  async fetchContentById(id: string): Promise<Content | null> {
+    return this.readOne(() => contentRef(id), Content.fromMap);
+  }
+
+  async fetchUserContentViews(email: string, title: string): Promise<ContentViewModel | null> {
+    return this.readOne(
+      () => doc(USERS, memberId(email), CONTENT_VIEWS, checkedDocumentId(title, 'A content id')),
+      ContentViewModel.fromMap,
+    );
+  }
+
+  private async readOne<T>(ref: () => DocumentReference, fromMap: (map: DataMap) => T): Promise<T | null> {
+    try {
+      const snapshot = await this.firestore.getDoc(ref());
+      const data = snapshot.data();
+      if (data === undefined) {
+        debugLog(`doc.exists: ${snapshot.exists()}`);
+        return null;
+      }
+      return fromMap(data);
+    } catch (error) {
+      debugLog(errorText(error));
+      return null;
+    }
+  }
+
+  // An update, not a merge: a content that is not there is not created as a stub.
+  async releaseContent(id: string, status: string): Promise<boolean> {
+    return this.write(async () => {
+      if (!isContentStatus(status)) throw new Refused(`Not a content status: ${status}`);
+      await this.firestore.updateDoc(contentRef(id), { status, releasedDate: nowDateTimeText() });
+    });
+  }
+
+  async updateContentStatus(id: string, status: string): Promise<boolean> {
+    return this.write(async () => {
+      if (!isContentStatus(status)) throw new Refused(`Not a content status: ${status}`);
+      await this.firestore.updateDoc(contentRef(id), { status });
+    });
+  }
+
+  async deleteContent(id: string): Promise<boolean> {
+    return this.write(() =>
+      this.firestore.runTransaction(async (tx) => {
+        const ref = contentRef(id);
+        const stored = await tx.get(ref);
+        if (!stored.exists()) return;
+        // A content leaves its series' count as it leaves the catalogue.
+        const linked = stored.get('collectionId');
+        if (typeof linked === 'string' && linked !== '') await decrementIfPresent(tx, linked);
+        tx.delete(ref);
+      }),
+    );
+  }
+
+  async addCollection(model: CollectionModel): Promise<boolean> {
+    return this.write(() =>
+      this.firestore.runTransaction(async (tx) => {
+        const ref = collectionRef(model.collectionId);
+        // Never over another series: it would lose its contents' count and its owner's work.
+        if ((await tx.get(ref)).exists()) throw new Refused(`The series ${model.collectionId} exists`);
+        // A new series holds no contents; its count moves only with their links.
+        tx.set(ref, { ...model.toMap(), contentCounts: 0 } as never);
+      }),
+    );
+  }
+
+  async editCollection(model: CollectionModel): Promise<boolean> {
+    return this.write(async () => {
+      const { contentCounts: _, ...descriptive } = model.toMap();
+      await this.firestore.updateDoc(collectionRef(model.collectionId), descriptive as never);
+    });
+  }
+
+  async updateCollectionStatus(collectionId: string, status: string): Promise<boolean> {
+    return this.write(async () => {
+      if (!isCollectionStatus(status)) throw new Refused(`Not a series status: ${status}`);
+      await this.firestore.updateDoc(collectionRef(collectionId), { status });
+    });
+  }
+
+  async updateContentCollectionId(contentId: string, collectionId: string, change: number): Promise<boolean> {
+    return this.write(() =>
+      this.firestore.runTransaction(async (tx) => {
+        if (change !== 1 && change !== -1) throw new Refused(`A series link changes by 1 or -1, not ${change}`);
+        const content = contentRef(contentId);
+        const series = collectionRef(collectionId);
+        const stored = await tx.get(content);
+        if (!stored.exists()) throw new Refused(`No content ${contentId}`);
+        const linked = typeof stored.get('collectionId') === 'string' ? (stored.get('collectionId') as string) : '';
+        if (change === 1) {
+          // Already in this series: counting it again would overstate the series.
+          if (linked === collectionId) return;
+          if (!(await tx.get(series)).exists()) throw new Refused(`No series ${collectionId}`);
+          // A content belongs to one series at most: one it was in gives it up.
+          if (linked !== '') await decrementIfPresent(tx, linked);
+          tx.update(content, { collectionId });
+          tx.update(series, { contentCounts: increment(1) });
+        } else {
+          // Not (or no longer) in this series: there is nothing to undo.
+          if (linked !== collectionId) return;
+          const present = (await tx.get(series)).exists();
+          tx.update(content, { collectionId: '' });
+          if (present) tx.update(series, { contentCounts: increment(-1) });
+        }
+      }),
+    );
+  }
+
+  private async write(run: () => Promise<unknown>): Promise<boolean> {
+    try {
+      await run();
+      return true;
+    } catch (error) {
+      // Our own refusals say why; the backend's failures are the caller's false.
+      if (error instanceof Refused || error instanceof InvalidDocumentIdError) debugLog(error.message);
+      return false;
+    }
+  }
+}
+
+async function decrementIfPresent(tx: Transaction, collectionId: string): Promise<void> {
+  const ref = collectionRef(collectionId);
+  if ((await tx.get(ref)).exists()) tx.update(ref, { contentCounts: increment(-1) });
+}

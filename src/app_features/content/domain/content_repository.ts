@@ -1,0 +1,46 @@
+import type { Live } from '@/app_core/state/live';
+import type { CollectionModel } from './collection_model';
+import type { Content } from './content';
+import type { ContentViewModel } from './content_view_model';
+
+/**
+ * The catalogue's one gateway to the document database. Live lists follow their query; one-off
+ * reads never fail (an empty list or null), and writes answer true or false.
+ */
+export interface ContentRepository {
+  /** Released movies, newest release first. */
+  streamMovieContentAll(): Live<Content[]>;
+  /** Released music, in the database's order. */
+  streamMusicContentAll(): Live<Content[]>;
+  /** Every content, for administrators. */
+  streamAdminContents(): Live<Content[]>;
+  streamAllContentAll(): Live<Content[]>;
+  /** The contents the member with this e-mail created. */
+  streamMyContents(email: string): Live<Content[]>;
+  /** The released contents of one series, newest release first. */
+  streamReleasedCollectionsById(collectionId: string): Live<Content[]>;
+  /** The series the member with this e-mail owns, newest first. */
+  streamCollectionsById(email: string): Live<CollectionModel[]>;
+  /** Released movie series that hold at least one content. */
+  streamAllMovieCollections(): Live<CollectionModel[]>;
+
+  /** "Trending" as the type: the 10 most viewed released contents; otherwise contents of the status (and type), newest first. */
+  fetchContentAll(status: string, type?: string | null): Promise<Content[]>;
+  fetchContentById(id: string): Promise<Content | null>;
+  /** The member's view record of the content, which the view-charging backend keeps. */
+  fetchUserContentViews(email: string, title: string): Promise<ContentViewModel | null>;
+
+  /** Sets the status and the release moment of an existing content. */
+  releaseContent(id: string, status: string): Promise<boolean>;
+  updateContentStatus(id: string, status: string): Promise<boolean>;
+  /** Deletes the content and takes it out of its series' count. */
+  deleteContent(id: string): Promise<boolean>;
+
+  /** Creates the series; false when its id is taken. */
+  addCollection(model: CollectionModel): Promise<boolean>;
+  /** Changes an existing series' descriptive keys; its count stays as its contents made it. */
+  editCollection(model: CollectionModel): Promise<boolean>;
+  updateCollectionStatus(collectionId: string, status: string): Promise<boolean>;
+  /** Links the content to the series (change 1) or unlinks it (change -1), moving the series' count with it. */
+  updateContentCollectionId(contentId: string, collectionId: string, change: number): Promise<boolean>;
+}
