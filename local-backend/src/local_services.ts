@@ -2,6 +2,7 @@ import { AuthService } from './auth/auth_service';
 import { Engine } from './engine';
 import { FunctionRegistry } from './functions/function_registry';
 import { resetPassword } from './functions/reset_password';
+import { MediaService } from './media/media_service';
 import { Outbox } from './outbox/outbox';
 import { openServiceDatabase } from './server/sqlite';
 import { FileStorage } from './storage/file_storage';
@@ -14,6 +15,8 @@ export interface LocalServicesOptions {
   readonly storageMaxBytes?: number;
   readonly scryptCost?: number;
   readonly now?: () => number;
+  /** The ffmpeg the media servers transcode with, null for none; found on PATH when left out. */
+  readonly ffmpeg?: string | null;
 }
 
 /** Everything the local backend serves, without the network: the server and the in-process backend share it. */
@@ -23,6 +26,8 @@ export interface LocalServices {
   readonly functions: FunctionRegistry;
   readonly storage: FileStorage;
   readonly outbox: Outbox;
+  /** The media servers: video uploads and pictures. */
+  readonly media: MediaService;
   readonly appUrl: string;
   close(): void;
 }
@@ -34,14 +39,21 @@ export function registerFunctions(registry: FunctionRegistry): FunctionRegistry 
 export function openLocalServices(options: LocalServicesOptions): LocalServices {
   const db = openServiceDatabase(options.dataDir);
   const engine = Engine.open({ dataDir: options.dataDir });
+  // Made when first used: the in-process backend of the app's tests never needs it.
+  let media: MediaService | null = null;
   return {
     engine,
     auth: new AuthService(db, { now: options.now, scryptCost: options.scryptCost }),
     functions: registerFunctions(new FunctionRegistry()),
     storage: new FileStorage(options.dataDir, options.storageMaxBytes ?? 10 * 1024 * 1024),
     outbox: new Outbox(db, options.now),
+    get media() {
+      media ??= new MediaService({ dataDir: options.dataDir, engine, ffmpeg: options.ffmpeg });
+      return media;
+    },
     appUrl: options.appUrl ?? 'http://127.0.0.1:8081',
     close() {
+      media?.close();
       engine.close();
       db.close();
     },
