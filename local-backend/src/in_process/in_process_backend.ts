@@ -57,6 +57,7 @@ export function createInProcessBackend(options: { now?: () => number } = {}): In
       guarded(async () => {
         if (state.token) state.set(services.auth.reload(state.token), state.token);
       }),
+    idToken: async () => state.token,
   };
 
   const functions: BackendFunctions = {

@@ -14,7 +14,11 @@ export function imageKind(head: Buffer): ImageKind | null {
   if (head.length >= 6 && /^GIF8[79]a$/.test(head.subarray(0, 6).toString('latin1'))) {
     return { extension: 'gif', contentType: 'image/gif' };
   }
-  if (head.length >= 12 && head.subarray(0, 4).toString('latin1') === 'RIFF' && head.subarray(8, 12).toString('latin1') === 'WEBP') {
+  if (
+    head.length >= 12 &&
+    head.subarray(0, 4).toString('latin1') === 'RIFF' &&
+    head.subarray(8, 12).toString('latin1') === 'WEBP'
+  ) {
     return { extension: 'webp', contentType: 'image/webp' };
   }
   return null;

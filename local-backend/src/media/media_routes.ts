@@ -17,7 +17,14 @@ const HEAD_LIMIT = 1024 * 1024;
 const ORIENTATIONS = ['landscape', 'portrait', 'trailer'] as const;
 
 function refuse(reply: FastifyReply, status: number, message: string): FastifyReply {
-  const code = status === 401 ? 'unauthenticated' : status === 404 ? 'not-found' : status === 413 ? 'resource-exhausted' : 'invalid-argument';
+  const code =
+    status === 401
+      ? 'unauthenticated'
+      : status === 404
+        ? 'not-found'
+        : status === 413
+          ? 'resource-exhausted'
+          : 'invalid-argument';
   return reply.code(status).send({ error: { code, message } });
 }
 
@@ -30,7 +37,8 @@ function failed(reply: FastifyReply, error: unknown): FastifyReply {
   throw error;
 }
 
-const whole = (value: string | undefined): number => (value !== undefined && /^\d{1,16}$/.test(value) ? Number(value) : Number.NaN);
+const whole = (value: string | undefined): number =>
+  value !== undefined && /^\d{1,16}$/.test(value) ? Number(value) : Number.NaN;
 
 /**
  * The media servers' endpoints: the wake-up call, the resumable video upload (initialise, chunks,
@@ -133,7 +141,12 @@ export async function mediaRoutes(app: FastifyInstance, options: MediaRoutesOpti
         drop = media.faults.takeDrop(chunkNumber);
         answer = {
           status: 200,
-          body: { chunk_number: chunkNumber, received: stored.received, totalChunks: upload.totalChunks, complete: stored.complete },
+          body: {
+            chunk_number: chunkNumber,
+            received: stored.received,
+            totalChunks: upload.totalChunks,
+            complete: stored.complete,
+          },
         };
       }
       if (drop) {

@@ -159,9 +159,7 @@ export class MediaService {
 
   constructor(options: MediaServiceOptions) {
     this.temporary = options.dataDir === ':memory:';
-    this.root = this.temporary
-      ? mkdtempSync(join(tmpdir(), 'vamoli-media-'))
-      : resolve(options.dataDir, 'media');
+    this.root = this.temporary ? mkdtempSync(join(tmpdir(), 'vamoli-media-')) : resolve(options.dataDir, 'media');
     mkdirSync(this.root, { recursive: true });
     this.engine = options.engine;
     this.ffmpeg = options.ffmpeg === undefined ? findFfmpeg() : options.ffmpeg;
@@ -198,9 +196,9 @@ export class MediaService {
       },
       (error) => console.error('media: the contents listener failed:', error),
     );
-    const pending = this.db
-      .prepare("SELECT id FROM uploads WHERE state IN ('assembling', 'assembled')")
-      .all() as { id: string }[];
+    const pending = this.db.prepare("SELECT id FROM uploads WHERE state IN ('assembling', 'assembled')").all() as {
+      id: string;
+    }[];
     for (const { id } of pending) this.finish(id);
   }
 
