@@ -6,6 +6,8 @@ export class MediaFaults {
   initialiseStatus: number | null = null;
   /** The status every verify request answers with, whatever the upload id. */
   verifyStatus: number | null = null;
+  /** What the thumbnail server answers instead of keeping the pictures. */
+  thumbnailAnswer: { readonly status: number; readonly body: unknown } | null = null;
 
   /** Chunk n is refused with `status` the next `times` times it arrives. */
   refuseChunk(n: number, times: number, status = 500): void {
@@ -22,6 +24,7 @@ export class MediaFaults {
     this.drops.clear();
     this.initialiseStatus = null;
     this.verifyStatus = null;
+    this.thumbnailAnswer = null;
   }
 
   /** The refusal status for this arrival of chunk n, or null to take it. */

@@ -179,6 +179,8 @@ export async function mediaRoutes(app: FastifyInstance, options: MediaRoutesOpti
         }
         pictures.push({ orientation, bytes: await part.toBuffer() });
       }
+      const faked = media.faults.thumbnailAnswer;
+      if (faked) return reply.code(faked.status).send(faked.body);
       if (!contentName.trim()) throw new MediaError(400, 'content_name is required');
       if (pictures.length === 0) throw new MediaError(400, 'No picture was sent');
       // The folder is named by an id of ours: the content's name never becomes a path.
