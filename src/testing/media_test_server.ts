@@ -2,7 +2,7 @@
 // the uploader and thumbnail tests.
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { get as httpGet } from 'node:http';
+import { get as httpGet, request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { MediaSettings } from '@/app_core/app_services/media_settings';
@@ -74,6 +74,23 @@ export function download(url: string): Promise<{ status: number; type: string; b
         }),
       );
     }).on('error', reject);
+  });
+}
+
+/** A JSON post, answered with its JSON. */
+export function postJson(url: string, body: unknown): Promise<Record<string, unknown>> {
+  return new Promise((resolve, reject) => {
+    const request = httpRequest(
+      url,
+      { method: 'POST', headers: { 'content-type': 'application/json' } },
+      (response) => {
+        const data: Buffer[] = [];
+        response.on('data', (b: Buffer) => data.push(b));
+        response.on('end', () => resolve(JSON.parse(Buffer.concat(data).toString('utf8'))));
+      },
+    );
+    request.on('error', reject);
+    request.end(JSON.stringify(body));
   });
 }
 

@@ -180,9 +180,11 @@ describe('resume', () => {
     const { path, failed } = await failedUpload(CHUNK_SIZE + 1, 1);
     let stored = failed;
     let token: string | undefined;
-    if (change === 'gone') stored = Object.assign(Object.create(Object.getPrototypeOf(failed)), failed, { filePath: `${path}.gone` });
+    if (change === 'gone')
+      stored = Object.assign(Object.create(Object.getPrototypeOf(failed)), failed, { filePath: `${path}.gone` });
     if (change === 'resized') media.file(CHUNK_SIZE + 2, path.slice(path.lastIndexOf('/') + 1));
-    if (change === 'stranger') token = (await media.backend.services.auth.createUser('other@vamoli.test', 'secret1')).token;
+    if (change === 'stranger')
+      token = (await media.backend.services.auth.createUser('other@vamoli.test', 'secret1')).token;
     const resumed = await resumable(token).resumeUpload(() => {}, stored);
     expect(resumed?.status ?? null).toBe(status);
     expect(box().keys).toEqual([]);

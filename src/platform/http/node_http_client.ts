@@ -119,8 +119,13 @@ export class NodeHttpClient implements HttpClient {
             }
             if (!request.write(data)) {
               await new Promise<void>((r) => {
-                request.once('drain', r);
-                request.once('close', r);
+                const go = () => {
+                  request.off('drain', go);
+                  request.off('close', go);
+                  r();
+                };
+                request.on('drain', go);
+                request.on('close', go);
               });
             }
             sent += data.length;
