@@ -34,7 +34,10 @@ async function assembled(uploadId: string): Promise<Buffer> {
 }
 
 const initRequest = () => media.http.sent.find((r) => r.url.endsWith('/initialize_upload/'));
-const field = (name: string) => (initRequest()?.parts.find((p) => p.name === name) as { value: string }).value;
+const field = (name: string) => {
+  const part = initRequest()?.parts.find((p) => p.name === name);
+  return part && 'value' in part ? part.value : undefined;
+};
 
 describe('the upload table against the local endpoints', () => {
   test.each([
