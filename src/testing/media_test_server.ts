@@ -63,7 +63,7 @@ export class RecordingHttpClient implements HttpClient {
 /** A served file's status, type and bytes (jest's fetch here is React Native's, without binary bodies). */
 export function download(url: string): Promise<{ status: number; type: string; bytes: Buffer }> {
   return new Promise((resolve, reject) => {
-    httpGet(url, (response) => {
+    httpGet(url, { agent: false }, (response) => {
       const data: Buffer[] = [];
       response.on('data', (b: Buffer) => data.push(b));
       response.on('end', () =>
