@@ -24,7 +24,7 @@ beforeEach(async () => {
 afterEach(() => server.close());
 
 const bytes = (n: number, fill = 7) => ({ kind: 'bytes' as const, bytes: new Uint8Array(n).fill(fill) });
-const auth = (token: string | null) => (token ? { Authorization: `Bearer ${token}` } : {});
+const auth = (token: string | null): Record<string, string> => (token ? { Authorization: `Bearer ${token}` } : {});
 
 function initialise(token: string | null, size: number, extra: { title?: string; fileName?: string } = {}) {
   const parts: MultipartPart[] = [
@@ -112,8 +112,8 @@ test('names sent by the client never become paths', async () => {
   expect(readdirSync(join(root, 'thumbnails'))).toEqual([thumbs.slug]);
   expect(thumbs.slug).toMatch(/^[0-9a-f]{32}$/);
   // Nor do the paths asked for when serving.
-  const escape = await fetchRange(`${server.url}/media/videos/${id}/..%2F..%2Fmedia.sqlite`, 'bytes=0-');
-  expect(escape.status).toBe(404);
+  const outside = await fetchRange(`${server.url}/media/videos/${id}/..%2F..%2Fmedia.sqlite`, 'bytes=0-');
+  expect(outside.status).toBe(404);
 });
 
 test('the assembled video is served in the ranges a player asks for', async () => {

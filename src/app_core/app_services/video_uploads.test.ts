@@ -209,7 +209,7 @@ test('the transcoding step marks the content that names the upload, with an addr
     title: 'Dune',
     contentCreatorId: CREATOR,
     status: 'InTranscoding',
-    contentVideo: detail.toMap(),
+    contentVideo: detail.toMap() as never,
     trailerVideo: null,
   });
   const marked = await new Promise<Record<string, unknown>>((resolve) => {
