@@ -43,7 +43,9 @@ export function VideoPickerThumbnail({ onPicked, label, storedVideo }: VideoPick
         style={[pickerStyles.box, styles.box]}
       >
         {picked ? (
-          <Icon source="filmstrip-box-multiple" size={50} color="#616161" testID="picked-video" />
+          <View testID="picked-video">
+            <Icon source="filmstrip-box-multiple" size={50} color="#616161" />
+          </View>
         ) : (
           <Text style={pickerStyles.hint}>Click to select video</Text>
         )}
