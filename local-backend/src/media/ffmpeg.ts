@@ -33,7 +33,7 @@ export function runFfmpeg(ffmpeg: string, args: readonly string[]): Promise<bool
     });
     child.on('error', () => resolve(false));
     child.on('close', (code) => {
-      if (code !== 0 && errors) console.error(`ffmpeg failed: ${errors.trim().split('\n')[0]}`);
+      if (code !== 0 && errors) console.error(`ffmpeg: ${errors.trim().split('\n')[0]}`);
       resolve(code === 0);
     });
   });

@@ -1,9 +1,12 @@
-import { readdirSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { get } from 'node:http';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { MultipartPart } from '../../../src/platform/http/http_client';
 import { NodeHttpClient } from '../../../src/platform/http/node_http_client';
 import { type RunningLocalBackend, startLocalBackend } from '../server/start_local_backend';
+import { findFfmpeg } from './ffmpeg';
 
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
@@ -123,4 +126,58 @@ test('the assembled video is served in the ranges a player asks for', async () =
   const url = `${server.url}/media/videos/${id}/source.mp4`;
   expect(await fetchRange(url, 'bytes=2-4')).toEqual({ status: 206, body: Buffer.from([7, 7, 7]) });
   expect((await fetchRange(url, 'bytes=20-')).status).toBe(416);
+});
+
+const ffmpeg = findFfmpeg();
+
+// Only where ffmpeg is installed; elsewhere videos are served as uploaded (the tests above).
+(ffmpeg ? test : test.skip)('with ffmpeg a complete video becomes an HLS rendition', async () => {
+  const folder = mkdtempSync(join(tmpdir(), 'vamoli-hls-'));
+  const source = join(folder, 'clip.mp4');
+  const made = spawnSync(ffmpeg ?? '', [
+    ...['-hide_banner', '-loglevel', 'error', '-f', 'lavfi', '-i', 'testsrc=duration=3:size=160x120:rate=10'],
+    ...['-pix_fmt', 'yuv420p', source],
+  ]);
+  expect(made.status).toBe(0);
+  const video = readFileSync(source);
+  const hls = await startLocalBackend({ port: 0, dataDir: ':memory:', scryptCost: 1024, ffmpeg });
+  try {
+    const token = (await hls.services.auth.createUser('creator@vamoli.test', 'secret1')).token;
+    const parts = (extra: MultipartPart[]): MultipartPart[] => extra;
+    const init = await http.postMultipart(
+      `${hls.url}/api/videos/initialize_upload/`,
+      parts([
+        { name: 'contentTitle', value: 'Clip Full Movie' },
+        { name: 'contentType', value: 'movie' },
+        { name: 'totalChunks', value: '1' },
+        { name: 'chunkSize', value: '5242880' },
+        { name: 'fileSize', value: String(video.length) },
+        { name: 'fileName', fileName: 'clip.mp4', body: { kind: 'bytes', bytes: video } },
+      ]),
+      { headers: auth(token) },
+    );
+    const id = JSON.parse(init.body).uploadId as string;
+    await http.postMultipart(
+      `${hls.url}/api/videos/${id}/upload_chunk/`,
+      parts([
+        { name: 'chunk_number', value: '0' },
+        { name: 'chunk', fileName: 'chunk_0', body: { kind: 'bytes', bytes: video } },
+      ]),
+      { headers: auth(token) },
+    );
+    await hls.services.media.settled(id);
+    const address = hls.services.media.hlsUrl(id) ?? '';
+    expect(address).toBe(`${hls.url}/media/videos/${id}/hls/index.m3u8`);
+    const playlist = await fetchRange(address, 'bytes=0-');
+    expect(playlist.status).toBe(206);
+    const segment =
+      playlist.body
+        .toString()
+        .split('\n')
+        .find((line) => line.endsWith('.ts')) ?? '';
+    expect((await fetchRange(`${hls.url}/media/videos/${id}/hls/${segment}`, 'bytes=0-0')).status).toBe(206);
+  } finally {
+    await hls.close();
+    rmSync(folder, { recursive: true, force: true });
+  }
 });

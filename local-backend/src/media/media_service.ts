@@ -391,6 +391,7 @@ export class MediaService {
       join(work, 'index.m3u8'),
     ]);
     if (!ok) {
+      console.error('media: ffmpeg could not transcode the video; it is served as uploaded');
       await rm(work, { recursive: true, force: true });
       return null;
     }
