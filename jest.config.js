@@ -1,6 +1,7 @@
 // Two projects: the app (jest-expo, React Native Testing Library) and node
-// (the local backend and scripts). jotai and firebase ship ESM only, so they
-// have to pass through the transform next to React Native's own packages.
+// (the local backend, the functions' shared logic and scripts). jotai and
+// firebase ship ESM only, so they have to pass through the transform next to
+// React Native's own packages.
 const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|native-base|react-native-svg|react-native-paper|react-native-vector-icons|jotai|firebase|@firebase)',
 ];
@@ -27,7 +28,11 @@ module.exports = {
       displayName: 'node',
       testEnvironment: 'node',
       rootDir: __dirname,
-      testMatch: ['<rootDir>/local-backend/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
+      testMatch: [
+        '<rootDir>/local-backend/**/*.test.ts',
+        '<rootDir>/functions/src/**/*.test.ts',
+        '<rootDir>/scripts/**/*.test.ts',
+      ],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns,
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },

@@ -1,4 +1,4 @@
-// The one test command: typecheck, lint, jest, the web export and the
+// The one test command: typecheck, the functions build, lint, jest, the web export and the
 // browser flows, then one closing line summed over every runner.
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -42,6 +42,8 @@ ensurePackages();
 mkdirSync(join(root, '.tmp'), { recursive: true });
 
 check('typecheck', run('npx', ['tsc', '--noEmit', '-p', '.']));
+// The Cloud Functions as they deploy: built alone, with their own compiler settings.
+check('functions build', run('npx', ['tsc', '-p', 'functions/tsconfig.json']));
 check('lint', run('npx', ['biome', 'check', '.']));
 
 const jestOut = join(root, '.tmp', 'jest.json');

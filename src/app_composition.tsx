@@ -36,6 +36,19 @@ export const routePages = {
   ),
   Login: routePage(() => import('@/app_features/app_auth/presentation/login/login_page').then((m) => m.LoginPage)),
   LoginPath: routePage(() => import('@/app_features/app_auth/presentation/login/login_page').then((m) => m.LoginPage)),
+  PINRegister: routePage(() =>
+    import('@/app_features/app_auth/presentation/registration/pin_registration_page').then(
+      (m) => m.PINRegistrationPage,
+    ),
+  ),
+  Register: routePage(() =>
+    import('@/app_features/app_auth/presentation/registration_form/registration_page').then((m) => m.RegistrationPage),
+  ),
+  UpdateUserInformation: routePage(() =>
+    import('@/app_features/app_auth/presentation/update_user_information/update_user_information_page').then(
+      (m) => m.UpdateUserInformationPage,
+    ),
+  ),
   Base: routePage(() => import('@/app_features/app_base/presentation/app_base_page').then((m) => m.AppBasePage)),
   Services: routePage(() => import('@/app_features/services/presentation/services_page').then((m) => m.Services)),
   ResetPassword: placeholderRoute(textMapExtra),
@@ -65,6 +78,19 @@ export const directPages = {
   ),
   PasswordPage: directPage(() =>
     import('@/app_features/app_auth/presentation/login/password_page').then((m) => m.PasswordPage),
+  ),
+  LanguagePage: directPage(() =>
+    import('@/app_features/app_auth/presentation/registration/language_page').then((m) => m.LanguagePage),
+  ),
+  PINRegistrationPage: directPage(() =>
+    import('@/app_features/app_auth/presentation/registration/pin_registration_page').then(
+      (m) => m.PINRegistrationPage,
+    ),
+  ),
+  RegistrationFailed: directPage(() =>
+    import('@/app_features/app_auth/presentation/update_user_information/registration_failed').then(
+      (m) => m.RegistrationFailed,
+    ),
   ),
   // Not built yet: each opens a placeholder that names it until its own feature lands.
   NewLoginOption: placeholderPage(),

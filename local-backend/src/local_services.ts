@@ -1,9 +1,13 @@
-import { AuthService } from './auth/auth_service';
-import { Engine } from './engine';
+import { lookupMember } from '../../functions/src/shared/lookup_member';
+import { type AuthAccount, AuthService } from './auth/auth_service';
+import { Engine, type Rules } from './engine';
+import { engineKit, localCallable, MemoryRateLimiter } from './functions/engine_kit';
 import { FunctionRegistry } from './functions/function_registry';
 import { resetPassword } from './functions/reset_password';
 import { MediaService } from './media/media_service';
 import { Outbox } from './outbox/outbox';
+import { firestoreRules } from './rules/firestore_rules';
+import { FUNCTION_CALLER } from './rules/function_caller';
 import { openServiceDatabase } from './server/sqlite';
 import { FileStorage } from './storage/file_storage';
 
@@ -15,9 +19,18 @@ export interface LocalServicesOptions {
   readonly storageMaxBytes?: number;
   readonly scryptCost?: number;
   readonly now?: () => number;
+  /** "lookupMember" calls one guest (by address) or member may make in a minute. */
+  readonly lookupMemberPerMinute?: number;
+  /**
+   * The document rules; the project's (firestore.rules) unless a test of document behaviour alone
+   * opens them. Never opened outside tests.
+   */
+  readonly rules?: Rules | null;
   /** The ffmpeg the media servers transcode with, null for none; found on PATH when left out. */
   readonly ffmpeg?: string | null;
 }
+
+export const DEFAULT_LOOKUP_MEMBER_PER_MINUTE = 30;
 
 /** Everything the local backend serves, without the network: the server and the in-process backend share it. */
 export interface LocalServices {
@@ -29,29 +42,56 @@ export interface LocalServices {
   /** The media servers: video uploads and pictures. */
   readonly media: MediaService;
   readonly appUrl: string;
+  /** Runs a callable for a caller; `clientKey` tells guests apart (their address). */
+  callFunction(name: string, data: unknown, caller: AuthAccount | null, clientKey: string): Promise<unknown>;
   close(): void;
 }
 
-export function registerFunctions(registry: FunctionRegistry): FunctionRegistry {
-  return registry.register('resetPassword', resetPassword);
+export function registerFunctions(
+  registry: FunctionRegistry,
+  settings: { readonly lookupMemberPerMinute: number },
+): FunctionRegistry {
+  return registry
+    .register('resetPassword', resetPassword)
+    .register('lookupMember', localCallable(lookupMember({ perMinute: settings.lookupMemberPerMinute })));
 }
 
 export function openLocalServices(options: LocalServicesOptions): LocalServices {
   const db = openServiceDatabase(options.dataDir);
   const engine = Engine.open({ dataDir: options.dataDir });
+  engine.setRules(options.rules === undefined ? firestoreRules : options.rules);
+  const auth = new AuthService(db, { now: options.now, scryptCost: options.scryptCost });
+  const outbox = new Outbox(db, options.now);
+  const functions = registerFunctions(new FunctionRegistry(), {
+    lookupMemberPerMinute: options.lookupMemberPerMinute ?? DEFAULT_LOOKUP_MEMBER_PER_MINUTE,
+  });
+  const limiter = new MemoryRateLimiter(options.now);
+  const appUrl = options.appUrl ?? 'http://127.0.0.1:8081';
+  const asFunctions = engine.as(FUNCTION_CALLER);
   // Made when first used: the in-process backend of the app's tests never needs it.
   let media: MediaService | null = null;
   return {
     engine,
-    auth: new AuthService(db, { now: options.now, scryptCost: options.scryptCost }),
-    functions: registerFunctions(new FunctionRegistry()),
+    auth,
+    functions,
     storage: new FileStorage(options.dataDir, options.storageMaxBytes ?? 10 * 1024 * 1024),
-    outbox: new Outbox(db, options.now),
+    outbox,
     get media() {
-      media ??= new MediaService({ dataDir: options.dataDir, engine, ffmpeg: options.ffmpeg });
+      media ??= new MediaService({ dataDir: options.dataDir, db: asFunctions, ffmpeg: options.ffmpeg });
       return media;
     },
-    appUrl: options.appUrl ?? 'http://127.0.0.1:8081',
+    appUrl,
+    callFunction(name, data, caller, clientKey) {
+      const kitCaller = caller ? { uid: caller.uid, email: caller.email } : null;
+      return functions.call(name, data, {
+        auth: caller,
+        db: asFunctions,
+        kit: engineKit(engine, kitCaller, clientKey, limiter),
+        accounts: auth,
+        outbox,
+        appUrl,
+      });
+    },
     close() {
       media?.close();
       engine.close();

@@ -10,6 +10,8 @@ const LOCAL_BACKEND = /local backend/;
 const NO_FEATURE = /imports no feature|imports nothing of the app/;
 const OTHER_DATA = /never its data\/ folder/;
 const CYCLE = /cycle/i;
+const DEPLOYS_ALONE = /deploy alone/;
+const SHARED_LOGIC = /runs on the local engine too/;
 
 interface Case {
   readonly name: string;
@@ -152,6 +154,42 @@ const cases: readonly Case[] = [
     refused: false,
   },
   {
+    name: 'a Cloud Function importing the local backend',
+    path: 'functions/src/uses_engine.ts',
+    source: importing('../../local-backend/src/engine'),
+    refused: DEPLOYS_ALONE,
+  },
+  {
+    name: "a Cloud Function importing the app's model",
+    path: 'functions/src/firebase/uses_model.ts',
+    source: importing('../../../src/platform/backend/model/timestamp'),
+    refused: DEPLOYS_ALONE,
+  },
+  {
+    name: 'shared function logic importing Firebase',
+    path: 'functions/src/shared/uses_admin.ts',
+    source: importing('firebase-admin/firestore'),
+    refused: SHARED_LOGIC,
+  },
+  {
+    name: 'shared function logic still refused the local backend under its own rules',
+    path: 'functions/src/shared/uses_engine.ts',
+    source: importing('../../../local-backend/src/engine'),
+    refused: DEPLOYS_ALONE,
+  },
+  {
+    name: 'a Cloud Function wrapper importing Firebase and the shared logic',
+    path: 'functions/src/firebase/wrapper.ts',
+    source: `${importing('firebase-functions/v2/https')}export { z } from '../shared/lookup_member';\n`,
+    refused: false,
+  },
+  {
+    name: 'a test of shared function logic running it on the local engine',
+    path: 'functions/src/shared/logic.test.ts',
+    source: importing('../../../local-backend/src/in_process/in_process_backend'),
+    refused: false,
+  },
+  {
     name: 'two modules importing each other',
     path: 'src/app_core/w/cycle_a.ts',
     source: "import { b } from './cycle_b';\nexport const a = () => b;\n",
@@ -203,7 +241,7 @@ function diagnosticsOf(files: readonly Case[]): Map<string, string[]> {
   }
 }
 
-const BOUNDARIES = [LOCAL_BACKEND, NO_FEATURE, OTHER_DATA, CYCLE];
+const BOUNDARIES = [LOCAL_BACKEND, NO_FEATURE, OTHER_DATA, CYCLE, DEPLOYS_ALONE, SHARED_LOGIC];
 
 describe('the import boundaries', () => {
   let found: Map<string, string[]>;

@@ -1,5 +1,6 @@
-// Test helpers: a fresh store holding the in-process backend, a memory backing and the recording
-// device, with the app's composition installed; pages render inside it with the app's providers.
+// Test helpers: a fresh store holding the in-process backend, a memory backing, the recording device
+// and a recording location, with the app's composition installed; pages render inside it with the
+// app's providers.
 import { render } from '@testing-library/react-native';
 import { createStore, Provider as JotaiProvider } from 'jotai';
 import type { ReactElement, ReactNode } from 'react';
@@ -10,6 +11,7 @@ import {
   backendProvider,
   deviceProvider,
   localStoreProvider,
+  locationServiceProvider,
   preferencesProvider,
   storageBackingProvider,
 } from '@/app_core/app_platform/platform_providers';
@@ -19,8 +21,9 @@ import { HiveUserRepositoryImpl } from '@/app_core/app_user/hive_user_repository
 import type { UserModel } from '@/app_core/app_user/user_model';
 import { MessageHost } from '@/app_core/app_widgets/show_message';
 import type { Store } from '@/app_core/state/notifier';
-import { Timestamp } from '@/platform/backend';
+import { doc, Timestamp, type WriteData } from '@/platform/backend';
 import { RecordingDevice } from '@/platform/device';
+import { RecordingLocation } from '@/platform/location';
 import { type LocalStore, MemoryBacking, type Preferences } from '@/platform/storage';
 import { createInProcessBackend, type InProcessBackend } from '../../local-backend/src/in_process/in_process_backend';
 
@@ -29,6 +32,7 @@ export interface TestApp {
   readonly backend: InProcessBackend;
   readonly backing: MemoryBacking;
   readonly device: RecordingDevice;
+  readonly location: RecordingLocation;
   readonly prefs: Preferences;
   readonly localStore: LocalStore;
   /** Ends the backend; call it in afterEach. */
@@ -39,6 +43,7 @@ export interface TestAppOptions {
   readonly backend?: InProcessBackend;
   readonly backing?: MemoryBacking;
   readonly device?: RecordingDevice;
+  readonly location?: RecordingLocation;
   /** Load the preferences and open the boxes as start-up does (default true). */
   readonly open?: boolean;
 }
@@ -48,9 +53,11 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
   const backend = options.backend ?? createInProcessBackend();
   const backing = options.backing ?? new MemoryBacking();
   const device = options.device ?? new RecordingDevice();
+  const location = options.location ?? new RecordingLocation();
   store.set(backendProvider, backend);
   store.set(storageBackingProvider, backing);
   store.set(deviceProvider, device);
+  store.set(locationServiceProvider, location);
   installComposition(store);
   if (options.open ?? true) await openLocalStorage(store);
   return {
@@ -58,6 +65,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     backend,
     backing,
     device,
+    location,
     get prefs() {
       return store.get(preferencesProvider);
     },
@@ -108,9 +116,8 @@ export function memberDocument(user: UserModel): Record<string, unknown> {
  * set-up data; the app then signs in as the member of the flow.
  */
 export async function seedMember(app: Pick<TestApp, 'backend'>, user: UserModel, secret: string): Promise<void> {
-  const { services } = app.backend;
-  await services.auth.createUser(user.email, secret);
-  await services.engine.set(`ruzazazare_users/${user.email}`, memberDocument(user) as never);
+  await app.backend.services.auth.createUser(user.email, secret);
+  await app.backend.asFunctions.setDoc(doc('ruzazazare_users', user.email), memberDocument(user) as WriteData);
 }
 
 /** A guest record for the recording device, stored as the onboarding leaves it. */

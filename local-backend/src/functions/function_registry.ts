@@ -1,5 +1,6 @@
+import type { FunctionKit } from '../../../functions/src/shared/function_kit';
+import type { FirestoreApi } from '../../../src/platform/backend/model/firestore_api';
 import type { AuthAccount, AuthService } from '../auth/auth_service';
-import type { Engine } from '../engine';
 import type { Outbox } from '../outbox/outbox';
 
 /** The callable functions' error codes, as Firebase's callable errors carry them. */
@@ -30,7 +31,10 @@ export class HttpsError extends Error {
 export interface FunctionContext {
   /** The caller, from the session; null when nobody is signed in. */
   readonly auth: AuthAccount | null;
-  readonly engine: Engine;
+  /** The documents as functions see them: past the rules, under the function caller. */
+  readonly db: FirestoreApi;
+  /** What shared logic (functions/src/shared) runs on. */
+  readonly kit: FunctionKit;
   readonly accounts: AuthService;
   readonly outbox: Outbox;
   /** Where the app is served, for links in mails. */

@@ -24,6 +24,8 @@ async function codeOf(run: () => Promise<unknown>): Promise<string | null> {
 }
 
 describe('the in-process backend through the app interface', () => {
+  // Documents are set up as the functions write them, past the rules; what a caller may do is the
+  // rules table's (rules/access_rules.test.ts).
   let backend: InProcessBackend;
   const clock = { now: Date.UTC(2026, 0, 1) };
   beforeEach(() => {
@@ -32,7 +34,7 @@ describe('the in-process backend through the app interface', () => {
   afterEach(() => backend.close());
 
   test('writes and reads documents with merges, updates and field values', async () => {
-    const fs = backend.firestore;
+    const fs = backend.asFunctions;
     const ann = doc('ruzazazare_users', 'ann@x.com');
     expect((await fs.getDoc(ann)).exists()).toBe(false);
     await fs.setDoc(ann, { name: 'Ann', coins: 1, roles: [] });
@@ -50,7 +52,7 @@ describe('the in-process backend through the app interface', () => {
   });
 
   test('queries filter, order and limit, also across a collection group', async () => {
-    const fs = backend.firestore;
+    const fs = backend.asFunctions;
     const batch = fs.writeBatch();
     for (const [id, country, coins] of [
       ['a', 'Rwanda', 5],
@@ -71,7 +73,7 @@ describe('the in-process backend through the app interface', () => {
   });
 
   test('listeners hear changes until unsubscribed', async () => {
-    const fs = backend.firestore;
+    const fs = backend.asFunctions;
     const seen: number[][] = [];
     const stop = fs.onQuerySnapshot(query(collection('plans'), orderBy('price')), (s) =>
       seen.push(s.docs.map((d) => d.data()?.price as number)),
@@ -84,7 +86,7 @@ describe('the in-process backend through the app interface', () => {
   });
 
   test('a transaction reads then writes atomically, and its own error reaches the caller unchanged', async () => {
-    const fs = backend.firestore;
+    const fs = backend.asFunctions;
     await fs.setDoc(doc('wallets/w'), { coins: 5 });
     const left = await fs.runTransaction(async (tx) => {
       const coins = (await tx.get(doc('wallets/w'))).data()?.coins as number;
@@ -131,10 +133,12 @@ describe('the in-process backend through the app interface', () => {
 
   test('storage takes files from a signed-in caller only and gives their address', async () => {
     const bytes = new Uint8Array([1, 2, 3]);
-    expect(await codeOf(() => backend.storage.put('images/1', bytes))).toBe('unauthenticated');
-    await backend.auth.createUser('ann@x.com', 'secret1');
-    await backend.storage.put('images/1', bytes, 'image/png');
-    expect(await backend.storage.downloadUrl('images/1')).toMatch(/\/storage\/o\/images%2F1\?token=\w+$/);
-    expect(await codeOf(() => backend.storage.downloadUrl('images/2'))).toBe('not-found');
+    expect(await codeOf(() => backend.storage.put('images/u1/1', bytes, 'image/png'))).toBe('unauthenticated');
+    const { uid } = await backend.auth.createUser('ann@x.com', 'secret1');
+    await backend.storage.put(`images/${uid}/1`, bytes, 'image/png');
+    expect(await backend.storage.downloadUrl(`images/${uid}/1`)).toMatch(
+      new RegExp(`/storage/o/images%2F${uid}%2F1\\?token=\\w+$`),
+    );
+    expect(await codeOf(() => backend.storage.downloadUrl(`images/${uid}/2`))).toBe('not-found');
   });
 });

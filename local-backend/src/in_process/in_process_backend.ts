@@ -5,18 +5,24 @@ import type {
   AuthUser,
   Backend,
   BackendAuth,
+  BackendFirestore,
   BackendFunctions,
   BackendStorage,
 } from '../../../src/platform/backend/backend';
 import { toBackendError } from '../../../src/platform/backend/backend_error';
 import { FirestoreOverApi } from '../../../src/platform/backend/firestore_over_api';
 import type { AuthAccount } from '../auth/auth_service';
-import { type LocalServices, openLocalServices } from '../local_services';
+import { type LocalServices, type LocalServicesOptions, openLocalServices } from '../local_services';
+import { FUNCTION_CALLER } from '../rules/function_caller';
+import { checkStorage } from '../rules/storage_rules';
+import { checkObjectPath } from '../storage/file_storage';
 
 export interface InProcessBackend extends Backend {
   readonly kind: 'in-process';
   /** The engine, accounts, outbox and storage behind it, for seeding and inspecting in tests. */
   readonly services: LocalServices;
+  /** The documents as the functions and the seed see them, past the rules: for setting up a test. */
+  readonly asFunctions: BackendFirestore;
 }
 
 async function guarded<T>(run: () => Promise<T> | T): Promise<T> {
@@ -27,9 +33,14 @@ async function guarded<T>(run: () => Promise<T> | T): Promise<T> {
   }
 }
 
-export function createInProcessBackend(options: { now?: () => number } = {}): InProcessBackend {
+// Every in-process caller shares one address, as every page of one browser does.
+const IN_PROCESS_CLIENT = 'in-process';
+
+export type InProcessOptions = Pick<LocalServicesOptions, 'now' | 'lookupMemberPerMinute' | 'rules'>;
+
+export function createInProcessBackend(options: InProcessOptions = {}): InProcessBackend {
   // Cheap hashing: these accounts only live as long as the test.
-  const services = openLocalServices({ dataDir: ':memory:', scryptCost: 1024, now: options.now });
+  const services = openLocalServices({ ...options, dataDir: ':memory:', scryptCost: 1024 });
   const state = new AuthState(Promise.resolve());
   const caller = (): AuthAccount | null => (state.token ? services.auth.currentUser(state.token) : null);
   const token = () => state.token ?? '';
@@ -61,29 +72,22 @@ export function createInProcessBackend(options: { now?: () => number } = {}): In
   };
 
   const functions: BackendFunctions = {
-    call: (name, data) =>
-      guarded(() =>
-        services.functions.call(name, data, {
-          auth: caller(),
-          engine: services.engine,
-          accounts: services.auth,
-          outbox: services.outbox,
-          appUrl: services.appUrl,
-        }),
-      ),
+    call: (name, data) => guarded(() => services.callFunction(name, data, caller(), IN_PROCESS_CLIENT)),
   };
 
+  // The storage rules, as the local server's storage endpoints run them.
   const storage: BackendStorage = {
-    // Signed-in callers only, as the local server and Firebase's default rules have it.
-    put: (path, data, contentType) =>
+    put: (path, data, contentType = 'application/octet-stream') =>
       guarded(async () => {
-        if (!caller()) throw toBackendError({ code: 'unauthenticated', message: 'Sign in to upload' });
         const bytes = data instanceof Uint8Array ? data : new Uint8Array(await data.arrayBuffer());
+        checkObjectPath(path);
+        checkStorage({ op: 'write', path, auth: caller(), incoming: { size: bytes.length, contentType } });
         services.storage.put(path, Buffer.from(bytes), contentType);
       }),
     downloadUrl: (path) =>
       guarded(() => {
-        if (!caller()) throw toBackendError({ code: 'unauthenticated', message: 'Sign in to read' });
+        checkObjectPath(path);
+        checkStorage({ op: 'read', path, auth: caller(), incoming: null });
         const meta = services.storage.stat(path);
         if (!meta) throw toBackendError({ code: 'not-found', message: `No object at "${path}"` });
         return `http://in-process.invalid/storage/o/${encodeURIComponent(path)}?token=${meta.token}`;
@@ -97,6 +101,7 @@ export function createInProcessBackend(options: { now?: () => number } = {}): In
       const user = caller();
       return services.engine.as(user ? { uid: user.uid, email: user.email } : null);
     }),
+    asFunctions: new FirestoreOverApi(() => services.engine.as(FUNCTION_CALLER)),
     auth,
     functions,
     storage,

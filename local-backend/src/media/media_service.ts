@@ -6,9 +6,9 @@ import { join, resolve, sep } from 'node:path';
 import type { Readable } from 'node:stream';
 import Database from 'better-sqlite3';
 import type { DocumentSnapshot } from '../../../src/platform/backend/model/document_snapshot';
+import type { FirestoreApi } from '../../../src/platform/backend/model/firestore_api';
 import { collection } from '../../../src/platform/backend/model/query';
 import type { AuthAccount } from '../auth/auth_service';
-import type { Engine } from '../engine';
 import { findFfmpeg, runFfmpeg } from './ffmpeg';
 import { imageKind } from './image_kind';
 import { MediaFaults } from './media_faults';
@@ -59,7 +59,8 @@ export interface ServedFile {
 export interface MediaServiceOptions {
   /** The data folder; ':memory:' keeps the media in a temporary folder removed on close. */
   readonly dataDir: string;
-  readonly engine: Engine;
+  /** The documents, as the functions' caller: the marks are written past the rules. */
+  readonly db: FirestoreApi;
   /** The ffmpeg to transcode with, null for none; found on PATH when left out. */
   readonly ffmpeg?: string | null;
   readonly maxVideoBytes?: number;
@@ -150,7 +151,7 @@ export class MediaService {
   readonly maxPictureBytes: number;
   private readonly temporary: boolean;
   private readonly db: Database.Database;
-  private readonly engine: Engine;
+  private readonly documents: FirestoreApi;
   private readonly jobs = new Map<string, Promise<void>>();
   private publicUrl: () => string = () => '';
   private contents: readonly DocumentSnapshot[] = [];
@@ -161,7 +162,7 @@ export class MediaService {
     this.temporary = options.dataDir === ':memory:';
     this.root = this.temporary ? mkdtempSync(join(tmpdir(), 'vamoli-media-')) : resolve(options.dataDir, 'media');
     mkdirSync(this.root, { recursive: true });
-    this.engine = options.engine;
+    this.documents = options.db;
     this.ffmpeg = options.ffmpeg === undefined ? findFfmpeg() : options.ffmpeg;
     this.maxVideoBytes = options.maxVideoBytes ?? 8 * 1024 * 1024 * 1024;
     this.maxPictureBytes = options.maxPictureBytes ?? 15 * 1024 * 1024;
@@ -186,7 +187,7 @@ export class MediaService {
   attach(publicUrl: () => string): void {
     this.publicUrl = publicUrl;
     if (this.stopListening) return;
-    this.stopListening = this.engine.onQuery(
+    this.stopListening = this.documents.onQuery(
       collection(CONTENTS),
       (snapshot) => {
         this.contents = snapshot.docs;
@@ -425,7 +426,7 @@ export class MediaService {
     }
     if (Object.keys(changes).length === 0) return;
     try {
-      await this.engine.update(content.path, changes as never);
+      await this.documents.update(content.path, changes as never);
     } catch (error) {
       console.error(`media: could not mark ${content.path} transcoded:`, error);
     }

@@ -1,4 +1,5 @@
 import type { LocalServices } from '../local_services';
+import { FUNCTION_CALLER } from '../rules/function_caller';
 
 const DAY = 24 * 60 * 60 * 1000;
 
@@ -16,6 +17,7 @@ const slide = (title: string, message: string, picture: string, buttonLabel: str
  * that a person can release (status "released") to see the first-run slides come back.
  */
 export async function seedAppVersionsAndAnnouncements(services: LocalServices, now = new Date()): Promise<void> {
+  const db = services.engine.as(FUNCTION_CALLER);
   const t = now.getTime();
   const version = (v: string, build: string, daysAgo: number) => ({
     version: v,
@@ -27,11 +29,11 @@ export async function seedAppVersionsAndAnnouncements(services: LocalServices, n
     updateRequiredDate: t - daysAgo * DAY,
     userUpdatingApp: false,
   });
-  await services.engine.set('ruzazazare_version/0.9.0', version('0.9.0', '0', 60));
-  await services.engine.set('ruzazazare_version/1.0.0', version('1.0.0', '1', 10));
+  await db.set('ruzazazare_version/0.9.0', version('0.9.0', '0', 60));
+  await db.set('ruzazazare_version/1.0.0', version('1.0.0', '1', 10));
 
   const iso = (daysAgo: number) => new Date(t - daysAgo * DAY).toISOString();
-  await services.engine.set('vamoli_announcements/onboarding/announcements/upgrade-1-0-0', {
+  await db.set('vamoli_announcements/onboarding/announcements/upgrade-1-0-0', {
     id: 'upgrade-1-0-0',
     createdDate: iso(10),
     releasedDate: iso(10),
@@ -43,7 +45,7 @@ export async function seedAppVersionsAndAnnouncements(services: LocalServices, n
       slide('Faster start', 'The app opens quicker and uses less data.', 'vamoli-fast', 'Finish'),
     ],
   });
-  await services.engine.set('vamoli_announcements/onboarding/announcements/welcome-back', {
+  await db.set('vamoli_announcements/onboarding/announcements/welcome-back', {
     id: 'welcome-back',
     createdDate: iso(1),
     releasedDate: iso(1),

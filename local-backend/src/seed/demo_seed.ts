@@ -1,5 +1,6 @@
 import { Timestamp } from '../../../src/platform/backend/model/timestamp';
 import type { LocalServices } from '../local_services';
+import { FUNCTION_CALLER } from '../rules/function_caller';
 import { seedAppVersionsAndAnnouncements } from './app_version_seed';
 
 export interface DemoMember {
@@ -41,12 +42,14 @@ function capitalized(word: string): string {
  */
 export async function seedDemoData(services: LocalServices, password: string): Promise<DemoMember[]> {
   if (services.auth.countAccounts() > 0) return [];
+  // Seeded as the functions write: past the rules.
+  const db = services.engine.as(FUNCTION_CALLER);
   const now = new Date();
   const passcode = /^\d{6}$/.test(password);
   for (const member of DEMO_MEMBERS) {
     const { user } = await services.auth.createUser(member.email, password);
     const first = capitalized(member.email.split(/[@.]/)[0] as string);
-    await services.engine.set(`ruzazazare_users/${member.email}`, {
+    await db.set(`ruzazazare_users/${member.email}`, {
       userId: user.uid,
       stripeCustomerId: '',
       email: member.email,

@@ -1,5 +1,6 @@
 // `npm run backend`: the local backend alone, with its settings from the environment.
 import { join, resolve } from 'node:path';
+import { DEFAULT_LOOKUP_MEMBER_PER_MINUTE } from '../local_services';
 import { signInList } from '../seed/demo_seed';
 import { startLocalBackend } from './start_local_backend';
 
@@ -14,6 +15,7 @@ async function main(): Promise<void> {
     dataDir,
     appUrl: env.LOCAL_BACKEND_APP_URL ?? `http://127.0.0.1:${env.WEB_PORT ?? 8081}`,
     storageMaxBytes: Number(env.LOCAL_BACKEND_STORAGE_MAX_BYTES ?? 10 * 1024 * 1024),
+    lookupMemberPerMinute: Number(env.LOCAL_BACKEND_LOOKUP_PER_MINUTE ?? DEFAULT_LOOKUP_MEMBER_PER_MINUTE),
     demoPassword,
     // the Android emulator reaches this machine's loopback as 10.0.2.2
     allowedHosts: (env.LOCAL_BACKEND_ALLOWED_HOSTS ?? '10.0.2.2')

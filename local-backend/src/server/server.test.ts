@@ -75,7 +75,8 @@ describe('the local backend server', () => {
     const app = client();
     await app.auth.signIn('Admin@Vamoli.test', '123456');
     const admin = await app.firestore.getDoc(doc('ruzazazare_users', 'admin@vamoli.test'));
-    expect(admin.data()).toMatchObject({ roles: ['admin'], email: 'admin@vamoli.test', isPasscodeEnabled: true });
+    // The demo admin signs in on the password page, the others on the passcode pad.
+    expect(admin.data()).toMatchObject({ roles: ['admin'], email: 'admin@vamoli.test', isPasscodeEnabled: false });
     expect(admin.get('userId')).toBe(app.auth.currentUser()?.uid);
 
     await server.close();
@@ -157,10 +158,10 @@ describe('the local backend server', () => {
   test('storage keeps a file for a signed-in caller and serves it back by its address', async () => {
     const app = client();
     const bytes = new TextEncoder().encode('receipt');
-    expect(await codeOf(() => app.storage.put('images/1', bytes, 'image/png'))).toBe('unauthenticated');
-    await app.auth.signIn('member@vamoli.test', '123456');
-    await app.storage.put('images/1', bytes, 'image/png');
-    const url = await app.storage.downloadUrl('images/1');
+    expect(await codeOf(() => app.storage.put('images/u1/1', bytes, 'image/png'))).toBe('unauthenticated');
+    const { uid } = await app.auth.signIn('member@vamoli.test', '123456');
+    await app.storage.put(`images/${uid}/1`, bytes, 'image/png');
+    const url = await app.storage.downloadUrl(`images/${uid}/1`);
     const response = await fetch(url);
     expect(response.headers.get('content-type')).toBe('image/png');
     expect(await response.text()).toBe('receipt');
@@ -172,30 +173,30 @@ describe('the local backend server', () => {
       body: bytes,
     });
     expect(traversal.status).toBe(400);
-    expect(await codeOf(() => app.storage.downloadUrl('images/none'))).toBe('not-found');
+    expect(await codeOf(() => app.storage.downloadUrl(`images/${uid}/none`))).toBe('not-found');
   });
 
-  test('storage gives back the exact bytes of a file whatever its content type, and never runs a page as its own origin', async () => {
+  test('storage gives back the exact bytes of a picture whatever its type, and never runs one as its own origin', async () => {
     const app = client();
-    await app.auth.signIn('member@vamoli.test', '123456');
+    const { uid } = await app.auth.signIn('member@vamoli.test', '123456');
     const files = [
-      ['text/plain', 'hello'],
-      ['application/json', '{ "a" :  1 }'],
       ['image/png', '\u0089PNG'],
+      ['image/svg+xml', '<svg xmlns="http://www.w3.org/2000/svg"><script>fetch("/dev/outbox")</script></svg>'],
+      ['image/x-json', '{ "a" :  1 }'],
     ] as const;
     const served: string[] = [];
+    const policies: (string | null)[] = [];
     for (const [type, text] of files) {
-      await app.storage.put(`files/${type.replace('/', '_')}`, new TextEncoder().encode(text), type);
-      served.push(await (await fetch(await app.storage.downloadUrl(`files/${type.replace('/', '_')}`))).text());
+      const path = `images/${uid}/${type.replace(/[/+]/g, '_')}`;
+      await app.storage.put(path, new TextEncoder().encode(text), type);
+      const response = await fetch(await app.storage.downloadUrl(path));
+      served.push(await response.text());
+      policies.push(response.headers.get('content-security-policy'));
     }
     expect(served).toEqual(files.map(([, text]) => text));
-    await app.storage.put(
-      'files/page.html',
-      new TextEncoder().encode('<script>fetch("/dev/outbox")</script>'),
-      'text/html',
-    );
-    const page = await fetch(await app.storage.downloadUrl('files/page.html'));
-    expect(page.headers.get('content-security-policy')).toBe('sandbox');
+    expect(policies).toEqual(['sandbox', 'sandbox', 'sandbox']);
+    const page = new TextEncoder().encode('<script>fetch("/dev/outbox")</script>');
+    expect(await codeOf(() => app.storage.put(`images/${uid}/page.html`, page, 'text/html'))).toBe('permission-denied');
   });
 
   test.each([
@@ -252,26 +253,31 @@ describe('the local backend server', () => {
     };
     const app = createLocalBackend({ url: server.url, socketFactory: recording });
     clients.push(app);
-    const stop = app.firestore.onDocSnapshot(doc('things/a'), () => {});
+    const stop = app.firestore.onDocSnapshot(doc('ruzazazare_version/a'), () => {});
     stop();
-    await app.firestore.setDoc(doc('things/a'), { n: 1 });
-    await app.firestore.getDoc(doc('things/a'));
+    await app.auth.signIn('admin@vamoli.test', '123456');
+    await app.firestore.setDoc(doc('ruzazazare_version/a'), { n: 1 });
+    await app.firestore.getDoc(doc('ruzazazare_version/a'));
     expect(frames.filter((f) => f.includes('"listen"'))).toEqual([]);
   });
 
   test('a listener survives a restart of the server and hears the writes made after it', async () => {
+    // A guest listens to a published version; an administrator publishes.
     const reader = client();
     const seen: unknown[] = [];
-    reader.firestore.onDocSnapshot(doc('things/a'), (s) => seen.push(s.data()?.n ?? null));
+    reader.firestore.onDocSnapshot(doc('ruzazazare_version/a'), (s) => seen.push(s.data()?.n ?? null));
     await waitFor(() => (seen.length > 0 ? true : undefined));
-    await reader.firestore.setDoc(doc('things/a'), { n: 1 });
+    const admin = client();
+    await admin.auth.signIn('admin@vamoli.test', '123456');
+    await admin.firestore.setDoc(doc('ruzazazare_version/a'), { n: 1 });
     await waitFor(() => (seen.includes(1) ? true : undefined));
 
     const port = server.port;
     await server.close();
     server = await startLocalBackend({ port, dataDir, scryptCost: 1024 });
     const writer = client();
-    await writer.firestore.setDoc(doc('things/a'), { n: 2 });
+    await writer.auth.signIn('admin@vamoli.test', '123456');
+    await writer.firestore.setDoc(doc('ruzazazare_version/a'), { n: 2 });
     await waitFor(() => (seen.includes(2) ? true : undefined));
     expect(seen.filter((n) => n !== null)).toEqual(expect.arrayContaining([1, 2]));
   });

@@ -5,6 +5,7 @@ import { HttpsError } from '../functions/function_registry';
 import type { LocalServices } from '../local_services';
 import { mediaRoutes } from '../media/media_routes';
 import { outboxPage } from '../outbox/outbox';
+import { checkStorage } from '../rules/storage_rules';
 import { checkObjectPath } from '../storage/file_storage';
 import { serveDocumentSocket } from './document_socket';
 
@@ -159,13 +160,8 @@ export async function buildServer(services: LocalServices, options: ServerOption
   // ---- functions: the callable protocol's shape, {data} in and {result} or {error} out ----
   app.post<{ Params: { name: string } }>('/functions/:name', async (request, reply) => {
     try {
-      const result = await services.functions.call(request.params.name, body(request).data, {
-        auth: services.auth.currentUser(bearer(request)),
-        engine: services.engine,
-        accounts: services.auth,
-        outbox: services.outbox,
-        appUrl: services.appUrl,
-      });
+      const caller = services.auth.currentUser(bearer(request));
+      const result = await services.callFunction(request.params.name, body(request).data, caller, request.ip);
       return { result: result ?? null };
     } catch (error) {
       return fail(reply, error);
@@ -185,9 +181,12 @@ export async function buildServer(services: LocalServices, options: ServerOption
     );
     uploads.put('/storage/upload/*', async (request, reply) => {
       try {
-        if (!services.auth.currentUser(bearer(request))) throw new HttpsError('unauthenticated', 'Sign in to upload');
         const bytes = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
-        const meta = services.storage.put(objectPath(request), bytes, request.headers['content-type']);
+        const path = objectPath(request);
+        const contentType = request.headers['content-type'] ?? 'application/octet-stream';
+        const auth = services.auth.currentUser(bearer(request));
+        checkStorage({ op: 'write', path, auth, incoming: { size: bytes.length, contentType } });
+        const meta = services.storage.put(path, bytes, contentType);
         return { path: meta.path, downloadUrl: downloadUrl(meta.path, meta.token) };
       } catch (error) {
         return fail(reply, error);
@@ -196,8 +195,9 @@ export async function buildServer(services: LocalServices, options: ServerOption
   });
   app.get('/storage/url/*', async (request, reply) => {
     try {
-      if (!services.auth.currentUser(bearer(request))) throw new HttpsError('unauthenticated', 'Sign in to read');
-      const meta = services.storage.stat(objectPath(request));
+      const path = objectPath(request);
+      checkStorage({ op: 'read', path, auth: services.auth.currentUser(bearer(request)), incoming: null });
+      const meta = services.storage.stat(path);
       if (!meta) throw new HttpsError('not-found', 'No object at this path');
       return { downloadUrl: downloadUrl(meta.path, meta.token) };
     } catch (error) {

@@ -19,13 +19,13 @@ describe('storage', () => {
     const server = await startLocalBackend({ port: 0, dataDir: ':memory:', storageMaxBytes: 16, scryptCost: 1024 });
     const app = createLocalBackend({ url: server.url, socketFactory: (url) => new WebSocket(url) as never });
     try {
-      await app.auth.createUser('ann@x.com', 'secret1');
-      await app.storage.put('images/small', new Uint8Array(16));
-      await expect(app.storage.put('images/big', new Uint8Array(17))).rejects.toMatchObject({
+      const { uid } = await app.auth.createUser('ann@x.com', 'secret1');
+      await app.storage.put(`images/${uid}/small`, new Uint8Array(16), 'image/png');
+      await expect(app.storage.put(`images/${uid}/big`, new Uint8Array(17), 'image/png')).rejects.toMatchObject({
         code: 'resource-exhausted',
       });
-      expect(server.services.storage.stat('images/big')).toBeNull();
-      expect(server.services.storage.stat('images/small')?.size).toBe(16);
+      expect(server.services.storage.stat(`images/${uid}/big`)).toBeNull();
+      expect(server.services.storage.stat(`images/${uid}/small`)?.size).toBe(16);
     } finally {
       await app.close();
       await server.close();

@@ -1,5 +1,5 @@
 // The platform services every feature reads through the store, never as module singletons: a
-// test puts its own (in-process backend, memory backing, recording device) into a fresh store.
+// test puts its own (in-process backend, memory backing, recording device and location) into a fresh store.
 import { atom } from 'jotai';
 import { atomWithLazy } from 'jotai/utils';
 import { type Backend, createBackendFromSettings } from '@/platform/backend';
@@ -9,6 +9,8 @@ import type { FileSource } from '@/platform/files/file_source';
 import { createFileSource } from '@/platform/files/file_source_impl';
 import type { HttpClient } from '@/platform/http/http_client';
 import { createHttpClient } from '@/platform/http/http_client_impl';
+import type { LocationService } from '@/platform/location';
+import { createLocationService } from '@/platform/location/location_impl';
 import type { MediaPickers } from '@/platform/pickers/pickers';
 import { createMediaPickers } from '@/platform/pickers/pickers_impl';
 import { LocalStore, Preferences, type StorageBacking } from '@/platform/storage';
@@ -18,6 +20,9 @@ import { AsyncStorageBacking } from '@/platform/storage/async_storage_backing';
 export const backendProvider = atomWithLazy<Backend>(() => createBackendFromSettings());
 
 export const deviceProvider = atomWithLazy<Device>(() => createDevice());
+
+/** The device's position and its country; the browser build answers the country from a setting. */
+export const locationServiceProvider = atomWithLazy<LocationService>(() => createLocationService());
 
 /** Where the local store and the preferences keep their bytes. */
 export const storageBackingProvider = atomWithLazy<StorageBacking>(() => new AsyncStorageBacking());

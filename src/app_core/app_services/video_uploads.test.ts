@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { captureDebugLog } from '@/platform/log';
 import { LocalStore, MemoryBacking } from '@/platform/storage';
 import { CREATOR, download, type MediaTestServer, startMediaTestServer } from '@/testing/media_test_server';
+import { FUNCTION_CALLER } from '../../../local-backend/src/rules/function_caller';
 import { ResumableUploaderService } from './resumable_uploader_service';
 import { UPLOAD_PROGRESS_BOX, type UploadProgress, UploadProgressAdapter } from './upload_progress';
 import { CHUNK_SIZE } from './upload_protocol';
@@ -204,7 +205,8 @@ describe('resume', () => {
 test('the transcoding step marks the content that names the upload, with an address that serves the video', async () => {
   const path = media.file(CHUNK_SIZE + 3);
   const detail = await resumable().uploadVideo(path, 'Dune Full Movie', 'movie', () => {});
-  const { engine } = media.backend.services;
+  // Written past the rules, as the content forms' own write is not what this test is about.
+  const engine = media.backend.services.engine.as(FUNCTION_CALLER);
   await engine.set('ruzazazare_contents/Dune', {
     title: 'Dune',
     contentCreatorId: CREATOR,

@@ -50,13 +50,13 @@ describe('fetchLastReleasedAnnouncement', () => {
   const repo = () => new AnnouncementRepositoryImpl(() => be.firestore);
 
   it('answers null when nothing is released', async () => {
-    await be.firestore.setDoc(doc(upgradePath('a')), announcement('a', { status: 'draft' }));
+    await be.asFunctions.setDoc(doc(upgradePath('a')), announcement('a', { status: 'draft' }));
     expect(await repo().fetchLastReleasedAnnouncement()).toBeNull();
   });
 
   it('answers the released announcement whose createdDate sorts last', async () => {
-    await be.firestore.setDoc(doc(upgradePath('old')), announcement('old'));
-    await be.firestore.setDoc(
+    await be.asFunctions.setDoc(doc(upgradePath('old')), announcement('old'));
+    await be.asFunctions.setDoc(
       doc(upgradePath('new')),
       announcement('new', { createdDate: '2026-06-01T10:00:00.000Z', slides: [slide('Next'), slide('Done')] }),
     );
@@ -67,7 +67,7 @@ describe('fetchLastReleasedAnnouncement', () => {
 
   it('fails on a slide without its button label', async () => {
     const { buttonLabel: _, ...broken } = slide();
-    await be.firestore.setDoc(doc(upgradePath('a')), announcement('a', { slides: [broken] }));
+    await be.asFunctions.setDoc(doc(upgradePath('a')), announcement('a', { slides: [broken] }));
     await expect(repo().fetchLastReleasedAnnouncement()).rejects.toThrow('buttonLabel');
   });
 });
@@ -85,7 +85,7 @@ describe('releasedAnnouncementProvider', () => {
 
   it("sets an onboarding announcement's preference once, and again for a new announcement", async () => {
     await appPreferences().setBool('onboarding', false);
-    await be.firestore.setDoc(doc(upgradePath('first')), announcement('first'));
+    await be.asFunctions.setDoc(doc(upgradePath('first')), announcement('first'));
     const first = watch();
     await until(() => first.ids()?.join() === 'first');
     await until(() => appPreferences().getBool('onboarding') === true);
@@ -99,7 +99,7 @@ describe('releasedAnnouncementProvider', () => {
     await settle();
     expect(appPreferences().getBool('onboarding')).toBe(false);
 
-    await be.firestore.setDoc(doc('elsewhere/x/announcements/second'), announcement('second'));
+    await be.asFunctions.setDoc(doc('elsewhere/x/announcements/second'), announcement('second'));
     await until(() => restarted.ids()?.length === 2);
     await until(() => appPreferences().getBool('onboarding') === true);
     restarted.unsubscribe();
@@ -107,9 +107,9 @@ describe('releasedAnnouncementProvider', () => {
 
   it('never lets an announcement set "isLoggedIn" or "themeMode"', async () => {
     await appPreferences().setBool('isLoggedIn', false);
-    await be.firestore.setDoc(doc(upgradePath('a')), announcement('a', { type: 'isLoggedIn' }));
-    await be.firestore.setDoc(doc(upgradePath('b')), announcement('b', { type: 'themeMode' }));
-    await be.firestore.setDoc(doc(upgradePath('c')), announcement('c', { type: 'promotion' }));
+    await be.asFunctions.setDoc(doc(upgradePath('a')), announcement('a', { type: 'isLoggedIn' }));
+    await be.asFunctions.setDoc(doc(upgradePath('b')), announcement('b', { type: 'themeMode' }));
+    await be.asFunctions.setDoc(doc(upgradePath('c')), announcement('c', { type: 'promotion' }));
     const w = watch();
     await until(() => appPreferences().getBool('promotion') === true);
     expect(appPreferences().getBool('isLoggedIn')).toBe(false);
@@ -118,10 +118,10 @@ describe('releasedAnnouncementProvider', () => {
   });
 
   it('keeps its last list when a result cannot be read', async () => {
-    await be.firestore.setDoc(doc(upgradePath('a')), announcement('a'));
+    await be.asFunctions.setDoc(doc(upgradePath('a')), announcement('a'));
     const w = watch();
     await until(() => w.ids()?.join() === 'a');
-    await be.firestore.setDoc(doc(upgradePath('b')), announcement('b', { slides: [{ title: 'only' }] }));
+    await be.asFunctions.setDoc(doc(upgradePath('b')), announcement('b', { slides: [{ title: 'only' }] }));
     await settle();
     expect(w.ids()).toEqual(['a']);
     w.unsubscribe();

@@ -1,13 +1,51 @@
 import { atom } from 'jotai';
 import { backendProvider } from '@/app_core/app_platform/platform_providers';
-import { serviceProvider } from '@/app_core/state/notifier';
+import { notifierProvider, serviceProvider } from '@/app_core/state/notifier';
 import { AppAuthRepositoryImpl } from './data/app_auth_repository_impl';
 import type { AppAuthRepository } from './domain/app_auth_repository';
 import { AppAuth } from './presentation/app_auth';
+import { PasswordVisibilityNotifier } from './presentation/field_form/field_form';
+import { AuthFormNotifier } from './presentation/registration/auth_form_notifier';
+import { Translation } from './presentation/registration/translation';
+import { LocationController } from './presentation/registration_form/location_controller';
+import { RegistrationNotifier } from './presentation/registration_form/registration_notifier';
+import { UpdateUserInformationNotifier } from './presentation/update_user_information/update_user_information_notifier';
 
 export const appAuthRepoProvider = atom<AppAuthRepository>((get) => {
-  const { firestore, functions } = get(backendProvider);
-  return new AppAuthRepositoryImpl(firestore, functions);
+  const { firestore, functions, auth } = get(backendProvider);
+  return new AppAuthRepositoryImpl(firestore, functions, auth);
 });
 
 export const appAuthProvider = serviceProvider((ref) => new AppAuth(ref, () => ref.read(appAuthRepoProvider)));
+
+/** The registration wizard's language and texts; they last for the app's run. */
+export const translationProvider = notifierProvider((ref) => new Translation(ref));
+
+/** The registration wizard's values; they outlive its screens until a registration succeeds. */
+export const authFormProvider = notifierProvider(
+  (ref) =>
+    new AuthFormNotifier(ref, { translation: translationProvider, repository: () => ref.read(appAuthRepoProvider) }),
+);
+
+/** The profile-completion form's fields; leaving the form drops them. */
+export const updateUserInformationNotifierProvider = notifierProvider(
+  (ref) => new UpdateUserInformationNotifier(ref, { repository: () => ref.read(appAuthRepoProvider) }),
+  { autoDispose: true },
+);
+
+/** Which password fields of the profile-completion form show their text; kept for the app's run. */
+export const passwordVisibilityProvider = notifierProvider((ref) => new PasswordVisibilityNotifier(ref));
+
+/** The older registration form's fields; leaving the form drops them. */
+export const registrationNotifierProvider = notifierProvider((ref) => new RegistrationNotifier(ref), {
+  autoDispose: true,
+});
+
+/** Which password fields of the older registration form show their text; kept for the app's run. */
+export const registrationPasswordVisibilityProvider = notifierProvider((ref) => new PasswordVisibilityNotifier(ref));
+
+/** The country the older registration form found for the device, or why it found none. */
+export const locationControllerProvider = notifierProvider(
+  (ref) => new LocationController(ref, { registration: registrationNotifierProvider }),
+  { autoDispose: true },
+);

@@ -53,8 +53,8 @@ describe('followReleased', () => {
     ['a created date that is no ISO 8601 text', { createdDate: 'yesterday' }],
     ['a text where "userCanSkip" needs a truth value', { userCanSkip: 'no' }],
   ])('hands on the readable announcements and logs one with %s', async (_what, broken) => {
-    await be.firestore.setDoc(doc('vamoli_announcements/onboarding/announcements/good'), announcement('good'));
-    await be.firestore.setDoc(doc('elsewhere/x/announcements/bad'), announcement('bad', broken));
+    await be.asFunctions.setDoc(doc('vamoli_announcements/onboarding/announcements/good'), announcement('good'));
+    await be.asFunctions.setDoc(doc('elsewhere/x/announcements/bad'), announcement('bad', broken));
     const log = captureDebugLog();
     try {
       const list = await firstResult(new AnnouncementRepositoryImpl(() => be.firestore));

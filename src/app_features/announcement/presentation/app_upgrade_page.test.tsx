@@ -14,7 +14,7 @@ const slide = (buttonLabel: string) => ({
   buttonLabel,
 });
 const put = (id: string, slides: Value[], createdDate = '2026-05-01T10:00:00.000Z') =>
-  be.firestore.setDoc(doc(`vamoli_announcements/onboarding/announcements/${id}`), {
+  be.asFunctions.setDoc(doc(`vamoli_announcements/onboarding/announcements/${id}`), {
     id,
     createdDate,
     releasedDate: createdDate,

@@ -16,7 +16,7 @@ let log: DebugLogCapture;
 
 beforeEach(() => {
   backend = createInProcessBackend();
-  repo = new AppAuthRepositoryImpl(backend.firestore, backend.functions);
+  repo = new AppAuthRepositoryImpl(backend.firestore, backend.functions, backend.auth);
   log = captureDebugLog();
 });
 afterEach(async () => {
@@ -25,9 +25,20 @@ afterEach(async () => {
 });
 
 const userDoc = (email: string) => doc(USERS_COLLECTION, email);
-const stored = async (email: string) => (await backend.firestore.getDoc(userDoc(email))).data();
+// Set-up and inspection go past the rules, as the functions do; each test then acts as its member.
+const stored = async (email: string) => (await backend.asFunctions.getDoc(userDoc(email))).data();
 const seed = (email: string, data: Record<string, unknown>) =>
-  backend.firestore.setDoc(userDoc(email), data as Parameters<typeof backend.firestore.setDoc>[1]);
+  backend.asFunctions.setDoc(userDoc(email), data as Parameters<typeof backend.firestore.setDoc>[1]);
+
+/** Signs the member in, making the account first when it is new; gives its user id. */
+async function actAs(email: string): Promise<string> {
+  await backend.auth.signOut();
+  try {
+    return (await backend.auth.createUser(email, 'secret-123')).uid;
+  } catch {
+    return (await backend.auth.signIn(email, 'secret-123')).uid;
+  }
+}
 
 /** A member document as another client leaves it, with keys this app does not own. */
 function memberDocument(changes: Parameters<typeof member>[0] = {}): Record<string, unknown> {
@@ -58,16 +69,42 @@ describe('reading members', () => {
   test('getUserByEmail reads a member and gives null for a missing or unreadable document', async () => {
     await seed('ana@example.com', memberDocument());
     await seed('old@example.com', { ...memberDocument(), bio: null });
+    await actAs('ana@example.com');
     expect(await repo.getUserByEmail('ana@example.com')).toMatchObject({ email: 'ana@example.com', currentCoins: 120 });
-    expect(await repo.getUserByEmail('nobody@example.com')).toBeNull();
+    await actAs('old@example.com');
     expect(await repo.getUserByEmail('old@example.com')).toBeNull();
+    await backend.auth.signOut();
+    expect(await repo.getUserByEmail('nobody@example.com')).toBeNull();
     expect(log.lines).toContain('doc.exists: false');
     expect(log.lines.some((l) => l.startsWith('getUserByEmail data: ') && l.includes('"bio"'))).toBe(true);
   });
 
   test('looks members up by the trimmed, lower-cased e-mail', async () => {
     await seed('ana@example.com', memberDocument());
+    await actAs('ana@example.com');
     expect(await repo.getUserByEmail('  Ana@Example.com ')).toMatchObject({ userId: 'uid-1' });
+    await backend.auth.signOut();
+    expect(await repo.getUserByEmail('  Ana@Example.com ')).toMatchObject({ email: 'ana@example.com' });
+  });
+
+  test('before sign-in another member is looked up: whether they exist and how they sign in, nothing else', async () => {
+    await seed('ana@example.com', memberDocument());
+    const found = await repo.getUserByEmail('ana@example.com');
+    expect(found?.fields()).toMatchObject({ email: 'ana@example.com', isPasscodeEnabled: true, userId: '' });
+    expect(found?.fields()).toMatchObject({ firstName: '', currentCoins: 0, currentBalance: 0, roles: [], bio: '' });
+    expect((await repo.getUserByEmail('ana@example.com', 'register'))?.email).toBe('ana@example.com');
+    expect((await repo.getUserByEmail('ana@example.com', 'register'))?.isPasscodeEnabled).toBe(false);
+    expect(await repo.getUserByEmail('eva@example.com', 'register')).toBeNull();
+  });
+
+  test('an administrator reads another member whole; a plain member reads only their own', async () => {
+    await seed('ana@example.com', memberDocument());
+    await seed('root@example.com', memberDocument({ email: 'root@example.com', roles: ['admin'] }));
+    await actAs('root@example.com');
+    expect(await repo.getUserByEmail('ana@example.com')).toMatchObject({ currentCoins: 120, bio: 'Hello' });
+    await actAs('bob@example.com');
+    expect(await repo.getUserByEmail('ana@example.com')).toBeNull();
+    expect(log.lines.some((l) => l.startsWith('getUserByEmail data: '))).toBe(true);
   });
 
   test.each([['ana@example.com/content_views/v1'], ['..'], ['']])(
@@ -85,13 +122,14 @@ describe('reading members', () => {
 
 describe('registration writes', () => {
   test('addNewUser writes the registration defaults and gives the member back', async () => {
-    const user = await repo.addNewUser(newUser);
+    const uid = await actAs('eva@example.com');
+    const user = await repo.addNewUser({ ...newUser, userId: uid });
     const data = await stored('eva@example.com');
     expect(Object.keys(data ?? {}).sort()).toHaveLength(34);
     expect(data).not.toHaveProperty('stripeCustomerId');
     expect(data).not.toHaveProperty('region');
     expect(data).toMatchObject({
-      userId: 'uid-9',
+      userId: uid,
       email: 'eva@example.com',
       firstName: 'Eva',
       middleName: '',
@@ -133,6 +171,7 @@ describe('registration writes', () => {
       stripeCustomerId: 'cus_1',
     });
     const before = await stored('ana@example.com');
+    await actAs('ana@example.com');
     const record = member({ firstName: 'Anna', fullName: 'Anna Diaz', gender: 'Other', country: 'Niger' });
     const user = await repo.updateUser(record.copyWith({ currentCoins: 0 }));
     const data = await stored('ana@example.com');
@@ -158,7 +197,8 @@ describe('registration writes', () => {
   });
 
   test('updateUser of a member without a document creates all 34 keys', async () => {
-    await repo.updateUser(member({ email: 'new@example.com' }));
+    const uid = await actAs('new@example.com');
+    await repo.updateUser(member({ email: 'new@example.com', userId: uid }));
     const data = await stored('new@example.com');
     expect(Object.keys(data ?? {})).toHaveLength(34);
     expect(data).toMatchObject({ currentCoins: 0, roles: [], enableAutoCoinDeduction: false, appVersion: '' });
@@ -166,6 +206,7 @@ describe('registration writes', () => {
 
   test('updatePasscodeStatus switches the passcode on and reads the member back', async () => {
     await seed('ana@example.com', { ...memberDocument(), isPasscodeEnabled: false });
+    await actAs('ana@example.com');
     expect(await repo.updatePasscodeStatus('ana@example.com')).toMatchObject({ isPasscodeEnabled: true });
   });
 });
@@ -173,6 +214,7 @@ describe('registration writes', () => {
 describe('changing members', () => {
   test('updateProfile writes the profile keys only, and fails on a deleted document', async () => {
     await seed('ana@example.com', memberDocument());
+    await actAs('ana@example.com');
     const edited = member({ firstName: 'Anna', bio: 'New', phoneNumber: '1', currentCoins: 0, roles: [] });
     expect(await repo.updateProfile(edited)).toBe(true);
     expect(await stored('ana@example.com')).toMatchObject({
@@ -182,39 +224,51 @@ describe('changing members', () => {
       currentCoins: 120,
       roles: ['agent', 'author'],
     });
-    await backend.firestore.deleteDoc(userDoc('ana@example.com'));
+    // Deleting a member is the account-deletion function's.
+    await backend.asFunctions.deleteDoc(userDoc('ana@example.com'));
     expect(await repo.updateProfile(edited)).toBe(false);
     expect(await stored('ana@example.com')).toBeUndefined();
   });
 
   test('roles and the deduction switch change on an existing member only', async () => {
     await seed('ana@example.com', memberDocument());
+    await seed('root@example.com', memberDocument({ email: 'root@example.com', roles: ['admin'] }));
+    await actAs('root@example.com');
     expect(await repo.addUserRole('ana@example.com', 'agent')).toBe(true);
     expect((await stored('ana@example.com'))?.roles).toEqual(['agent', 'author']);
     expect(await repo.addUserRole('ana@example.com', 'content-manager')).toBe(true);
     expect((await stored('ana@example.com'))?.roles).toEqual(['agent', 'author', 'content-manager']);
     expect(await repo.updateUserRole('ana@example.com', ['admin'])).toBe(true);
     expect((await stored('ana@example.com'))?.roles).toEqual(['admin']);
+    expect(await repo.addUserRole('nobody@example.com', 'agent')).toBe(false);
+
+    await actAs('ana@example.com');
     expect(await repo.updateUserAutoDeductio('ana@example.com', false)).toBe(true);
     expect((await stored('ana@example.com'))?.enableAutoCoinDeduction).toBe(false);
-
-    expect(await repo.addUserRole('nobody@example.com', 'agent')).toBe(false);
+    await actAs('nobody@example.com');
     expect(await repo.updateUserAutoDeductio('nobody@example.com', true)).toBe(false);
     expect(await stored('nobody@example.com')).toBeUndefined();
   });
 });
 
 describe('getLocalAgent', () => {
-  test('gives the agent of the country whose e-mail sorts first', async () => {
-    await seed('zed@example.com', memberDocument({ email: 'zed@example.com', roles: ['agent'], country: 'Chad' }));
-    await seed('bea@example.com', memberDocument({ email: 'bea@example.com', roles: ['agent'], country: 'Chad' }));
-    await seed('cid@example.com', memberDocument({ email: 'cid@example.com', roles: ['admin'], country: 'Chad' }));
-    await seed('dan@example.com', memberDocument({ email: 'dan@example.com', roles: ['agent'], country: 'Peru' }));
-    expect((await repo.getLocalAgent('Chad'))?.email).toBe('bea@example.com');
+  const agent = (name: string, roles: string[], country: string) =>
+    seed(`${name}@example.com`, memberDocument({ email: `${name}@example.com`, firstName: name, roles, country }));
+
+  test('gives the names, country and phone of the agent of the country whose e-mail sorts first', async () => {
+    await agent('zed', ['agent'], 'Chad');
+    await agent('bea', ['agent'], 'Chad');
+    await agent('cid', ['admin'], 'Chad');
+    await agent('dan', ['agent'], 'Peru');
+    await actAs('ana@example.com');
+    const found = await repo.getLocalAgent('Chad');
+    expect(found?.fields()).toMatchObject({ firstName: 'bea', phoneNumber: '+235 600', country: 'Chad' });
+    expect(found?.fields()).toMatchObject({ email: '', currentCoins: 0, roles: [] });
   });
 
   test('without an agent gives nothing and says so', async () => {
-    await seed('cid@example.com', memberDocument({ email: 'cid@example.com', roles: ['admin'], country: 'Chad' }));
+    await agent('cid', ['admin'], 'Chad');
+    await actAs('ana@example.com');
     expect(await repo.getLocalAgent('Chad')).toBeNull();
     expect(log.lines).toContain('No user found with role: agent and country: Chad');
   });
@@ -236,12 +290,16 @@ describe('resetPassword', () => {
   });
 
   test('a failing call gives the unexpected-error reply', async () => {
-    const failing = new AppAuthRepositoryImpl(backend.firestore, {
-      call: async () => {
-        throw new Error('network down');
+    const failing = new AppAuthRepositoryImpl(
+      backend.firestore,
+      {
+        call: async () => {
+          throw new Error('network down');
+        },
       },
-    });
-    const odd = new AppAuthRepositoryImpl(backend.firestore, { call: async () => ['not', 'a', 'map'] });
+      backend.auth,
+    );
+    const odd = new AppAuthRepositoryImpl(backend.firestore, { call: async () => ['not', 'a', 'map'] }, backend.auth);
     const expected = {
       success: false,
       code: 'UNEXPECTED_ERROR',
@@ -253,14 +311,16 @@ describe('resetPassword', () => {
 });
 
 test('an agent document that does not read is logged with its stack', async () => {
-  await seed('bea@example.com', { ...memberDocument({ roles: ['agent'] }), currentCoins: 'many' });
+  await seed('bea@example.com', { ...memberDocument({ roles: ['agent'] }), phoneNumber: 600 });
+  await actAs('ana@example.com');
   expect(await repo.getLocalAgent('Chad')).toBeNull();
-  expect(log.lines.some((l) => l.startsWith('Error in getLocalAgent: ') && l.includes('"currentCoins"'))).toBe(true);
+  expect(log.lines.some((l) => l.startsWith('Error in getLocalAgent: ') && l.includes('"phoneNumber"'))).toBe(true);
   expect(log.lines.some((l) => l.startsWith('Stack Trace: '))).toBe(true);
 });
 
 test('appAuthRepoProvider works on the app backend', async () => {
   await seed('ana@example.com', memberDocument());
+  await actAs('ana@example.com');
   const app = await createTestApp({ backend });
   const fromProvider = app.store.get(appAuthRepoProvider);
   expect(await fromProvider.getUserByEmail('ana@example.com')).toMatchObject({ userId: 'uid-1' });

@@ -2,18 +2,16 @@ import { UserModel } from '@/app_core/app_user/user_model';
 import { nowDateTimeText } from '@/app_core/app_util/date_time_text';
 import {
   arrayUnion,
+  type BackendAuth,
   type BackendFirestore,
   type BackendFunctions,
-  collection,
   doc,
-  query,
   Timestamp,
   type WriteData,
   type WriteValue,
-  where,
 } from '@/platform/backend';
 import { debugLog } from '@/platform/log';
-import type { AppAuthRepository, NewUser, ResetPasswordResult } from '../domain/app_auth_repository';
+import type { AppAuthRepository, LookupPurpose, NewUser, ResetPasswordResult } from '../domain/app_auth_repository';
 import { userDocumentId } from './user_document_id';
 
 export const USERS_COLLECTION = 'ruzazazare_users';
@@ -66,11 +64,20 @@ export class AppAuthRepositoryImpl implements AppAuthRepository {
   constructor(
     private readonly firestore: BackendFirestore,
     private readonly functions: BackendFunctions,
+    private readonly auth: Pick<BackendAuth, 'currentUser'>,
   ) {}
 
-  async getUserByEmail(email: string): Promise<UserModel | null> {
+  async getUserByEmail(email: string, purpose?: LookupPurpose): Promise<UserModel | null> {
     try {
-      const snapshot = await this.firestore.getDoc(memberDoc(email));
+      const id = userDocumentId(email);
+      const signedIn = this.auth.currentUser();
+      const own = signedIn?.email?.toLowerCase() === id;
+      if (!own && (purpose !== undefined || signedIn === null)) {
+        const found = await this.lookupMember({ email: id, purpose: purpose ?? 'signIn' });
+        if (found === null) debugLog('doc.exists:', false);
+        return found === null ? null : UserModel.fromMap(found);
+      }
+      const snapshot = await this.firestore.getDoc(doc(USERS_COLLECTION, id));
       const data = snapshot.data();
       if (!snapshot.exists() || data === undefined) {
         debugLog('doc.exists:', false);
@@ -81,6 +88,22 @@ export class AppAuthRepositoryImpl implements AppAuthRepository {
       debugLog(`getUserByEmail data: ${errorText(error)}`);
       return null;
     }
+  }
+
+  async isEmailRegistered(email: string): Promise<boolean> {
+    try {
+      return (await this.getUserByEmail(userDocumentId(email), 'register')) !== null;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Another member as "lookupMember" answers: a member map, or null when there is none. */
+  private async lookupMember(args: Readonly<Record<string, string>>): Promise<Record<string, unknown> | null> {
+    const result = await this.functions.call('lookupMember', args);
+    if (result === null || result === undefined) return null;
+    if (!isTextKeyedMap(result)) throw new TypeError('lookupMember answered with no member map');
+    return result;
   }
 
   addNewUser(user: NewUser): Promise<UserModel | null> {
@@ -207,11 +230,9 @@ export class AppAuthRepositoryImpl implements AppAuthRepository {
 
   async getLocalAgent(country: string): Promise<UserModel | null> {
     try {
-      const result = await this.firestore.getDocs(
-        query(collection(USERS_COLLECTION), where('roles', 'array-contains', 'agent'), where('country', '==', country)),
-      );
-      const first = result.docs[0]?.data();
-      if (first === undefined) {
+      // The agent's names, country and phone; the rest of their document is not a member's to read.
+      const first = await this.lookupMember({ purpose: 'agent', country });
+      if (first === null) {
         debugLog(`No user found with role: agent and country: ${country}`);
         return null;
       }

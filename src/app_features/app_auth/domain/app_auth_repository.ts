@@ -15,9 +15,23 @@ export interface NewUser {
 /** The reply of the password-reset call, read under "success", "code" and "message". */
 export type ResetPasswordResult = Readonly<Record<string, unknown>>;
 
+/**
+ * Why another member is looked up; the backend's "lookupMember" answers with what the purpose may see
+ * and neutral values elsewhere. A member's own document, and any document an administrator reads, is
+ * read directly.
+ */
+export type LookupPurpose = 'signIn' | 'register' | 'manager' | 'author';
+
 /** Member documents, one per e-mail. No operation throws: failures give null or false. */
 export interface AppAuthRepository {
-  getUserByEmail(email: string): Promise<UserModel | null>;
+  /**
+   * The member of an e-mail. A guest's lookup goes through "lookupMember" for `purpose` (by default
+   * "signIn"); a signed-in member reads their own document, or another's when the rules let them
+   * (administrators), unless a purpose is given.
+   */
+  getUserByEmail(email: string, purpose?: LookupPurpose): Promise<UserModel | null>;
+  /** Whether a member holds the address (trimmed and lower-cased); a failed lookup answers false. */
+  isEmailRegistered(email: string): Promise<boolean>;
   addNewUser(user: NewUser): Promise<UserModel | null>;
   updateUser(user: UserModel): Promise<UserModel | null>;
   updatePasscodeStatus(email: string): Promise<UserModel | null>;

@@ -73,7 +73,7 @@ function record(over: Partial<ConstructorParameters<typeof AppVersion>[0]> = {})
 
 async function publish(f: Fixture, id: string, v: AppVersion | WriteData) {
   const data = v instanceof AppVersion ? v.toMap() : v;
-  await f.backend.firestore.setDoc(doc(VERSION_COLLECTION, id), data);
+  await f.backend.asFunctions.setDoc(doc(VERSION_COLLECTION, id), data);
 }
 
 describe('AppVersion map form', () => {

@@ -14,15 +14,18 @@ function KeyButton({ label, onTap, blank = false }: { label: string; onTap?: () 
 export interface NumberPadProps {
   readonly onDigit: (digit: number) => void;
   readonly onBackspace: () => void;
+  /** The sign-in pad shows the row with 0 and backspace one turn after the others. */
+  readonly bottomRowLater?: boolean;
 }
 
-/** The six-digit keypad: 1 to 9 at once, the row with 0 and backspace one turn later. */
-export function NumberPad({ onDigit, onBackspace }: NumberPadProps) {
-  const [bottomRow, setBottomRow] = useState(false);
+/** The six-digit keypad: 1 to 9, then a row with 0 and backspace. */
+export function NumberPad({ onDigit, onBackspace, bottomRowLater = true }: NumberPadProps) {
+  const [bottomRow, setBottomRow] = useState(!bottomRowLater);
   useEffect(() => {
+    if (!bottomRowLater) return;
     const timer = setTimeout(() => setBottomRow(true), 0);
     return () => clearTimeout(timer);
-  }, []);
+  }, [bottomRowLater]);
   const row = (digits: readonly number[]) => (
     <View style={styles.row}>
       {digits.map((d) => (

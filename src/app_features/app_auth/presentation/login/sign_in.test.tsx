@@ -5,6 +5,7 @@ import { UserModel } from '@/app_core/app_user/user_model';
 import { member } from '@/app_core/app_user/user_model_fixture';
 import { selectedIndexProvider } from '@/app_features/app_base/app_base_providers';
 import { MyApp } from '@/main';
+import { doc, type WriteData } from '@/platform/backend';
 import { RecordingDevice } from '@/platform/device';
 import {
   createTestApp,
@@ -33,7 +34,7 @@ beforeEach(async () => {
   await seedMember(app, PASSWORD_MEMBER, '  pass word 1 ');
   // A document written before the passcode switch existed.
   const { isPasscodeEnabled: _, ...old } = memberDocument(member({ email: 'old@example.com' }));
-  await app.backend.services.engine.set('ruzazazare_users/old@example.com', old as never);
+  await app.backend.asFunctions.setDoc(doc('ruzazazare_users', 'old@example.com'), old as WriteData);
 });
 afterEach(() => app.close());
 
@@ -116,8 +117,8 @@ describe('the passcode page', () => {
       press('Login');
     });
     await waitFor(() => expect(screen.getByRole('tab', { name: 'You' })).toBeOnTheScreen());
-    const document = await app.backend.services.engine.get('ruzazazare_users/ana@example.com');
-    expect(storedMember(app)?.equals(UserModel.fromMap(document.data ?? {}))).toBe(true);
+    const document = await app.backend.asFunctions.getDoc(doc('ruzazazare_users', 'ana@example.com'));
+    expect(storedMember(app)?.equals(UserModel.fromMap(document.data() ?? {}))).toBe(true);
     expect(appUserProvider.read(app.store).email).toBe('ana@example.com');
     expect(app.prefs.getBool('isLoggedIn')).toBe(true);
   });
@@ -140,7 +141,7 @@ test('the password is sent exactly as typed, blanks included', async () => {
 });
 
 test('a sign-in the phone cannot keep goes back to the guest, signed out', async () => {
-  await app.backend.services.engine.delete('ruzazazare_users/ana@example.com');
+  await app.backend.asFunctions.deleteDoc(doc('ruzazazare_users', 'ana@example.com'));
   expect(await signInMember(app.store, PASSCODE_MEMBER, '246810')).toBe('notKept');
   expect(app.backend.auth.currentUser()).toBeNull();
   expect(storedMember(app)?.userId).toBe('install-9');

@@ -1,0 +1,17 @@
+// The Cloud Functions this project adds to the Firebase project. Their logic is in ./shared, which
+// the local backend runs too (local-backend/src/functions/engine_kit.ts).
+import { initializeApp } from 'firebase-admin/app';
+import { getFirestore } from 'firebase-admin/firestore';
+import { defineInt } from 'firebase-functions/params';
+import { onCall } from 'firebase-functions/v2/https';
+import { runShared } from './firebase/firebase_kit';
+import { lookupMember as lookupMemberLogic } from './shared/lookup_member';
+
+initializeApp();
+
+// Calls one guest (by address) or member may make in a minute; set at deploy time.
+const lookupMemberPerMinute = defineInt('LOOKUP_MEMBER_PER_MINUTE', { default: 30 });
+
+export const lookupMember = onCall((request) =>
+  runShared(lookupMemberLogic({ perMinute: lookupMemberPerMinute.value() }), getFirestore(), request),
+);

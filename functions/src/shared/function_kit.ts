@@ -1,0 +1,67 @@
+// What a function's logic needs from where it runs, so that the Cloud Function and the local backend
+// run the same code: the caller, a transaction over the documents (past the rules) and a rate limiter.
+// Nothing here imports Firebase or the local backend.
+
+/** The signed-in account that called; null for a guest. */
+export interface Caller {
+  readonly uid: string;
+  readonly email: string | null;
+}
+
+/** The callable error codes this project answers with, as Firebase's callable errors carry them. */
+export type CallableCode =
+  | 'invalid-argument'
+  | 'failed-precondition'
+  | 'not-found'
+  | 'permission-denied'
+  | 'unauthenticated'
+  | 'resource-exhausted'
+  | 'internal';
+
+/** Thrown by shared logic; each side turns it into its own callable error. */
+export class CallableError extends Error {
+  override readonly name = 'CallableError';
+  constructor(
+    readonly code: CallableCode,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export type DocumentFields = Readonly<Record<string, unknown>>;
+
+export interface FoundDocument {
+  readonly id: string;
+  readonly data: DocumentFields;
+}
+
+/** A query as the shared logic asks it: equality and array-contains filters, in document-id order. */
+export interface QueryPlan {
+  readonly collection: string;
+  readonly where: readonly (readonly [field: string, op: '==' | 'array-contains', value: string | number | boolean])[];
+  readonly limit?: number;
+}
+
+/** Reads first, then writes, committed together; retried when a read changed meanwhile. */
+export interface KitTransaction {
+  get(path: string): Promise<DocumentFields | null>;
+  query(plan: QueryPlan): Promise<FoundDocument[]>;
+  set(path: string, data: DocumentFields, options?: { readonly merge?: boolean }): void;
+}
+
+export interface RateLimiter {
+  /** Counts one call under `key`; false when more than `limit` calls fell into the current window. */
+  take(key: string, limit: number, windowMs: number): Promise<boolean>;
+}
+
+export interface FunctionKit {
+  readonly caller: Caller | null;
+  /** Tells guests apart for rate limits: the client's network address. */
+  readonly clientKey: string;
+  transaction<T>(run: (tx: KitTransaction) => Promise<T>): Promise<T>;
+  readonly limiter: RateLimiter;
+}
+
+/** A callable's shared logic: the caller's arguments in, a JSON-able reply out. */
+export type SharedHandler = (data: Readonly<Record<string, unknown>>, kit: FunctionKit) => Promise<unknown>;

@@ -1,0 +1,561 @@
+// The access rules as one table: caller kind × operation → allowed or refused, run on the engine
+// (identities made by hand), in process (the app's interface with real sign-ins) and over the server
+// (the app's local client over HTTP and WebSocket). Data is set up as the functions write it; each
+// row then acts as its caller. A new collection, function or endpoint adds its rows here.
+import { WebSocket } from 'ws';
+import type { BackendFirestore, BackendFunctions, BackendStorage } from '../../../src/platform/backend/backend';
+import { errorCode } from '../../../src/platform/backend/backend_error';
+import { FirestoreOverApi } from '../../../src/platform/backend/firestore_over_api';
+import { createLocalBackend } from '../../../src/platform/backend/local/local_backend';
+import { collection, collectionGroup, doc, type Query, query, where } from '../../../src/platform/backend/references';
+import { arrayUnion, increment, Timestamp } from '../../../src/platform/backend/values';
+import type { AuthAccount } from '../auth/auth_service';
+import { createInProcessBackend } from '../in_process/in_process_backend';
+import { type LocalServices, openLocalServices } from '../local_services';
+import { startLocalBackend } from '../server/start_local_backend';
+import { checkObjectPath } from '../storage/file_storage';
+import { FUNCTION_CALLER } from './function_caller';
+import { checkStorage } from './storage_rules';
+
+type Kind = 'guest' | 'member' | 'other' | 'admin' | 'agent' | 'creator' | 'newcomer';
+
+const EMAILS: Record<Exclude<Kind, 'guest'>, string> = {
+  member: 'member@vamoli.test',
+  other: 'other@vamoli.test',
+  admin: 'admin@vamoli.test',
+  agent: 'agent@vamoli.test',
+  creator: 'creator@vamoli.test',
+  // has an account but no member document yet: registration
+  newcomer: 'new@vamoli.test',
+};
+const PASSWORD = 'secret-123';
+
+interface Client {
+  readonly firestore: BackendFirestore;
+  readonly functions: BackendFunctions;
+  readonly storage: BackendStorage;
+}
+
+interface World {
+  /** The user id of each account. */
+  readonly uid: Readonly<Record<Exclude<Kind, 'guest'>, string>>;
+  as(kind: Kind): Promise<Client>;
+  close(): Promise<void>;
+}
+
+const member = (email: string, uid: string, over: Record<string, unknown> = {}) => ({
+  userId: uid,
+  email,
+  firstName: email.split('@')[0] as string,
+  middleName: '',
+  lastName: 'Demo',
+  fullName: `${email.split('@')[0]} Demo`,
+  gender: 'Female',
+  phoneNumber: '+250 700',
+  bio: 'About me',
+  roles: [],
+  isUserActive: true,
+  enableAutoCoinDeduction: false,
+  isUserLoggedIn: true,
+  profilePicture: '',
+  country: 'Rwanda',
+  token: '',
+  refreshToken: '',
+  infoToken: '',
+  currentBalance: 10.00001,
+  currencyType: '',
+  currentCoins: 100,
+  bonusCoins: 0,
+  createdOn: Timestamp.fromMillis(Date.UTC(2025, 0, 1)),
+  initialDepositDate: Timestamp.fromMillis(Date.UTC(2025, 0, 1)),
+  lastDepositDate: Timestamp.fromMillis(Date.UTC(2025, 0, 1)),
+  lastUpdated: '2025-01-01 10:00:00.000',
+  isUserVerified: true,
+  deviceInfo: '',
+  countFakeReceipt: 0,
+  isIOSDeviceLoggin: false,
+  enableStripeLinkPayment: false,
+  isPasscodeEnabled: true,
+  appVersion: '',
+  appBuildNumber: '',
+  ...over,
+});
+
+/** The accounts and documents every row starts from, written past the rules. */
+async function setUp(services: LocalServices): Promise<World['uid']> {
+  const uid = {} as Record<Exclude<Kind, 'guest'>, string>;
+  for (const [kind, email] of Object.entries(EMAILS) as [Exclude<Kind, 'guest'>, string][]) {
+    uid[kind] = (await services.auth.createUser(email, PASSWORD)).user.uid;
+  }
+  const db = services.engine.as(FUNCTION_CALLER);
+  const roles: Partial<Record<Kind, string[]>> = { admin: ['admin'], agent: ['agent'], creator: ['content_creator'] };
+  for (const kind of ['member', 'other', 'admin', 'agent', 'creator'] as const) {
+    await db.set(`ruzazazare_users/${EMAILS[kind]}`, member(EMAILS[kind], uid[kind], { roles: roles[kind] ?? [] }));
+  }
+  await db.set(`ruzazazare_users/${EMAILS.member}/content_views/film`, { contentId: 'film', coins: 5 });
+  await db.set(`ruzazazare_users/${EMAILS.other}/content_views/film`, { contentId: 'film', coins: 5 });
+  await db.set('ruzazazare_contents/film', { title: 'film', contentCreatorId: EMAILS.creator });
+  await db.set('ruzazazare_contents/film/content_views/v1', { userId: EMAILS.member, coins: 5 });
+  await db.set(`ruzazazare_deletion_codes/${EMAILS.member}`, { code: '123456' });
+  await db.set('ruzazazare_version/1.0.0', { version: '1.0.0', buildNumber: '1' });
+  await db.set('ruzazazare_app-version/current', { version: '1.0.0' });
+  await db.set('vamoli_announcements/onboarding/announcements/a1', { status: 'released', type: 'app-upgrade' });
+  services.storage.put(`images/${uid.member}/receipt`, Buffer.from('png'), 'image/png');
+  return uid;
+}
+
+async function onEngine(): Promise<World> {
+  const services = openLocalServices({ dataDir: ':memory:', scryptCost: 1024 });
+  const uid = await setUp(services);
+  return {
+    uid,
+    async as(kind) {
+      const account: AuthAccount | null = kind === 'guest' ? null : { uid: uid[kind], email: EMAILS[kind] };
+      return {
+        firestore: new FirestoreOverApi(() => services.engine.as(account)),
+        functions: { call: (name, data) => services.callFunction(name, data, account, 'engine') },
+        storage: {
+          async put(path, data, contentType = 'application/octet-stream') {
+            const bytes = data instanceof Uint8Array ? data : new Uint8Array(await data.arrayBuffer());
+            checkObjectPath(path);
+            checkStorage({ op: 'write', path, auth: account, incoming: { size: bytes.length, contentType } });
+          },
+          async downloadUrl(path) {
+            checkStorage({ op: 'read', path, auth: account, incoming: null });
+            return path;
+          },
+        },
+      };
+    },
+    async close() {
+      services.close();
+    },
+  };
+}
+
+async function inProcess(): Promise<World> {
+  const backend = createInProcessBackend();
+  const uid = await setUp(backend.services);
+  return {
+    uid,
+    async as(kind) {
+      if (kind !== 'guest') await backend.auth.signIn(EMAILS[kind], PASSWORD);
+      return backend;
+    },
+    close: () => backend.close(),
+  };
+}
+
+async function overServer(): Promise<World> {
+  const server = await startLocalBackend({ port: 0, dataDir: ':memory:', scryptCost: 1024 });
+  const uid = await setUp(server.services);
+  const clients: { close(): Promise<void> }[] = [];
+  return {
+    uid,
+    async as(kind) {
+      const client = createLocalBackend({ url: server.url, socketFactory: (url) => new WebSocket(url) as never });
+      clients.push(client);
+      if (kind !== 'guest') await client.auth.signIn(EMAILS[kind], PASSWORD);
+      return client;
+    },
+    async close() {
+      for (const c of clients) await c.close();
+      await server.close();
+    },
+  };
+}
+
+const users = (email: string) => doc('ruzazazare_users', email);
+const get = (c: Client, path: string) => c.firestore.getDoc(doc(path));
+const list = (c: Client, q: Query) => c.firestore.getDocs(q);
+const png = new Uint8Array([137, 80, 78, 71]);
+const registration = (uid: string, over: Record<string, unknown> = {}) => {
+  const {
+    region: _r,
+    stripeCustomerId: _s,
+    ...values
+  } = member(EMAILS.newcomer, uid, {
+    currentCoins: 0,
+    currentBalance: 0.00001,
+    roles: [],
+    isUserVerified: false,
+    ...over,
+  }) as Record<string, unknown>;
+  return values as never;
+};
+
+type Want = 'allowed' | 'permission-denied' | 'unauthenticated' | ((result: unknown) => void);
+
+interface Row {
+  readonly who: Kind;
+  readonly does: string;
+  readonly act: (c: Client, world: World) => Promise<unknown>;
+  readonly want: Want;
+}
+
+const row = (who: Kind, does: string, act: Row['act'], want: Want): Row => ({ who, does, act, want });
+const M = EMAILS.member;
+
+const ROWS: readonly Row[] = [
+  // members
+  row('guest', 'reads a member document', (c) => get(c, `ruzazazare_users/${M}`), 'permission-denied'),
+  row(
+    'guest',
+    'looks a member up to sign in: only that they exist and how they sign in',
+    (c) => c.functions.call('lookupMember', { email: M.toUpperCase(), purpose: 'signIn' }),
+    (result) => {
+      const answer = result as Record<string, unknown>;
+      expect(answer).toMatchObject({ email: M, isPasscodeEnabled: true });
+      const given = Object.entries(answer).filter(([, v]) => v !== '' && v !== 0 && v !== false && !Array.isArray(v));
+      expect(Object.fromEntries(given)).toEqual({ email: M, isPasscodeEnabled: true });
+    },
+  ),
+  row(
+    'guest',
+    'checks whether an address is registered',
+    (c) => c.functions.call('lookupMember', { email: 'nobody@vamoli.test', purpose: 'register' }),
+    (result) => expect(result).toBeNull(),
+  ),
+  row(
+    'guest',
+    'looks up the agent of a country',
+    (c) => c.functions.call('lookupMember', { country: 'Rwanda', purpose: 'agent' }),
+    'unauthenticated',
+  ),
+  row(
+    'member',
+    'looks up the agent of a country: names, country and phone',
+    (c) => c.functions.call('lookupMember', { country: 'Rwanda', purpose: 'agent' }),
+    (result) =>
+      expect(result).toMatchObject({ firstName: 'agent', phoneNumber: '+250 700', email: '', currentCoins: 0 }),
+  ),
+  row(
+    'member',
+    'queries members the way the agent lookup once did (rules are not filters)',
+    (c) =>
+      list(
+        c,
+        query(
+          collection('ruzazazare_users'),
+          where('roles', 'array-contains', 'agent'),
+          where('country', '==', 'Rwanda'),
+        ),
+      ),
+    'permission-denied',
+  ),
+  row(
+    'member',
+    'queries members for their own address alone (refused whole all the same)',
+    (c) => list(c, query(collection('ruzazazare_users'), where('email', '==', M))),
+    'permission-denied',
+  ),
+  row('member', 'reads their own document', (c) => get(c, `ruzazazare_users/${M}`), 'allowed'),
+  row(
+    'member',
+    "reads another member's document",
+    (c) => get(c, `ruzazazare_users/${EMAILS.other}`),
+    'permission-denied',
+  ),
+  row(
+    'member',
+    'raises their own currentCoins',
+    (c) => c.firestore.updateDoc(users(M), { currentCoins: increment(1000) }),
+    'permission-denied',
+  ),
+  row(
+    'member',
+    'sets their own currentBalance',
+    (c) => c.firestore.updateDoc(users(M), { currentBalance: 999.5 }),
+    'permission-denied',
+  ),
+  row(
+    'member',
+    'adds "admin" to their own roles',
+    (c) => c.firestore.updateDoc(users(M), { roles: arrayUnion('admin') }),
+    'permission-denied',
+  ),
+  row(
+    'member',
+    'sets their own bonusCoins, countFakeReceipt or stripeCustomerId',
+    (c) =>
+      c.firestore.setDoc(users(M), { bonusCoins: 50, countFakeReceipt: 0, stripeCustomerId: 'cus_x' }, { merge: true }),
+    'permission-denied',
+  ),
+  row(
+    'member',
+    'changes their phone number and automatic coin deduction',
+    (c) => c.firestore.updateDoc(users(M), { phoneNumber: '+250 788', enableAutoCoinDeduction: true }),
+    'allowed',
+  ),
+  row(
+    'member',
+    'edits their profile and switches to a passcode',
+    (c) =>
+      c.firestore.updateDoc(users(M), {
+        firstName: 'Mia',
+        fullName: 'Mia Demo',
+        bio: 'New',
+        country: 'Kenya',
+        isPasscodeEnabled: true,
+        isUserLoggedIn: false,
+        lastUpdated: '2025-02-01 10:00:00.000',
+      }),
+    'allowed',
+  ),
+  row(
+    'member',
+    'completes their profile from a new phone, switching the card link off',
+    (c) =>
+      c.firestore.updateDoc(users(M), {
+        deviceInfo: 'install-2',
+        isIOSDeviceLoggin: false,
+        enableStripeLinkPayment: false,
+      }),
+    'allowed',
+  ),
+  row(
+    'member',
+    'switches the card link on for themself',
+    (c) => c.firestore.updateDoc(users(M), { enableStripeLinkPayment: true }),
+    'permission-denied',
+  ),
+  row(
+    'member',
+    'writes a list into their phone number',
+    (c) => c.firestore.updateDoc(users(M), { phoneNumber: ['+250'] }),
+    'permission-denied',
+  ),
+  row(
+    'member',
+    'records a read article and applies to become an author',
+    (c) => c.firestore.updateDoc(users(M), { readingHistory: arrayUnion('an article'), articleRole: 'applied' }),
+    'allowed',
+  ),
+  row(
+    'member',
+    'approves their own author request',
+    (c) => c.firestore.updateDoc(users(M), { articleRole: 'Approve' }),
+    'permission-denied',
+  ),
+  row(
+    'member',
+    'adds two keys to their reading history at once',
+    (c) => c.firestore.updateDoc(users(M), { readingHistory: arrayUnion('a', 'b') }),
+    'permission-denied',
+  ),
+  row(
+    'member',
+    "writes another member's document",
+    (c) => c.firestore.updateDoc(users(EMAILS.other), { phoneNumber: '+250 000' }),
+    'permission-denied',
+  ),
+  row('member', 'deletes their own document', (c) => c.firestore.deleteDoc(users(M)), 'permission-denied'),
+  row(
+    'newcomer',
+    'registers with the registration values',
+    (c, w) => c.firestore.setDoc(users(EMAILS.newcomer), registration(w.uid.newcomer), { merge: true }),
+    'allowed',
+  ),
+  row(
+    'newcomer',
+    'registers with coins already in the wallet',
+    (c, w) => c.firestore.setDoc(users(EMAILS.newcomer), registration(w.uid.newcomer, { currentCoins: 1000 })),
+    'permission-denied',
+  ),
+  row(
+    'newcomer',
+    'registers as an administrator',
+    (c, w) => c.firestore.setDoc(users(EMAILS.newcomer), registration(w.uid.newcomer, { roles: ['admin'] })),
+    'permission-denied',
+  ),
+  row(
+    'newcomer',
+    'registers under another account',
+    (c, w) => c.firestore.setDoc(users(EMAILS.newcomer), registration(w.uid.member)),
+    'permission-denied',
+  ),
+  row(
+    'member',
+    'creates the document of an address not their own',
+    (c, w) => c.firestore.setDoc(users(EMAILS.newcomer), registration(w.uid.member)),
+    'permission-denied',
+  ),
+  row('admin', "reads another member's document", (c) => get(c, `ruzazazare_users/${M}`), 'allowed'),
+  row(
+    'admin',
+    'lists members',
+    (c) => list(c, query(collection('ruzazazare_users'), where('country', '==', 'Rwanda'))),
+    'allowed',
+  ),
+  row(
+    'admin',
+    "changes another member's roles",
+    (c) => c.firestore.updateDoc(users(M), { roles: ['agent', 'author'] }),
+    'allowed',
+  ),
+  row(
+    'admin',
+    "changes another member's active and verified flags",
+    (c) => c.firestore.updateDoc(users(M), { isUserActive: false, isUserVerified: false }),
+    'allowed',
+  ),
+  row(
+    'admin',
+    'adds the bonus of 10 coins',
+    (c) => c.firestore.updateDoc(users(M), { currentBalance: increment(1.00001), currentCoins: increment(10) }),
+    'allowed',
+  ),
+  row(
+    'admin',
+    "sets another member's coins",
+    (c) => c.firestore.updateDoc(users(M), { currentCoins: 100000 }),
+    'permission-denied',
+  ),
+  row(
+    'admin',
+    "changes another member's phone number",
+    (c) => c.firestore.updateDoc(users(M), { phoneNumber: '+250 000' }),
+    'permission-denied',
+  ),
+  // content views, deletion codes
+  row(
+    'member',
+    'reads their own content views',
+    (c) => list(c, query(collection(`ruzazazare_users/${M}/content_views`))),
+    'allowed',
+  ),
+  row(
+    'member',
+    'records a content view themself',
+    (c) => c.firestore.setDoc(doc(`ruzazazare_users/${M}/content_views/free`), { contentId: 'free' }),
+    'permission-denied',
+  ),
+  row(
+    'member',
+    "reads another member's content views",
+    (c) => list(c, query(collection(`ruzazazare_users/${EMAILS.other}/content_views`))),
+    'permission-denied',
+  ),
+  row(
+    'creator',
+    "reads their content's views",
+    (c) => list(c, query(collection('ruzazazare_contents/film/content_views'))),
+    'allowed',
+  ),
+  row(
+    'member',
+    "reads a content's views",
+    (c) => list(c, query(collection('ruzazazare_contents/film/content_views'))),
+    'permission-denied',
+  ),
+  row(
+    'admin',
+    "reads a content's views",
+    (c) => list(c, query(collection('ruzazazare_contents/film/content_views'))),
+    'allowed',
+  ),
+  row('member', 'reads their deletion code', (c) => get(c, `ruzazazare_deletion_codes/${M}`), 'permission-denied'),
+  row(
+    'member',
+    'writes a deletion code',
+    (c) => c.firestore.setDoc(doc(`ruzazazare_deletion_codes/${M}`), { code: '000000' }),
+    'permission-denied',
+  ),
+  // versions and announcements
+  row('guest', 'reads the published versions', (c) => list(c, query(collection('ruzazazare_version'))), 'allowed'),
+  row('guest', 'reads the app version', (c) => get(c, 'ruzazazare_app-version/current'), 'allowed'),
+  row('guest', 'reads the announcements', (c) => list(c, query(collectionGroup('announcements'))), 'allowed'),
+  row(
+    'guest',
+    'publishes a version',
+    (c) => c.firestore.setDoc(doc('ruzazazare_version/9.9.9'), { version: '9.9.9' }),
+    'permission-denied',
+  ),
+  row(
+    'member',
+    'publishes a version',
+    (c) => c.firestore.setDoc(doc('ruzazazare_app-version/current'), { version: '9.9.9' }),
+    'permission-denied',
+  ),
+  row(
+    'member',
+    'writes an announcement',
+    (c) => c.firestore.setDoc(doc('vamoli_announcements/onboarding/announcements/a2'), { status: 'released' }),
+    'permission-denied',
+  ),
+  row(
+    'admin',
+    'publishes a version and an announcement',
+    async (c) => {
+      await c.firestore.setDoc(doc('ruzazazare_version/1.1.0'), { version: '1.1.0' });
+      await c.firestore.setDoc(doc('vamoli_announcements/onboarding/announcements/a2'), { status: 'draft' });
+    },
+    'allowed',
+  ),
+  // storage
+  row(
+    'member',
+    'puts a picture under their own images/',
+    (c, w) => c.storage.put(`images/${w.uid.member}/1`, png, 'image/png'),
+    'allowed',
+  ),
+  row(
+    'member',
+    "puts a picture under another member's images/",
+    (c, w) => c.storage.put(`images/${w.uid.other}/1`, png, 'image/png'),
+    'permission-denied',
+  ),
+  row(
+    'member',
+    'puts a page under their own images/',
+    (c, w) => c.storage.put(`images/${w.uid.member}/page`, png, 'text/html'),
+    'permission-denied',
+  ),
+  row(
+    'guest',
+    'puts a picture',
+    (c, w) => c.storage.put(`images/${w.uid.member}/1`, png, 'image/png'),
+    'unauthenticated',
+  ),
+  row(
+    'member',
+    'reads their own picture',
+    (c, w) => c.storage.downloadUrl(`images/${w.uid.member}/receipt`),
+    'allowed',
+  ),
+  row(
+    'agent',
+    "reads a member's picture through the rules",
+    (c, w) => c.storage.downloadUrl(`images/${w.uid.member}/receipt`),
+    'permission-denied',
+  ),
+];
+
+describe.each([
+  ['on the engine', onEngine],
+  ['in process', inProcess],
+  ['over the server', overServer],
+])('%s', (_where, open) => {
+  let world: World;
+  beforeEach(async () => {
+    world = await open();
+  });
+  afterEach(() => world.close());
+
+  test.each(ROWS.map((r) => [`${r.who} ${r.does}`, r] as const))('%s', async (_name, { who, act, want }) => {
+    const client = await world.as(who);
+    let result: unknown;
+    let code: string | null = null;
+    try {
+      result = await act(client, world);
+    } catch (error) {
+      code = errorCode(error) ?? String(error);
+    }
+    if (typeof want === 'function') {
+      expect(code).toBeNull();
+      want(result);
+    } else {
+      expect(code ?? 'allowed').toBe(want);
+    }
+  });
+});

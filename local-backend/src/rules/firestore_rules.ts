@@ -1,0 +1,198 @@
+// firestore.rules, match by match, for the engine's rules hook. Each function below is the rules
+// file's function of the same name; keep the two in step (rules_files.test.ts compares the matches).
+import { compareValues, type Value } from '../../../src/platform/backend/model/value';
+import { changes, compileRules, isFlag, isText, type Match, match, type RuleCall } from './rules_kit';
+
+const ref = (value: unknown): readonly Value[] | null => (Array.isArray(value) ? value : null);
+
+function textIfChanged(c: RuleCall, key: string): boolean {
+  return !changes(c, key) || isText(c.incoming?.[key]);
+}
+
+function flagIfChanged(c: RuleCall, key: string): boolean {
+  return !changes(c, key) || isFlag(c.incoming?.[key]);
+}
+
+function hasOnly(c: RuleCall, keys: readonly string[]): boolean {
+  return [...c.affectedKeys()].every((key) => keys.includes(key));
+}
+
+function addsOneKey(c: RuleCall, key: string): boolean {
+  const after = ref(c.incoming?.[key]);
+  if (after === null) return false;
+  if (!(key in (c.resource ?? {}))) return after.length === 1;
+  const before = ref(c.resource?.[key]);
+  if (before === null) return false;
+  const kept = before.every((v) => after.some((w) => compareValues(w, v) === 0));
+  return kept && after.length === before.length + 1;
+}
+
+const REGISTRATION_KEYS = [
+  'userId',
+  'email',
+  'firstName',
+  'middleName',
+  'lastName',
+  'fullName',
+  'gender',
+  'phoneNumber',
+  'bio',
+  'deviceInfo',
+  'country',
+  'isUserActive',
+  'isUserLoggedIn',
+  'enableAutoCoinDeduction',
+  'isUserVerified',
+  'countFakeReceipt',
+  'roles',
+  'profilePicture',
+  'token',
+  'refreshToken',
+  'infoToken',
+  'currencyType',
+  'currentBalance',
+  'currentCoins',
+  'bonusCoins',
+  'createdOn',
+  'initialDepositDate',
+  'lastDepositDate',
+  'lastUpdated',
+  'isIOSDeviceLoggin',
+  'enableStripeLinkPayment',
+  'isPasscodeEnabled',
+  'appVersion',
+  'appBuildNumber',
+];
+
+function isRegistration(c: RuleCall, e: string | undefined): boolean {
+  const d = c.incoming ?? {};
+  return (
+    Object.keys(d).every((key) => REGISTRATION_KEYS.includes(key)) &&
+    d.userId === c.auth?.uid &&
+    isText(d.email) &&
+    String(d.email).toLowerCase() === e &&
+    d.currentCoins === 0 &&
+    d.bonusCoins === 0 &&
+    d.currentBalance === 0.00001 &&
+    d.countFakeReceipt === 0 &&
+    ref(d.roles)?.length === 0 &&
+    d.isUserVerified === false &&
+    d.isUserActive === true
+  );
+}
+
+const OWNER_KEYS = [
+  'firstName',
+  'middleName',
+  'lastName',
+  'fullName',
+  'gender',
+  'country',
+  'phoneNumber',
+  'bio',
+  'isPasscodeEnabled',
+  'enableAutoCoinDeduction',
+  'isUserLoggedIn',
+  'lastUpdated',
+  'readingHistory',
+  'articlesId',
+  'articleRole',
+  // Completing a profile records this phone and may switch the card link off.
+  'deviceInfo',
+  'isIOSDeviceLoggin',
+  'enableStripeLinkPayment',
+];
+const OWNER_TEXTS = [
+  'firstName',
+  'middleName',
+  'lastName',
+  'fullName',
+  'gender',
+  'country',
+  'phoneNumber',
+  'bio',
+  'deviceInfo',
+];
+const OWNER_FLAGS = ['isPasscodeEnabled', 'enableAutoCoinDeduction', 'isUserLoggedIn', 'isIOSDeviceLoggin'];
+
+function isOwnerUpdate(c: RuleCall): boolean {
+  return (
+    hasOnly(c, OWNER_KEYS) &&
+    [...OWNER_TEXTS, 'lastUpdated'].every((key) => textIfChanged(c, key)) &&
+    OWNER_FLAGS.every((key) => flagIfChanged(c, key)) &&
+    (!changes(c, 'readingHistory') || addsOneKey(c, 'readingHistory')) &&
+    (!changes(c, 'articlesId') || addsOneKey(c, 'articlesId')) &&
+    (!changes(c, 'articleRole') || c.incoming?.articleRole === 'applied') &&
+    (!changes(c, 'enableStripeLinkPayment') || c.incoming?.enableStripeLinkPayment === false)
+  );
+}
+
+function isBonus(c: RuleCall): boolean {
+  const before = c.resource ?? {};
+  const after = c.incoming ?? {};
+  return (
+    hasOnly(c, ['currentCoins', 'currentBalance']) &&
+    typeof before.currentCoins === 'number' &&
+    typeof before.currentBalance === 'number' &&
+    after.currentCoins === before.currentCoins + 10 &&
+    after.currentBalance === before.currentBalance + 1.00001
+  );
+}
+
+function isAdminUpdate(c: RuleCall): boolean {
+  return (
+    isBonus(c) ||
+    (hasOnly(c, ['roles', 'isUserActive', 'isUserVerified', 'articleRole', 'articlesId']) &&
+      flagIfChanged(c, 'isUserActive') &&
+      flagIfChanged(c, 'isUserVerified') &&
+      textIfChanged(c, 'articleRole') &&
+      (!changes(c, 'articlesId') || addsOneKey(c, 'articlesId')))
+  );
+}
+
+const owner = (c: RuleCall) => c.signedIn() && c.me() === c.params.e;
+
+export const FIRESTORE_MATCHES: readonly Match[] = [
+  match('/ruzazazare_users/{e}', {
+    get: (c) => c.signedIn() && (owner(c) || c.isAdmin()),
+    list: (c) => c.isAdmin(),
+    create: (c) => owner(c) && isRegistration(c, c.params.e),
+    update: (c) => c.signedIn() && ((owner(c) && isOwnerUpdate(c)) || (c.isAdmin() && isAdminUpdate(c))),
+  }),
+  match('/ruzazazare_users/{e}/content_views/{view}', {
+    read: owner,
+  }),
+  match('/ruzazazare_contents/{content}/content_views/{view}', {
+    read: (c) =>
+      c.isAdmin() || (c.signedIn() && c.get(`ruzazazare_contents/${c.params.content}`)?.contentCreatorId === c.me()),
+  }),
+  match('/ruzazazare_deletion_codes/{e}', {
+    read: () => false,
+    write: () => false,
+  }),
+  match('/function_rate_limits/{key}', {
+    read: () => false,
+    write: () => false,
+  }),
+  match('/ruzazazare_version/{version}', {
+    read: () => true,
+    write: (c) => c.isAdmin(),
+  }),
+  match('/ruzazazare_app-version/{version}', {
+    read: () => true,
+    write: (c) => c.isAdmin(),
+  }),
+  match('/vamoli_announcements/{group}', {
+    read: () => true,
+    write: (c) => c.isAdmin(),
+  }),
+  match('/vamoli_announcements/{group}/announcements/{announcement}', {
+    write: (c) => c.isAdmin(),
+  }),
+  match('/{path=**}/announcements/{announcement}', {
+    read: () => true,
+  }),
+];
+
+/** The engine's rules hook for the project's documents. */
+export const firestoreRules = compileRules(FIRESTORE_MATCHES);

@@ -1,0 +1,2 @@
+export * from './location';
+export { type LocationCall, RecordingLocation } from './recording_location';
