@@ -202,11 +202,18 @@ describe('resume', () => {
   });
 });
 
-test('the transcoding step marks the content that names the upload, with an address that serves the video', async () => {
+test("the transcoding step marks the uploader's content that names the upload, with an address that serves the video", async () => {
   const path = media.file(CHUNK_SIZE + 3);
   const detail = await resumable().uploadVideo(path, 'Dune Full Movie', 'movie', () => {});
   // Written past the rules, as the content forms' own write is not what this test is about.
   const engine = media.backend.services.engine.as(FUNCTION_CALLER);
+  // Another creator's content naming the same upload is looked at first, and left alone.
+  await engine.set('ruzazazare_contents/Copy', {
+    title: 'Copy',
+    contentCreatorId: 'other@vamoli.test',
+    status: 'InTranscoding',
+    contentVideo: detail.toMap() as never,
+  });
   await engine.set('ruzazazare_contents/Dune', {
     title: 'Dune',
     contentCreatorId: CREATOR,
@@ -224,6 +231,10 @@ test('the transcoding step marks the content that names the upload, with an addr
     });
   });
   expect(marked.status).toBe('Transcoded');
+  expect((await engine.get('ruzazazare_contents/Copy')).data).toMatchObject({
+    status: 'InTranscoding',
+    contentVideo: { status: 'InTranscoding', hlsUrl: '' },
+  });
   const video = marked.contentVideo as { hlsUrl: string; uploadId: string };
   expect(video.uploadId).toBe(detail.uploadId);
   const served = await download(video.hlsUrl);
