@@ -4,6 +4,7 @@ import { Engine, type Rules } from './engine';
 import { engineKit, localCallable, MemoryRateLimiter } from './functions/engine_kit';
 import { FunctionRegistry } from './functions/function_registry';
 import { resetPassword } from './functions/reset_password';
+import { MediaService } from './media/media_service';
 import { Outbox } from './outbox/outbox';
 import { firestoreRules } from './rules/firestore_rules';
 import { FUNCTION_CALLER } from './rules/function_caller';
@@ -25,6 +26,8 @@ export interface LocalServicesOptions {
    * opens them. Never opened outside tests.
    */
   readonly rules?: Rules | null;
+  /** The ffmpeg the media servers transcode with, null for none; found on PATH when left out. */
+  readonly ffmpeg?: string | null;
 }
 
 export const DEFAULT_LOOKUP_MEMBER_PER_MINUTE = 30;
@@ -36,6 +39,8 @@ export interface LocalServices {
   readonly functions: FunctionRegistry;
   readonly storage: FileStorage;
   readonly outbox: Outbox;
+  /** The media servers: video uploads and pictures. */
+  readonly media: MediaService;
   readonly appUrl: string;
   /** Runs a callable for a caller; `clientKey` tells guests apart (their address). */
   callFunction(name: string, data: unknown, caller: AuthAccount | null, clientKey: string): Promise<unknown>;
@@ -63,12 +68,18 @@ export function openLocalServices(options: LocalServicesOptions): LocalServices 
   const limiter = new MemoryRateLimiter(options.now);
   const appUrl = options.appUrl ?? 'http://127.0.0.1:8081';
   const asFunctions = engine.as(FUNCTION_CALLER);
+  // Made when first used: the in-process backend of the app's tests never needs it.
+  let media: MediaService | null = null;
   return {
     engine,
     auth,
     functions,
     storage: new FileStorage(options.dataDir, options.storageMaxBytes ?? 10 * 1024 * 1024),
     outbox,
+    get media() {
+      media ??= new MediaService({ dataDir: options.dataDir, db: asFunctions, ffmpeg: options.ffmpeg });
+      return media;
+    },
     appUrl,
     callFunction(name, data, caller, clientKey) {
       const kitCaller = caller ? { uid: caller.uid, email: caller.email } : null;
@@ -82,6 +93,7 @@ export function openLocalServices(options: LocalServicesOptions): LocalServices 
       });
     },
     close() {
+      media?.close();
       engine.close();
       db.close();
     },

@@ -12,3 +12,14 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 jest.mock('../../src/platform/payments/payment_service_impl', () =>
   jest.requireActual('../../src/platform/payments/payment_service_impl.web'),
 );
+
+// The phone's files, HTTP and pickers need native modules; tests hand in their own or the web ones.
+jest.mock('../../src/platform/files/file_source_impl', () =>
+  jest.requireActual('../../src/platform/files/file_source_impl.web'),
+);
+jest.mock('../../src/platform/http/http_client_impl', () =>
+  jest.requireActual('../../src/platform/http/http_client_impl.web'),
+);
+jest.mock('../../src/platform/pickers/pickers_impl', () =>
+  jest.requireActual('../../src/platform/pickers/pickers_impl.web'),
+);

@@ -68,6 +68,7 @@ export function createInProcessBackend(options: InProcessOptions = {}): InProces
       guarded(async () => {
         if (state.token) state.set(services.auth.reload(state.token), state.token);
       }),
+    idToken: async () => state.token,
   };
 
   const functions: BackendFunctions = {

@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import { AuthError } from '../auth/auth_service';
 import { HttpsError } from '../functions/function_registry';
 import type { LocalServices } from '../local_services';
+import { mediaRoutes } from '../media/media_routes';
 import { outboxPage } from '../outbox/outbox';
 import { checkStorage } from '../rules/storage_rules';
 import { checkObjectPath } from '../storage/file_storage';
@@ -217,6 +218,8 @@ export async function buildServer(services: LocalServices, options: ServerOption
       return fail(reply, error);
     }
   });
+
+  await app.register(mediaRoutes, { services, publicUrl: options.publicUrl });
 
   // ---- dev outbox ----
   app.get<{ Querystring: { to?: string } }>('/dev/outbox', async (request) =>

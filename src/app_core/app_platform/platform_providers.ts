@@ -5,8 +5,14 @@ import { atomWithLazy } from 'jotai/utils';
 import { type Backend, createBackendFromSettings } from '@/platform/backend';
 import type { Device } from '@/platform/device';
 import { createDevice } from '@/platform/device/device_impl';
+import type { FileSource } from '@/platform/files/file_source';
+import { createFileSource } from '@/platform/files/file_source_impl';
+import type { HttpClient } from '@/platform/http/http_client';
+import { createHttpClient } from '@/platform/http/http_client_impl';
 import type { LocationService } from '@/platform/location';
 import { createLocationService } from '@/platform/location/location_impl';
+import type { MediaPickers } from '@/platform/pickers/pickers';
+import { createMediaPickers } from '@/platform/pickers/pickers_impl';
 import { LocalStore, Preferences, type StorageBacking } from '@/platform/storage';
 import { AsyncStorageBacking } from '@/platform/storage/async_storage_backing';
 
@@ -26,3 +32,12 @@ export const localStoreProvider = atom((get) => new LocalStore(get(storageBackin
 
 /** The preferences; start-up loads them, and reading them before that fails. */
 export const preferencesProvider = atom((get) => new Preferences(get(storageBackingProvider)));
+
+/** HTTP with multipart posts and send progress, for the media servers. */
+export const httpClientProvider = atomWithLazy<HttpClient>(() => createHttpClient());
+
+/** Local files by path, read by byte range. */
+export const fileSourceProvider = atomWithLazy<FileSource>(() => createFileSource());
+
+/** The gallery, the video file picker and the date picker. */
+export const mediaPickersProvider = atomWithLazy<MediaPickers>(() => createMediaPickers());

@@ -65,6 +65,8 @@ export interface BackendAuth {
   /** Fails with "auth/requires-recent-login" when the last sign-in is not recent. */
   updatePassword(newPassword: string): Promise<void>;
   reload(): Promise<void>;
+  /** The signed-in session's token, which the media servers take as a bearer; null for nobody signed in. */
+  idToken(): Promise<string | null>;
 }
 
 /** Callable functions by name; errors carry the callable codes ("not-found", "internal", ...). */

@@ -231,6 +231,7 @@ export function createFirebaseBackend(options: FirebaseOptions, app: FirebaseApp
       }),
     updatePassword: (password) => guarded(() => updatePassword(signedIn(), password)),
     reload: () => guarded(() => reload(signedIn())),
+    idToken: () => guarded(async () => (auth.currentUser ? await auth.currentUser.getIdToken() : null)),
   };
 
   return {

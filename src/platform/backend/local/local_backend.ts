@@ -148,6 +148,7 @@ export function createLocalBackend(options: LocalBackendOptions): Backend {
       if (!token) return;
       state.set((await post('/auth/reload', {}, 'auth/network-request-failed')).user as AuthUser, token);
     },
+    idToken: async () => state.token,
   };
 
   const functions: BackendFunctions = {
