@@ -2,6 +2,7 @@ import { AuthService } from './auth/auth_service';
 import { Engine } from './engine';
 import { FunctionRegistry } from './functions/function_registry';
 import { resetPassword } from './functions/reset_password';
+import { ShortLinks } from './links/short_links';
 import { Outbox } from './outbox/outbox';
 import { openServiceDatabase } from './server/sqlite';
 import { FileStorage } from './storage/file_storage';
@@ -23,6 +24,8 @@ export interface LocalServices {
   readonly functions: FunctionRegistry;
   readonly storage: FileStorage;
   readonly outbox: Outbox;
+  /** Short codes of the link service. */
+  readonly links: ShortLinks;
   readonly appUrl: string;
   close(): void;
 }
@@ -40,6 +43,7 @@ export function openLocalServices(options: LocalServicesOptions): LocalServices 
     functions: registerFunctions(new FunctionRegistry()),
     storage: new FileStorage(options.dataDir, options.storageMaxBytes ?? 10 * 1024 * 1024),
     outbox: new Outbox(db, options.now),
+    links: new ShortLinks(db, options.now),
     appUrl: options.appUrl ?? 'http://127.0.0.1:8081',
     close() {
       engine.close();
