@@ -5,6 +5,9 @@ import { atomWithLazy } from 'jotai/utils';
 import { type Backend, createBackendFromSettings } from '@/platform/backend';
 import type { Device } from '@/platform/device';
 import { createDevice } from '@/platform/device/device_impl';
+import { createDynamicLinkService, type DynamicLinkService, type LinkSettings, linkSettings } from '@/platform/links';
+import { createIncomingLinks } from '@/platform/links/incoming_links';
+import { createRemoteConfigFromSettings, type RemoteConfigService } from '@/platform/remote_config';
 import { LocalStore, Preferences, type StorageBacking } from '@/platform/storage';
 import { AsyncStorageBacking } from '@/platform/storage/async_storage_backing';
 
@@ -21,3 +24,14 @@ export const localStoreProvider = atom((get) => new LocalStore(get(storageBackin
 
 /** The preferences; start-up loads them, and reading them before that fails. */
 export const preferencesProvider = atom((get) => new Preferences(get(storageBackingProvider)));
+
+/** The link settings: dynamic-link domain, sample links, the link service. */
+export const linkSettingsProvider = atomWithLazy<LinkSettings>(() => linkSettings());
+
+/** Dynamic links over the platform's app links and the link service of the settings. */
+export const linkServiceProvider = atomWithLazy<DynamicLinkService>(() =>
+  createDynamicLinkService({ serviceUrl: linkSettings().serviceUrl, incoming: createIncomingLinks() }),
+);
+
+/** Remote Config of the backend the settings choose, made when first read. */
+export const remoteConfigServiceProvider = atomWithLazy<RemoteConfigService>(() => createRemoteConfigFromSettings());
