@@ -38,6 +38,7 @@ export const routePages = {
   LoginPath: routePage(() => import('@/app_features/app_auth/presentation/login/login_page').then((m) => m.LoginPage)),
   Base: routePage(() => import('@/app_features/app_base/presentation/app_base_page').then((m) => m.AppBasePage)),
   Services: routePage(() => import('@/app_features/services/presentation/services_page').then((m) => m.Services)),
+  DeepLink: routePage(() => import('@/app_deeplink_screen').then((m) => m.AppDeepLinkRoute)),
   ResetPassword: placeholderRoute(textMapExtra),
   PasswordResetCompleted: placeholderRoute(boolExtra),
 } as const;
