@@ -52,6 +52,7 @@ export const routePages = {
   ),
   Base: routePage(() => import('@/app_features/app_base/presentation/app_base_page').then((m) => m.AppBasePage)),
   Services: routePage(() => import('@/app_features/services/presentation/services_page').then((m) => m.Services)),
+  DeepLink: routePage(() => import('@/app_deeplink_screen').then((m) => m.AppDeepLinkRoute)),
   ResetPassword: placeholderRoute(textMapExtra),
   PasswordResetCompleted: placeholderRoute(boolExtra),
   VideoPlayer: placeholderRoute(recordExtra(Content, Content.fromMap, 'a content')),

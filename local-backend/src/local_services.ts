@@ -4,6 +4,7 @@ import { Engine, type Rules } from './engine';
 import { engineKit, localCallable, MemoryRateLimiter } from './functions/engine_kit';
 import { FunctionRegistry } from './functions/function_registry';
 import { resetPassword } from './functions/reset_password';
+import { ShortLinks } from './links/short_links';
 import { MediaService } from './media/media_service';
 import { Outbox } from './outbox/outbox';
 import { firestoreRules } from './rules/firestore_rules';
@@ -41,6 +42,8 @@ export interface LocalServices {
   readonly outbox: Outbox;
   /** The media servers: video uploads and pictures. */
   readonly media: MediaService;
+  /** Short codes of the link service. */
+  readonly links: ShortLinks;
   readonly appUrl: string;
   /** Runs a callable for a caller; `clientKey` tells guests apart (their address). */
   callFunction(name: string, data: unknown, caller: AuthAccount | null, clientKey: string): Promise<unknown>;
@@ -80,6 +83,7 @@ export function openLocalServices(options: LocalServicesOptions): LocalServices 
       media ??= new MediaService({ dataDir: options.dataDir, db: asFunctions, ffmpeg: options.ffmpeg });
       return media;
     },
+    links: new ShortLinks(db, options.now),
     appUrl,
     callFunction(name, data, caller, clientKey) {
       const kitCaller = caller ? { uid: caller.uid, email: caller.email } : null;

@@ -112,6 +112,12 @@ const cases: readonly Case[] = [
     refused: NO_FEATURE,
   },
   {
+    name: 'the deep-link page importing a feature',
+    path: 'src/app_deeplink_screen.tsx',
+    source: importing('@/app_features/app_base/app_base_providers'),
+    refused: NO_FEATURE,
+  },
+  {
     name: 'the platform importing app_core',
     path: 'src/platform/device/core.ts',
     source: importing('@/app_core/app_util/field_data'),

@@ -220,6 +220,7 @@ export async function buildServer(services: LocalServices, options: ServerOption
   });
 
   await app.register(mediaRoutes, { services, publicUrl: options.publicUrl });
+  await app.register(import('../links/link_service'), { services, publicUrl: options.publicUrl });
 
   // ---- dev outbox ----
   app.get<{ Querystring: { to?: string } }>('/dev/outbox', async (request) =>

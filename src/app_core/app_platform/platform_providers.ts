@@ -9,10 +9,13 @@ import type { FileSource } from '@/platform/files/file_source';
 import { createFileSource } from '@/platform/files/file_source_impl';
 import type { HttpClient } from '@/platform/http/http_client';
 import { createHttpClient } from '@/platform/http/http_client_impl';
+import { createDynamicLinkService, type DynamicLinkService, type LinkSettings, linkSettings } from '@/platform/links';
+import { createIncomingLinks } from '@/platform/links/incoming_links';
 import type { LocationService } from '@/platform/location';
 import { createLocationService } from '@/platform/location/location_impl';
 import type { MediaPickers } from '@/platform/pickers/pickers';
 import { createMediaPickers } from '@/platform/pickers/pickers_impl';
+import { createRemoteConfigFromSettings, type RemoteConfigService } from '@/platform/remote_config';
 import { LocalStore, Preferences, type StorageBacking } from '@/platform/storage';
 import { AsyncStorageBacking } from '@/platform/storage/async_storage_backing';
 
@@ -41,3 +44,13 @@ export const fileSourceProvider = atomWithLazy<FileSource>(() => createFileSourc
 
 /** The gallery, the video file picker and the date picker. */
 export const mediaPickersProvider = atomWithLazy<MediaPickers>(() => createMediaPickers());
+/** The link settings: dynamic-link domain, sample links, the link service. */
+export const linkSettingsProvider = atomWithLazy<LinkSettings>(() => linkSettings());
+
+/** Dynamic links over the platform's app links and the link service of the settings. */
+export const linkServiceProvider = atomWithLazy<DynamicLinkService>(() =>
+  createDynamicLinkService({ serviceUrl: linkSettings().serviceUrl, incoming: createIncomingLinks() }),
+);
+
+/** Remote Config of the backend the settings choose, made when first read. */
+export const remoteConfigServiceProvider = atomWithLazy<RemoteConfigService>(() => createRemoteConfigFromSettings());

@@ -36,8 +36,12 @@ export function createDevice(): Device {
     onBackPress: () => () => undefined,
     exitApp: () => undefined,
     async openUrl(url) {
-      const opened = globalThis.window?.open(url, '_blank', 'noopener,noreferrer');
-      return opened !== null && opened !== undefined;
+      const win = globalThis.window;
+      if (!win) return false;
+      // With "noopener" the browser answers null even for a tab it opened, so it cannot tell a
+      // blocked tab from an opened one: the call having been made is the answer.
+      win.open(url, '_blank', 'noopener,noreferrer');
+      return true;
     },
     canOpenUrl: async (url) => /^(https?|mailto|tel):/i.test(url),
     async setClipboard(text) {
