@@ -68,6 +68,10 @@ export function createInProcessBackend(options: InProcessOptions = {}): InProces
       guarded(async () => {
         if (state.token) state.set(services.auth.reload(state.token), state.token);
       }),
+    confirmPasswordReset: (code, password) =>
+      guarded(async () => {
+        await services.auth.confirmPasswordReset(code, password);
+      }),
   };
 
   const functions: BackendFunctions = {

@@ -65,6 +65,12 @@ export interface BackendAuth {
   /** Fails with "auth/requires-recent-login" when the last sign-in is not recent. */
   updatePassword(newPassword: string): Promise<void>;
   reload(): Promise<void>;
+  /**
+   * Sets the password of the account a reset link was issued for, using the link's code; the code
+   * works once. Fails with "auth/invalid-action-code", "auth/expired-action-code" or
+   * "auth/weak-password". Nobody needs to be signed in.
+   */
+  confirmPasswordReset(code: string, newPassword: string): Promise<void>;
 }
 
 /** Callable functions by name; errors carry the callable codes ("not-found", "internal", ...). */

@@ -1,5 +1,6 @@
 import { deleteApp, type FirebaseApp, type FirebaseOptions, initializeApp } from 'firebase/app';
 import {
+  confirmPasswordReset,
   createUserWithEmailAndPassword,
   EmailAuthProvider,
   onAuthStateChanged,
@@ -231,6 +232,7 @@ export function createFirebaseBackend(options: FirebaseOptions, app: FirebaseApp
       }),
     updatePassword: (password) => guarded(() => updatePassword(signedIn(), password)),
     reload: () => guarded(() => reload(signedIn())),
+    confirmPasswordReset: (code, newPassword) => guarded(() => confirmPasswordReset(auth, code, newPassword)),
   };
 
   return {
