@@ -43,6 +43,11 @@ export const routePages = {
   ),
   Base: routePage(() => import('@/app_features/app_base/presentation/app_base_page').then((m) => m.AppBasePage)),
   Services: routePage(() => import('@/app_features/services/presentation/services_page').then((m) => m.Services)),
+  ChangePassword: routePage(() =>
+    import('@/app_features/app_auth/presentation/change_password/change_password_page').then(
+      (m) => m.ChangePasswordPage,
+    ),
+  ),
   ResetPassword: placeholderRoute(textMapExtra),
   PasswordResetCompleted: placeholderRoute(boolExtra),
 } as const;
@@ -79,14 +84,26 @@ export const directPages = {
       (m) => m.PINRegistrationPage,
     ),
   ),
+  ProfilePage: directPage(() =>
+    import('@/app_features/app_auth/presentation/profile/profile_page').then((m) => m.ProfilePage),
+  ),
+  UpdateProfile: directPage(() =>
+    import('@/app_features/app_auth/presentation/profile/update_profile').then((m) => m.UpdateProfile),
+  ),
+  PasscodeStepPage: directPage(() =>
+    import('@/app_features/app_auth/presentation/change_password/passcode_step_page').then((m) => m.PasscodeStepPage),
+  ),
+  ConfirmPasscodePage: directPage(() =>
+    import('@/app_features/app_auth/presentation/change_password/passcode_step_page').then(
+      (m) => m.ConfirmPasscodePage,
+    ),
+  ),
   // Not built yet: each opens a placeholder that names it until its own feature lands.
   NewLoginOption: placeholderPage(),
   SearchPage: placeholderPage({ modal: true }),
   JoinOurCounselingTeam: placeholderPage({ modal: true }),
   AuthorProfilePage: placeholderPage(),
   OrganizeFundraisePage: placeholderPage(),
-  ProfilePage: placeholderPage(),
-  UpdateProfile: placeholderPage(),
   TopUpPage: placeholderPage(),
   AutoDeductCoinPage: placeholderPage(),
   SmartTVSurveyScreen: placeholderPage(),

@@ -4,6 +4,8 @@ import { notifierProvider, serviceProvider } from '@/app_core/state/notifier';
 import { AppAuthRepositoryImpl } from './data/app_auth_repository_impl';
 import type { AppAuthRepository } from './domain/app_auth_repository';
 import { AppAuth } from './presentation/app_auth';
+import { ChangePasswordController } from './presentation/change_password/change_password_controller';
+import { Profile } from './presentation/profile/controllers/profile_controller';
 import { AuthFormNotifier } from './presentation/registration/auth_form_notifier';
 import { Translation } from './presentation/registration/translation';
 
@@ -21,4 +23,14 @@ export const translationProvider = notifierProvider((ref) => new Translation(ref
 export const authFormProvider = notifierProvider(
   (ref) =>
     new AuthFormNotifier(ref, { translation: translationProvider, repository: () => ref.read(appAuthRepoProvider) }),
+);
+
+/** The profile editor's working copy; it lives while the profile page or the editor is open. */
+export const profileProvider = notifierProvider((ref) => new Profile(ref, () => ref.read(appAuthRepoProvider)), {
+  autoDispose: true,
+});
+
+/** The password change of the change-passcode pages. */
+export const changePasswordControllerProvider = serviceProvider(
+  (ref) => new ChangePasswordController(ref, () => ref.read(appAuthRepoProvider)),
 );
