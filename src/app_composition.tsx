@@ -3,7 +3,7 @@
 import { atom } from 'jotai';
 import { localStoreProvider, preferencesProvider } from '@/app_core/app_platform/platform_providers';
 import { type VersionHooks, versionHooksProvider } from '@/app_core/app_routes/app_route_controller_provider';
-import { directPage, placeholderPage, placeholderRoute, routePage } from '@/app_core/app_routes/page_registry';
+import { directPage, placeholderPage, routePage } from '@/app_core/app_routes/page_registry';
 import { boolExtra, textMapExtra } from '@/app_core/app_routes/route_extras';
 import { UPLOAD_PROGRESS_BOX, UploadProgressAdapter } from '@/app_core/app_services/upload_progress';
 import { CURRENT_USER_BOX, HiveUserModelAdapter } from '@/app_core/app_user/hive_user_model';
@@ -48,8 +48,22 @@ export const routePages = {
       (m) => m.ChangePasswordPage,
     ),
   ),
-  ResetPassword: placeholderRoute(textMapExtra),
-  PasswordResetCompleted: placeholderRoute(boolExtra),
+  ForgotPassword: routePage(() =>
+    import('@/app_features/app_auth/presentation/password/forgot_password_page').then((m) => m.ForgotPasswordPage),
+  ),
+  // Opened from the mailed link, whose query carries the "id" and "token".
+  ResetPassword: routePage(
+    () => import('@/app_features/app_auth/presentation/password/reset_password_page').then((m) => m.ResetPasswordPage),
+    textMapExtra,
+    { extraFromQuery: true },
+  ),
+  PasswordResetCompleted: routePage(
+    () =>
+      import('@/app_features/app_auth/presentation/password/password_reset_completed_page').then(
+        (m) => m.PasswordResetCompletedPage,
+      ),
+    boolExtra,
+  ),
 } as const;
 
 /** Pages pushed directly by name; every name code pushes is here, a placeholder until it is built. */

@@ -33,7 +33,7 @@ describe('the router in the root view', () => {
   });
 
   test.each([
-    ['a text map opens the page', { id: 'a', token: 'b' }, 'ResetPasswordPage'],
+    ['a text map opens the page', { id: 'a', token: 'b' }, 'Set a new password'],
     ['anything else ends on the error page', 'not a map', 'This page needs a map of texts'],
   ])('the reset-password extra: %s', async (_name, extra, shown) => {
     await app.prefs.setBool('isLoggedIn', false);
