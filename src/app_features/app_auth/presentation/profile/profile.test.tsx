@@ -77,6 +77,19 @@ describe('the profile editor', () => {
     expect(screen.getByLabelText('Middle Name').props.value).toBe('de la CRUZ');
   });
 
+  test('coins the member got while the editor was open stay after the save', async () => {
+    await openEditor();
+    const appUser = appUserProvider.notifier(app.store);
+    await act(() => appUser.updateProfile(appUser.state.copyWith({ currentCoins: 95 })));
+    fireEvent.changeText(screen.getByLabelText('Phone Number'), '+235 777');
+    await act(async () => {
+      fireEvent.press(save());
+    });
+    expect(await screen.findByTestId('bottom-message')).toHaveTextContent(PROFILE_SAVED);
+    expect(appUserProvider.read(app.store)).toMatchObject({ currentCoins: 95, phoneNumber: '+235 777' });
+    await waitFor(() => expect(storedMember(app)).toMatchObject({ currentCoins: 95, phoneNumber: '+235 777' }));
+  });
+
   test('with the document gone, saving shows the failure and leaves the phone as it was', async () => {
     await openEditor();
     await app.backend.asFunctions.deleteDoc(usersDoc(ANA.email));

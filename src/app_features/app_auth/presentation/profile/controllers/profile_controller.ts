@@ -73,18 +73,26 @@ export class Profile extends Notifier<UserModel> {
 
   /**
    * Writes the working copy's profile keys to the member's document; once the document took them,
-   * the copy becomes the current member and the local record. False, with nothing changed on the
+   * they go into the current member and the local record. False, with nothing changed on the
    * phone, when the document did not take them.
    */
   async updateProfile(): Promise<boolean> {
     const edited = this.state;
     try {
       if (!(await this.repository().updateProfile(edited))) return false;
-      await this.ref.notifier(appUserProvider).updateProfile(edited);
+      const appUser = this.ref.notifier(appUserProvider);
+      // Only the profile keys: coins or switches the member got since the editor opened stay.
+      const current = appUser.state;
+      if (current.email === edited.email) await appUser.updateProfile(current.copyWith(profileKeysOf(edited)));
       return true;
     } catch (error) {
       debugLog('Profile - the profile was not saved:', error);
       return false;
     }
   }
+}
+
+function profileKeysOf(member: UserModel) {
+  const { firstName, middleName, lastName, fullName, gender, country, phoneNumber, bio } = member;
+  return { firstName, middleName, lastName, fullName, gender, country, phoneNumber, bio };
 }
