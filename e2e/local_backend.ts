@@ -59,9 +59,9 @@ export function freshAddress(name: string): string {
 }
 
 /**
- * A member registered the way the registration wizard leaves one, through the backend's own
- * endpoints and the rules: an account with the secret, then their document. `passcode` members
- * sign in on the pad, the others on the password page.
+ * A new member with the registration values, made through the backend's own endpoints and rules:
+ * an account with the secret, then their document. `passcode` members sign in on the pad, the
+ * others on the password page.
  */
 export async function registerMember(
   email: string,
