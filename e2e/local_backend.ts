@@ -1,4 +1,5 @@
 // The local backend the browser flows run against, and its dev outbox.
+import { WebSocket } from 'ws';
 
 export const backendUrl = `http://127.0.0.1:${process.env.LOCAL_BACKEND_PORT ?? 8787}`;
 
@@ -14,4 +15,104 @@ export async function outbox(to?: string): Promise<OutboxMail[]> {
   const query = to ? `?to=${encodeURIComponent(to)}` : '';
   const response = await fetch(`${backendUrl}/dev/outbox${query}`);
   return (await response.json()) as OutboxMail[];
+}
+
+async function post(path: string, body: unknown, token?: string): Promise<Record<string, unknown>> {
+  const response = await fetch(`${backendUrl}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
+  });
+  const answer = (await response.json()) as Record<string, unknown>;
+  if (!response.ok) throw new Error(`${path} answered ${response.status}: ${JSON.stringify(answer.error)}`);
+  return answer;
+}
+
+/** Sends the document requests one after the other on one socket and gives back their results. */
+function overSocket(requests: readonly Record<string, unknown>[]): Promise<unknown[]> {
+  return new Promise((resolve, reject) => {
+    const socket = new WebSocket(`${backendUrl.replace(/^http/, 'ws')}/ws`);
+    const results: unknown[] = [];
+    const next = () => socket.send(JSON.stringify({ id: results.length + 1, ...requests[results.length] }));
+    socket.on('open', next);
+    socket.on('message', (raw) => {
+      const reply = JSON.parse(String(raw)) as { result?: unknown; error?: unknown };
+      if (reply.error) {
+        socket.close();
+        reject(new Error(`The document socket refused: ${JSON.stringify(reply.error)}`));
+        return;
+      }
+      results.push(reply.result);
+      if (results.length < requests.length) next();
+      else {
+        socket.close();
+        resolve(results);
+      }
+    });
+    socket.on('error', reject);
+  });
+}
+
+/** An address no other flow uses, so flows that change a member's secret run side by side. */
+export function freshAddress(name: string): string {
+  return `${name}.${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}@vamoli.test`;
+}
+
+/**
+ * A new member with the registration values, made through the backend's own endpoints and rules:
+ * an account with the secret, then their document. `passcode` members sign in on the pad, the
+ * others on the password page.
+ */
+export async function registerMember(
+  email: string,
+  secret: string,
+  options: { readonly passcode: boolean; readonly firstName?: string },
+): Promise<void> {
+  const { token, user } = (await post('/auth/signUp', { email, password: secret })) as {
+    token: string;
+    user: { uid: string };
+  };
+  const now = new Date().toISOString().replace('T', ' ').replace('Z', '');
+  const first = options.firstName ?? 'Flow';
+  const data = {
+    userId: user.uid,
+    email,
+    firstName: first,
+    middleName: '',
+    lastName: 'Member',
+    fullName: `${first} Member`,
+    gender: 'Female',
+    phoneNumber: '',
+    bio: '',
+    deviceInfo: '',
+    country: 'Rwanda',
+    isUserActive: true,
+    isUserLoggedIn: true,
+    enableAutoCoinDeduction: true,
+    isUserVerified: false,
+    countFakeReceipt: 0,
+    roles: [],
+    profilePicture: '',
+    token: '',
+    refreshToken: '',
+    infoToken: '',
+    currencyType: '',
+    currentBalance: 0.00001,
+    currentCoins: 0,
+    bonusCoins: 0,
+    createdOn: now,
+    initialDepositDate: now,
+    lastDepositDate: now,
+    lastUpdated: now,
+    isIOSDeviceLoggin: false,
+    enableStripeLinkPayment: true,
+    isPasscodeEnabled: options.passcode,
+    appVersion: '',
+    appBuildNumber: '',
+  };
+  await overSocket([
+    { type: 'auth', token },
+    { type: 'commit', writes: [{ op: 'set', path: `ruzazazare_users/${email}`, data }] },
+  ]);
+  await post('/auth/signOut', {}, token);
 }

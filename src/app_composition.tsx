@@ -53,9 +53,28 @@ export const routePages = {
   Base: routePage(() => import('@/app_features/app_base/presentation/app_base_page').then((m) => m.AppBasePage)),
   Services: routePage(() => import('@/app_features/services/presentation/services_page').then((m) => m.Services)),
   DeepLink: routePage(() => import('@/app_deeplink_screen').then((m) => m.AppDeepLinkRoute)),
-  ResetPassword: placeholderRoute(textMapExtra),
-  PasswordResetCompleted: placeholderRoute(boolExtra),
   VideoPlayer: placeholderRoute(recordExtra(Content, Content.fromMap, 'a content')),
+  ChangePassword: routePage(() =>
+    import('@/app_features/app_auth/presentation/change_password/change_password_page').then(
+      (m) => m.ChangePasswordPage,
+    ),
+  ),
+  ForgotPassword: routePage(() =>
+    import('@/app_features/app_auth/presentation/password/forgot_password_page').then((m) => m.ForgotPasswordPage),
+  ),
+  // Opened from the mailed link, whose query carries the "id" and "token".
+  ResetPassword: routePage(
+    () => import('@/app_features/app_auth/presentation/password/reset_password_page').then((m) => m.ResetPasswordPage),
+    textMapExtra,
+    { extraFromQuery: true },
+  ),
+  PasswordResetCompleted: routePage(
+    () =>
+      import('@/app_features/app_auth/presentation/password/password_reset_completed_page').then(
+        (m) => m.PasswordResetCompletedPage,
+      ),
+    boolExtra,
+  ),
 } as const;
 
 /** Pages pushed directly by name; every name code pushes is here, a placeholder until it is built. */
@@ -95,14 +114,26 @@ export const directPages = {
       (m) => m.RegistrationFailed,
     ),
   ),
+  ProfilePage: directPage(() =>
+    import('@/app_features/app_auth/presentation/profile/profile_page').then((m) => m.ProfilePage),
+  ),
+  UpdateProfile: directPage(() =>
+    import('@/app_features/app_auth/presentation/profile/update_profile').then((m) => m.UpdateProfile),
+  ),
+  PasscodeStepPage: directPage(() =>
+    import('@/app_features/app_auth/presentation/change_password/passcode_step_page').then((m) => m.PasscodeStepPage),
+  ),
+  ConfirmPasscodePage: directPage(() =>
+    import('@/app_features/app_auth/presentation/change_password/passcode_step_page').then(
+      (m) => m.ConfirmPasscodePage,
+    ),
+  ),
   // Not built yet: each opens a placeholder that names it until its own feature lands.
   NewLoginOption: placeholderPage(),
   SearchPage: placeholderPage({ modal: true }),
   JoinOurCounselingTeam: placeholderPage({ modal: true }),
   AuthorProfilePage: placeholderPage(),
   OrganizeFundraisePage: placeholderPage(),
-  ProfilePage: placeholderPage(),
-  UpdateProfile: placeholderPage(),
   TopUpPage: placeholderPage(),
   AutoDeductCoinPage: placeholderPage(),
   SmartTVSurveyScreen: placeholderPage(),

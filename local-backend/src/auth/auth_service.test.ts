@@ -86,6 +86,57 @@ describe('AuthService', () => {
     expect(auth.currentUser(other.token)).toBeNull();
   });
 
+  describe('reset tokens', () => {
+    test('a token sets the password once, ends every session of the account and voids its other tokens', async () => {
+      const { auth, db } = setup();
+      const { token: session, user } = await auth.createUser('ann@x.com', 'secret1');
+      const older = auth.issueResetToken(user.uid);
+      const reset = auth.issueResetToken(user.uid);
+      const stored = db.prepare('SELECT token_hash FROM auth_resets').all() as { token_hash: string }[];
+      expect(stored.map((r) => r.token_hash).join()).not.toContain(reset);
+      expect(await auth.confirmPasswordReset(reset, 'fresh-1')).toEqual(user);
+      expect(auth.currentUser(session)).toBeNull();
+      expect(await codeOf(() => auth.signIn('ann@x.com', 'secret1'))).toBe('auth/wrong-password');
+      expect(await codeOf(() => auth.signIn('ann@x.com', 'fresh-1'))).toBe('no error');
+      for (const spent of [reset, older]) {
+        expect(await codeOf(() => auth.confirmPasswordReset(spent, 'again-2'))).toBe('auth/invalid-action-code');
+      }
+    });
+
+    test.each([
+      ['a made-up token', () => 'made-up', 0, 'auth/invalid-action-code'],
+      ['an empty token', () => '', 0, 'auth/invalid-action-code'],
+      ['a token older than an hour', (t: string) => t, 61 * MINUTE, 'auth/expired-action-code'],
+    ])('%s is refused and the password stays', async (_case, pick, later, code) => {
+      const { auth, clock } = setup();
+      const { user } = await auth.createUser('ann@x.com', 'secret1');
+      const token = auth.issueResetToken(user.uid);
+      clock.now += later;
+      expect(await codeOf(() => auth.confirmPasswordReset(pick(token), 'fresh-1'))).toBe(code);
+      expect(await codeOf(() => auth.signIn('ann@x.com', 'secret1'))).toBe('no error');
+    });
+
+    test('a weak password is refused without spending the token', async () => {
+      const { auth } = setup();
+      const { user } = await auth.createUser('ann@x.com', 'secret1');
+      const token = auth.issueResetToken(user.uid);
+      expect(await codeOf(() => auth.confirmPasswordReset(token, '12345'))).toBe('auth/weak-password');
+      expect(await codeOf(() => auth.confirmPasswordReset(token, 'fresh-1'))).toBe('no error');
+    });
+
+    test('of two confirmations racing with one token, one sets its password', async () => {
+      const { auth } = setup();
+      const { user } = await auth.createUser('ann@x.com', 'secret1');
+      const token = auth.issueResetToken(user.uid);
+      const codes = await Promise.all(
+        ['first-1', 'second-2'].map((p) => codeOf(() => auth.confirmPasswordReset(token, p))),
+      );
+      expect([...codes].sort()).toEqual(['auth/invalid-action-code', 'no error']);
+      const winner = codes[0] === 'no error' ? 'first-1' : 'second-2';
+      expect(await codeOf(() => auth.signIn('ann@x.com', winner))).toBe('no error');
+    });
+  });
+
   test('signing out ends the session; an unknown token has no user', async () => {
     const { auth } = setup();
     const { token } = await auth.createUser('ann@x.com', 'secret1');

@@ -11,7 +11,9 @@ export type AuthErrorCode =
   | 'auth/weak-password'
   | 'auth/requires-recent-login'
   | 'auth/too-many-requests'
-  | 'auth/user-token-expired';
+  | 'auth/user-token-expired'
+  | 'auth/invalid-action-code'
+  | 'auth/expired-action-code';
 
 export class AuthError extends Error {
   override readonly name = 'AuthError';
@@ -51,6 +53,13 @@ const KEY_LENGTH = 64;
 
 function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
+}
+
+function invalidResetToken(): AuthError {
+  return new AuthError(
+    'auth/invalid-action-code',
+    'The action code is invalid. This can happen if the code is malformed, expired, or has already been used.',
+  );
 }
 
 function scryptAsync(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
@@ -178,6 +187,47 @@ export class AuthService {
       .prepare('INSERT INTO auth_resets (token_hash, uid, expires_at) VALUES (?, ?, ?)')
       .run(hashToken(token), uid, now + RESET_TOKEN_MS);
     return token;
+  }
+
+  /**
+   * Sets the password of the account a reset token was issued for. The token works once, until it
+   * expires; using it ends every session of the account and voids its other reset tokens, so a
+   * link mailed earlier cannot set the password again.
+   */
+  async confirmPasswordReset(token: string, password: string): Promise<AuthAccount> {
+    const account = this.resetAccount(token);
+    this.checkPassword(password);
+    const hash = await this.hashPassword(password);
+    // Spent inside the write: of two confirmations racing with one token, only one sets its password.
+    const spent = this.db.transaction(() => {
+      const { changes } = this.db
+        .prepare('DELETE FROM auth_resets WHERE token_hash = ? AND uid = ? AND expires_at > ?')
+        .run(hashToken(token), account.uid, this.now());
+      if (changes !== 1) return false;
+      this.db.prepare('UPDATE auth_accounts SET password = ? WHERE uid = ?').run(hash, account.uid);
+      this.db.prepare('DELETE FROM auth_sessions WHERE uid = ?').run(account.uid);
+      this.db.prepare('DELETE FROM auth_resets WHERE uid = ?').run(account.uid);
+      return true;
+    })();
+    if (!spent) throw invalidResetToken();
+    return account;
+  }
+
+  /** The account of a reset token that is still good; the token stays unspent. */
+  private resetAccount(token: string): AuthAccount {
+    if (typeof token !== 'string' || token.length === 0 || token.length > 256) throw invalidResetToken();
+    const row = this.db
+      .prepare(
+        `SELECT a.uid, a.email, r.expires_at FROM auth_resets r JOIN auth_accounts a ON a.uid = r.uid
+         WHERE r.token_hash = ?`,
+      )
+      .get(hashToken(token)) as (AuthAccount & { expires_at: number }) | undefined;
+    if (!row) throw invalidResetToken();
+    if (row.expires_at <= this.now()) {
+      this.db.prepare('DELETE FROM auth_resets WHERE token_hash = ?').run(hashToken(token));
+      throw new AuthError('auth/expired-action-code', 'The action code has expired.');
+    }
+    return { uid: row.uid, email: row.email };
   }
 
   private async verify(email: string, password: string): Promise<AuthAccount> {

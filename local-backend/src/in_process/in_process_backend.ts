@@ -69,6 +69,10 @@ export function createInProcessBackend(options: InProcessOptions = {}): InProces
         if (state.token) state.set(services.auth.reload(state.token), state.token);
       }),
     idToken: async () => state.token,
+    confirmPasswordReset: (code, password) =>
+      guarded(async () => {
+        await services.auth.confirmPasswordReset(code, password);
+      }),
   };
 
   const functions: BackendFunctions = {

@@ -3,7 +3,12 @@
 // (the app's local client over HTTP and WebSocket). Data is set up as the functions write it; each
 // row then acts as its caller. A new collection, function or endpoint adds its rows here.
 import { WebSocket } from 'ws';
-import type { BackendFirestore, BackendFunctions, BackendStorage } from '../../../src/platform/backend/backend';
+import type {
+  BackendAuth,
+  BackendFirestore,
+  BackendFunctions,
+  BackendStorage,
+} from '../../../src/platform/backend/backend';
 import { errorCode } from '../../../src/platform/backend/backend_error';
 import { FirestoreOverApi } from '../../../src/platform/backend/firestore_over_api';
 import { createLocalBackend } from '../../../src/platform/backend/local/local_backend';
@@ -34,12 +39,15 @@ interface Client {
   readonly firestore: BackendFirestore;
   readonly functions: BackendFunctions;
   readonly storage: BackendStorage;
+  readonly auth: Pick<BackendAuth, 'confirmPasswordReset'>;
 }
 
 interface World {
   /** The user id of each account. */
   readonly uid: Readonly<Record<Exclude<Kind, 'guest'>, string>>;
   as(kind: Kind): Promise<Client>;
+  /** A reset code for the account, as the reset function mails it. */
+  resetCode(kind: Exclude<Kind, 'guest'>): string;
   close(): Promise<void>;
 }
 
@@ -126,6 +134,7 @@ async function onEngine(): Promise<World> {
   const uid = await setUp(services);
   return {
     uid,
+    resetCode: (kind) => services.auth.issueResetToken(uid[kind]),
     async as(kind) {
       const account: AuthAccount | null = kind === 'guest' ? null : { uid: uid[kind], email: EMAILS[kind] };
       return {
@@ -142,6 +151,11 @@ async function onEngine(): Promise<World> {
             return path;
           },
         },
+        auth: {
+          async confirmPasswordReset(code, password) {
+            await services.auth.confirmPasswordReset(code, password);
+          },
+        },
       };
     },
     async close() {
@@ -155,6 +169,7 @@ async function inProcess(): Promise<World> {
   const uid = await setUp(backend.services);
   return {
     uid,
+    resetCode: (kind) => backend.services.auth.issueResetToken(uid[kind]),
     async as(kind) {
       if (kind !== 'guest') await backend.auth.signIn(EMAILS[kind], PASSWORD);
       return backend;
@@ -169,6 +184,7 @@ async function overServer(): Promise<World> {
   const clients: { close(): Promise<void> }[] = [];
   return {
     uid,
+    resetCode: (kind) => server.services.auth.issueResetToken(uid[kind]),
     async as(kind) {
       const client = createLocalBackend({ url: server.url, socketFactory: (url) => new WebSocket(url) as never });
       clients.push(client);
@@ -201,7 +217,8 @@ const registration = (uid: string, over: Record<string, unknown> = {}) => {
   return values as never;
 };
 
-type Want = 'allowed' | 'permission-denied' | 'unauthenticated' | ((result: unknown) => void);
+type Want =
+  'allowed' | 'permission-denied' | 'unauthenticated' | 'auth/invalid-action-code' | ((result: unknown) => void);
 
 interface Row {
   readonly who: Kind;
@@ -515,7 +532,66 @@ const ROWS: readonly Row[] = [
     (c) => c.firestore.updateDoc(users(EMAILS.other), { phoneNumber: '+250 000' }),
     'permission-denied',
   ),
+  row(
+    'member',
+    'saves the profile editor and marks their passcode as the password change does',
+    async (c) => {
+      await c.firestore.updateDoc(users(M), {
+        firstName: 'mia',
+        middleName: 'De La Cruz',
+        lastName: 'Demo',
+        fullName: 'mia Demo',
+        gender: 'Male',
+        country: 'Rwanda',
+        phoneNumber: '+250 799',
+        bio: 'Hi',
+      });
+      await c.firestore.setDoc(users(M), { isPasscodeEnabled: true }, { merge: true });
+    },
+    'allowed',
+  ),
+  row(
+    'member',
+    "marks another member's passcode",
+    (c) => c.firestore.setDoc(users(EMAILS.other), { isPasscodeEnabled: true }, { merge: true }),
+    'permission-denied',
+  ),
+  row(
+    'member',
+    'sets their profile and coins in one write',
+    (c) => c.firestore.updateDoc(users(M), { phoneNumber: '+250 799', currentCoins: 5000 }),
+    'permission-denied',
+  ),
   row('member', 'deletes their own document', (c) => c.firestore.deleteDoc(users(M)), 'permission-denied'),
+  // password reset
+  row(
+    'guest',
+    'asks for a reset link',
+    (c) => c.functions.call('resetPassword', { email: M }),
+    (result) => expect(result).toMatchObject({ success: true }),
+  ),
+  row(
+    'guest',
+    'sets a new password with the code of a reset link',
+    (c, w) => c.auth.confirmPasswordReset(w.resetCode('member'), 'fresh pass 1'),
+    'allowed',
+  ),
+  row(
+    'guest',
+    'uses a reset code a second time',
+    async (c, w) => {
+      const code = w.resetCode('member');
+      await c.auth.confirmPasswordReset(code, 'fresh pass 1');
+      await c.auth.confirmPasswordReset(code, 'fresh pass 2');
+    },
+    'auth/invalid-action-code',
+  ),
+  row(
+    'guest',
+    'sets a password with a made-up reset code',
+    (c) => c.auth.confirmPasswordReset('made-up-code', 'fresh pass 1'),
+    'auth/invalid-action-code',
+  ),
   row(
     'newcomer',
     'registers with the registration values',

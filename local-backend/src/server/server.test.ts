@@ -129,6 +129,22 @@ describe('the local backend server', () => {
     expect(page).toContain('member@vamoli.test');
   });
 
+  test("the mailed link's token sets a new password over HTTP once, and the account's sessions end", async () => {
+    const signedIn = client();
+    await signedIn.auth.signIn('member@vamoli.test', '123456');
+    const guest = client();
+    await guest.functions.call('resetPassword', { email: 'member@vamoli.test' });
+    const outbox = (await (await fetch(`${server.url}/dev/outbox`)).json()) as { text: string }[];
+    const link = new URL(/http\S+\/reset-password\?\S+/.exec(outbox[0]?.text ?? '')?.[0] ?? 'http://x');
+    expect(link.searchParams.get('id')).toBe(signedIn.auth.currentUser()?.uid);
+    const code = link.searchParams.get('token') ?? '';
+    expect(await codeOf(() => guest.auth.confirmPasswordReset(code, 'new pass 7'))).toBe('no error');
+    expect(await codeOf(() => guest.auth.confirmPasswordReset(code, 'other pass 8'))).toBe('auth/invalid-action-code');
+    expect(await codeOf(() => signedIn.auth.reload())).toBe('auth/user-token-expired');
+    expect(await codeOf(() => guest.auth.signIn('member@vamoli.test', '123456'))).toBe('auth/wrong-password');
+    expect(await codeOf(() => guest.auth.signIn('member@vamoli.test', 'new pass 7'))).toBe('no error');
+  });
+
   test('auth errors keep their codes and differ from an unreachable server', async () => {
     const app = client();
     expect(await codeOf(() => app.auth.signIn('member@vamoli.test', '000000'))).toBe('auth/wrong-password');

@@ -8,6 +8,7 @@ import { outboxPage } from '../outbox/outbox';
 import { checkStorage } from '../rules/storage_rules';
 import { checkObjectPath } from '../storage/file_storage';
 import { serveDocumentSocket } from './document_socket';
+import { registerPasswordResetRoute } from './password_reset_route';
 
 const LOOPBACK_ORIGIN = /^https?:\/\/(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|localhost|\[::1\])(:\d{1,5})?$/;
 
@@ -157,6 +158,8 @@ export async function buildServer(services: LocalServices, options: ServerOption
       return fail(reply, error);
     }
   });
+
+  registerPasswordResetRoute(app, services.auth);
 
   // ---- functions: the callable protocol's shape, {data} in and {result} or {error} out ----
   app.post<{ Params: { name: string } }>('/functions/:name', async (request, reply) => {

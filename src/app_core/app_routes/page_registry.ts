@@ -21,6 +21,15 @@ export interface RoutePage<E> {
   /** null while the page is not built: its extra is still checked, then a placeholder shows. */
   readonly component: LazyExoticComponent<ComponentType<RoutePageProps<E>>> | null;
   readonly readExtra: ExtraReader<E>;
+  /**
+   * An address opened from outside the app (a link, the browser's address bar) hands its query to
+   * `readExtra` as a map of texts and shows without it, so the redirect keeps what the link carries.
+   */
+  readonly extraFromQuery: boolean;
+}
+
+export interface RoutePageOptions {
+  readonly extraFromQuery?: boolean;
 }
 
 /** A page pushed directly by name, with its own props, loaded when first opened. */
@@ -45,13 +54,14 @@ export const noExtra: ExtraReader<undefined> = () => undefined;
 export function routePage<E = undefined>(
   load: Loader<RoutePageProps<E>>,
   readExtra: ExtraReader<E> = noExtra as ExtraReader<E>,
+  options: RoutePageOptions = {},
 ): RoutePage<E> {
-  return { kind: 'route', component: lazyPage(load), readExtra };
+  return { kind: 'route', component: lazyPage(load), readExtra, extraFromQuery: options.extraFromQuery ?? false };
 }
 
 /** A route whose page is not built yet but whose extra is already known. */
-export function placeholderRoute<E>(readExtra: ExtraReader<E>): RoutePage<E> {
-  return { kind: 'route', component: null, readExtra };
+export function placeholderRoute<E>(readExtra: ExtraReader<E>, options: RoutePageOptions = {}): RoutePage<E> {
+  return { kind: 'route', component: null, readExtra, extraFromQuery: options.extraFromQuery ?? false };
 }
 
 export function directPage<P extends object>(load: Loader<P>, options: DirectPageOptions = {}): DirectPage<P> {

@@ -7,8 +7,9 @@ import { MyApp } from '@/main';
 import { captureDebugLog } from '@/platform/log';
 import { createTestApp, renderInApp, type TestApp } from '@/testing/test_app';
 import { go, navigationRef, pushPage } from './navigation';
-import { directPage, routePage } from './page_registry';
-import { AppNavigator, vamoliAppRouteProvider } from './vamoli_app_router';
+import { directPage, placeholderRoute, routePage } from './page_registry';
+import { textMapExtra } from './route_extras';
+import { AppNavigator, openedAddress, vamoliAppRouteProvider } from './vamoli_app_router';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
@@ -33,7 +34,7 @@ describe('the router in the root view', () => {
   });
 
   test.each([
-    ['a text map opens the page', { id: 'a', token: 'b' }, 'ResetPasswordPage'],
+    ['a text map opens the page', { id: 'a', token: 'b' }, 'Set a new password'],
     ['anything else ends on the error page', 'not a map', 'This page needs a map of texts'],
   ])('the reset-password extra: %s', async (_name, extra, shown) => {
     await app.prefs.setBool('isLoggedIn', false);
@@ -52,6 +53,41 @@ describe('the router in the root view', () => {
     await startApp();
     await act(() => (go as (l: string, e: unknown) => Promise<void>)('/video-player', extra));
     expect(await screen.findByText(shown)).toBeOnTheScreen();
+  });
+});
+
+describe('an address opened from outside', () => {
+  const routes = {
+    ResetPassword: placeholderRoute(textMapExtra, { extraFromQuery: true }),
+    Base: routePage(async () => Tapper),
+  };
+  test.each([
+    [
+      'hands its query to a route that reads it',
+      '/reset-password?id=u1&token=a%2Bb',
+      '/reset-password',
+      { id: 'u1', token: 'a+b' },
+    ],
+    [
+      'keeps the first value of a name and skips what cannot be decoded',
+      '/reset-password?id=1&id=2&bad=%E0&x',
+      '/reset-password',
+      { id: '1', x: '' },
+    ],
+    [
+      'keeps a name such as __proto__ a plain key',
+      '/reset-password?__proto__=p',
+      '/reset-password',
+      { ['__proto__']: 'p' },
+    ],
+    ['goes as it is to a route that does not', '/base?id=u1', '/base?id=u1', undefined],
+    ['goes as it is without a query', '/reset-password', '/reset-password', undefined],
+    ['goes as it is to no route at all', '/nowhere?id=1', '/nowhere?id=1', undefined],
+  ])('%s', (_name, address, location, extra) => {
+    const opened = openedAddress(address, routes);
+    expect(opened.location).toBe(location);
+    expect(opened.extra).toEqual(extra);
+    if (extra) expect(Object.getPrototypeOf(opened.extra)).toBe(Object.prototype);
   });
 });
 

@@ -12,7 +12,7 @@ import { PageFrame } from './page_boundary';
 import type { DirectPageTable, RoutePage, RoutePageTable } from './page_registry';
 import { PlaceholderPage, RouterErrorPage } from './placeholder_page';
 import { type Resolution, resolveLocation } from './resolve_location';
-import { routeByScreen, routeTable } from './route_table';
+import { matchRoute, routeByScreen, routeTable, splitLocation } from './route_table';
 
 type Params = Record<string, object | undefined>;
 interface RouteParams {
@@ -86,12 +86,46 @@ interface PageTables {
 
 const TablesContext = createContext<PageTables>({ routes: {}, pages: {} });
 
+/** The texts of a query, each name's first value; a part that cannot be decoded is skipped. */
+export function queryTexts(query: string): Record<string, string> {
+  const entries = new Map<string, string>();
+  for (const part of query.split('&')) {
+    if (!part) continue;
+    const at = part.indexOf('=');
+    try {
+      const name = decodeURIComponent((at < 0 ? part : part.slice(0, at)).replace(/\+/g, ' '));
+      const value = at < 0 ? '' : decodeURIComponent(part.slice(at + 1).replace(/\+/g, ' '));
+      if (!entries.has(name)) entries.set(name, value);
+    } catch {
+      // a malformed part carries nothing
+    }
+  }
+  // own properties only: a name such as "__proto__" stays a plain key
+  return Object.fromEntries(entries);
+}
+
+/**
+ * Where an address opened from outside leads: a route that takes its extra from the query gets
+ * the query's texts and the address without its query; any other address goes as it is.
+ */
+export function openedAddress(
+  location: string,
+  routes: RoutePageTable,
+): { readonly location: string; readonly extra?: Record<string, string> } {
+  const match = matchRoute(location);
+  const { query } = splitLocation(location);
+  if (!match || !query || !routes[match.route.screen]?.extraFromQuery) return { location };
+  return { location: match.path, extra: queryTexts(query) };
+}
+
 function Resolving({ route }: NativeStackScreenProps<Params>) {
   const location = (route.params as RouteParams | undefined)?.location ?? '/';
   const router = useRouterInstance();
+  const { routes } = useContext(TablesContext);
   useEffect(() => {
-    void router.go(location);
-  }, [router, location]);
+    const opened = openedAddress(location, routes);
+    void router.go(opened.location, opened.extra);
+  }, [router, location, routes]);
   return (
     <View style={styles.center}>
       <ActivityIndicator color={AppColors.accent} />

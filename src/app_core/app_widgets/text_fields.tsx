@@ -22,6 +22,7 @@ interface FieldFrameProps {
   readonly value: string;
   readonly onChanged?: (text: string) => void;
   readonly onSubmitted?: (text: string) => void;
+  readonly onSelectionChanged?: () => void;
   readonly editable: boolean;
   readonly obscureText: boolean;
   readonly autoCorrect: boolean;
@@ -61,6 +62,7 @@ function FieldFrame(props: FieldFrameProps) {
             value={props.value}
             onChangeText={props.onChanged}
             onSubmitEditing={(e) => props.onSubmitted?.(e.nativeEvent.text)}
+            onSelectionChange={props.onSelectionChanged}
             onFocus={() => setFocused(true)}
             onBlur={() => setFocused(false)}
             editable={props.editable}
@@ -131,6 +133,8 @@ export interface TextFieldWidgetProps {
   readonly textInputAction?: ReturnKeyTypeOptions;
   readonly keyboardType?: KeyboardTypeOptions;
   readonly onSubmitted?: (text: string) => void;
+  /** A move of the cursor or of the selection, for callers that follow the field as a whole. */
+  readonly onSelectionChanged?: () => void;
 }
 
 export function TextFieldWidget(props: TextFieldWidgetProps) {
@@ -141,6 +145,7 @@ export function TextFieldWidget(props: TextFieldWidgetProps) {
       value={props.value}
       onChanged={props.onChanged}
       onSubmitted={props.onSubmitted}
+      onSelectionChanged={props.onSelectionChanged}
       editable
       obscureText={false}
       autoCorrect

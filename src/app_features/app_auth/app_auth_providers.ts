@@ -4,7 +4,9 @@ import { notifierProvider, serviceProvider } from '@/app_core/state/notifier';
 import { AppAuthRepositoryImpl } from './data/app_auth_repository_impl';
 import type { AppAuthRepository } from './domain/app_auth_repository';
 import { AppAuth } from './presentation/app_auth';
+import { ChangePasswordController } from './presentation/change_password/change_password_controller';
 import { PasswordVisibilityNotifier } from './presentation/field_form/field_form';
+import { Profile } from './presentation/profile/controllers/profile_controller';
 import { AuthFormNotifier } from './presentation/registration/auth_form_notifier';
 import { Translation } from './presentation/registration/translation';
 import { LocationController } from './presentation/registration_form/location_controller';
@@ -48,4 +50,14 @@ export const registrationPasswordVisibilityProvider = notifierProvider((ref) => 
 export const locationControllerProvider = notifierProvider(
   (ref) => new LocationController(ref, { registration: registrationNotifierProvider }),
   { autoDispose: true },
+);
+
+/** The profile editor's working copy; it lives while the profile page or the editor is open. */
+export const profileProvider = notifierProvider((ref) => new Profile(ref, () => ref.read(appAuthRepoProvider)), {
+  autoDispose: true,
+});
+
+/** The password change of the change-passcode pages. */
+export const changePasswordControllerProvider = serviceProvider(
+  (ref) => new ChangePasswordController(ref, () => ref.read(appAuthRepoProvider)),
 );

@@ -67,6 +67,12 @@ export interface BackendAuth {
   reload(): Promise<void>;
   /** The signed-in session's token, which the media servers take as a bearer; null for nobody signed in. */
   idToken(): Promise<string | null>;
+  /**
+   * Sets the password of the account a reset link was issued for, using the link's code; the code
+   * works once. Fails with "auth/invalid-action-code", "auth/expired-action-code" or
+   * "auth/weak-password". Nobody needs to be signed in.
+   */
+  confirmPasswordReset(code: string, newPassword: string): Promise<void>;
 }
 
 /** Callable functions by name; errors carry the callable codes ("not-found", "internal", ...). */

@@ -4,6 +4,7 @@ import { appRouteControllerProvider } from '@/app_core/app_routes/app_route_cont
 import { appUserProvider } from '@/app_core/app_user/app_user';
 import { hiveUserRepositoryProvider } from '@/app_core/app_user/hive_user_repository_provider';
 import type { Ref } from '@/app_core/state/notifier';
+import { errorCode } from '@/platform/backend';
 import { debugLog } from '@/platform/log';
 import type { AppAuthRepository, ResetPasswordResult } from '../domain/app_auth_repository';
 
@@ -57,5 +58,29 @@ export class AppAuth {
   /** The reply of the reset call, or its failure map; never throws. */
   resetPassword(email: string): Promise<ResetPasswordResult> {
     return this.repository().resetPassword(email);
+  }
+
+  /**
+   * Sets the new password with the code of a reset link (its "token"); true when the backend took
+   * it. The reset ends every session of that account, so a phone signed in as it (the link's "id")
+   * becomes a guest. Never throws; neither the code nor the password is logged.
+   */
+  async confirmPasswordReset(link: { readonly id?: string; readonly token?: string }, newPassword: string) {
+    const { auth } = this.ref.read(backendProvider);
+    if (!link.token) return false;
+    try {
+      await auth.confirmPasswordReset(link.token, newPassword);
+    } catch (error) {
+      debugLog(`confirmPasswordReset - refused: ${errorCode(error) ?? 'no code'}`);
+      return false;
+    }
+    if (link.id && auth.currentUser()?.uid === link.id) {
+      try {
+        await this.logout();
+      } catch (error) {
+        debugLog('confirmPasswordReset - this phone was not signed out:', error);
+      }
+    }
+    return true;
   }
 }

@@ -1,5 +1,6 @@
 import { deleteApp, type FirebaseApp, type FirebaseOptions, initializeApp } from 'firebase/app';
 import {
+  confirmPasswordReset,
   createUserWithEmailAndPassword,
   EmailAuthProvider,
   onAuthStateChanged,
@@ -232,6 +233,7 @@ export function createFirebaseBackend(options: FirebaseOptions, app: FirebaseApp
     updatePassword: (password) => guarded(() => updatePassword(signedIn(), password)),
     reload: () => guarded(() => reload(signedIn())),
     idToken: () => guarded(async () => (auth.currentUser ? await auth.currentUser.getIdToken() : null)),
+    confirmPasswordReset: (code, newPassword) => guarded(() => confirmPasswordReset(auth, code, newPassword)),
   };
 
   return {

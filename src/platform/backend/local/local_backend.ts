@@ -149,6 +149,10 @@ export function createLocalBackend(options: LocalBackendOptions): Backend {
       state.set((await post('/auth/reload', {}, 'auth/network-request-failed')).user as AuthUser, token);
     },
     idToken: async () => state.token,
+    async confirmPasswordReset(code, password) {
+      // The code alone proves the right to set the password: no session goes with it.
+      await post('/auth/confirmPasswordReset', { body: { code, password } }, 'auth/network-request-failed', null);
+    },
   };
 
   const functions: BackendFunctions = {

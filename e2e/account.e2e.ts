@@ -1,0 +1,81 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { freshAddress, outbox, registerMember } from './local_backend';
+import { finishOnboarding, onShow, signIn, signOut } from './member';
+
+// Each flow has a member of its own: these flows change secrets and profiles.
+
+async function tapDigits(page: Page, digits: string) {
+  await expect(onShow(page.getByRole('button', { name: '0', exact: true }))).toBeVisible();
+  for (const digit of digits) await onShow(page.getByRole('button', { name: digit, exact: true })).click();
+}
+
+test('a member edits their profile, sees it saved, and finds the capitalised middle name on the profile page', async ({
+  page,
+}) => {
+  const email = freshAddress('profile');
+  await registerMember(email, '135790', { passcode: true, firstName: 'Lena' });
+  await finishOnboarding(page);
+  await signIn(page, email, { passcode: '135790' });
+  await onShow(page.getByRole('tab', { name: 'You' })).click();
+  await onShow(page.getByText('Update Profile')).click();
+  const save = onShow(page.getByRole('button', { name: 'Save' }));
+  await expect(save).toBeDisabled();
+  await onShow(page.getByLabel('Phone Number')).fill('+250 788 000');
+  await expect(save).toBeEnabled();
+  await onShow(page.getByLabel('Middle Name')).fill('de la CRUZ');
+  await save.click();
+  await expect(page.getByText('Your profile successfully updated.')).toBeVisible();
+  await onShow(page.getByTestId('app-bar-back')).click();
+  await onShow(page.getByText('Lena Member')).click();
+  await expect(onShow(page.getByTestId('profile-page')).getByText('De La Cruz')).toBeVisible();
+});
+
+test('a passcode member changes the passcode and signs in with the new one', async ({ page }) => {
+  const email = freshAddress('passcode');
+  await registerMember(email, '135790', { passcode: true });
+  await finishOnboarding(page);
+  await signIn(page, email, { passcode: '135790' });
+  await onShow(page.getByRole('tab', { name: 'You' })).click();
+  await onShow(page.getByText('Change Password')).click();
+  await expect(page).toHaveURL(/\/change-password$/);
+  await tapDigits(page, '135790');
+  await onShow(page.getByRole('button', { name: 'Verify' })).click();
+  await expect(onShow(page.getByText('Enter new 6 digit passcode'))).toBeVisible();
+  await tapDigits(page, '246802');
+  await onShow(page.getByRole('button', { name: 'Next' })).click();
+  await expect(onShow(page.getByText('Re-enter your 6 digit passcode'))).toBeVisible();
+  await tapDigits(page, '246802');
+  await onShow(page.getByRole('button', { name: 'Update' })).click();
+  await expect(page.getByText('Your passcode has been changed successfully.')).toBeVisible();
+  await expect(page).toHaveURL(/\/base$/);
+  await signOut(page);
+  await signIn(page, email, { passcode: '246802' });
+});
+
+test('a member asks for a reset, opens the mailed link, sets a new password and signs in with it', async ({ page }) => {
+  const email = freshAddress('reset');
+  await registerMember(email, 'old pass 1', { passcode: false });
+  await finishOnboarding(page);
+  await page.goto('/login');
+  await onShow(page.getByText('Forgot password?')).click();
+  await expect(page).toHaveURL(/\/forgot-password$/);
+  await onShow(page.getByLabel('Email Address')).fill(email);
+  await onShow(page.getByRole('button', { name: 'Forgot password?' })).click();
+  await expect(onShow(page.getByText('Check your email'))).toBeVisible();
+
+  const [mail] = await outbox(email);
+  const link = /http\S+\/reset-password\?\S+/.exec(mail?.text ?? '')?.[0] ?? '';
+  expect(link).toContain('token=');
+  await page.goto(link);
+  await expect(page.getByText('Set a new password')).toBeVisible();
+  // the token is not left in the address bar
+  await expect(page).toHaveURL(/\/reset-password$/);
+  await page.getByLabel('New password', { exact: true }).fill('new pass 7');
+  await page.getByLabel('Confirm password', { exact: true }).fill('new pass 7');
+  await page.getByRole('button', { name: 'Reset Password' }).click();
+  await expect(page.getByText('Congratulations!')).toBeVisible();
+  await page.getByRole('button', { name: 'Return to login' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  await signIn(page, email, { password: 'new pass 7' });
+});
