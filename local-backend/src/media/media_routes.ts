@@ -37,6 +37,26 @@ function failed(reply: FastifyReply, error: unknown): FastifyReply {
   throw error;
 }
 
+// A refusal sent while the client is still sending its body reaches it as a reset connection, not as
+// the refusal: read what is left first (up to a bound, past which the connection is cut anyway).
+const DRAIN_LIMIT = 16 * 1024 * 1024;
+
+async function drained(request: FastifyRequest): Promise<void> {
+  const raw = request.raw;
+  if (raw.readableEnded || raw.destroyed) return;
+  await new Promise<void>((resolve) => {
+    let seen = 0;
+    raw.on('data', (chunk: Buffer) => {
+      seen += chunk.length;
+      if (seen > DRAIN_LIMIT) raw.destroy();
+    });
+    raw.once('end', () => resolve());
+    raw.once('close', () => resolve());
+    raw.once('error', () => resolve());
+    raw.resume();
+  });
+}
+
 const whole = (value: string | undefined): number =>
   value !== undefined && /^\d{1,16}$/.test(value) ? Number(value) : Number.NaN;
 
@@ -60,7 +80,10 @@ export async function mediaRoutes(app: FastifyInstance, options: MediaRoutesOpti
 
   app.post('/api/videos/initialize_upload/', async (request, reply) => {
     const user = caller(request);
-    if (!user) return refuse(reply, 401, 'Sign in to upload');
+    if (!user) {
+      await drained(request);
+      return refuse(reply, 401, 'Sign in to upload');
+    }
     try {
       const fields: Record<string, string> = {};
       let fileName = '';
@@ -98,7 +121,10 @@ export async function mediaRoutes(app: FastifyInstance, options: MediaRoutesOpti
 
   app.post<{ Params: { uploadId: string } }>('/api/videos/:uploadId/upload_chunk/', async (request, reply) => {
     const user = caller(request);
-    if (!user) return refuse(reply, 401, 'Sign in to upload');
+    if (!user) {
+      await drained(request);
+      return refuse(reply, 401, 'Sign in to upload');
+    }
     const upload = media.uploadOf(request.params.uploadId, user);
     try {
       let chunkNumber = Number.NaN;
@@ -163,7 +189,10 @@ export async function mediaRoutes(app: FastifyInstance, options: MediaRoutesOpti
 
   app.post('/api/thumbnails/', async (request, reply) => {
     const user = caller(request);
-    if (!user) return refuse(reply, 401, 'Sign in to upload');
+    if (!user) {
+      await drained(request);
+      return refuse(reply, 401, 'Sign in to upload');
+    }
     try {
       let contentName = '';
       const pictures: { orientation: string; bytes: Buffer }[] = [];
