@@ -10,6 +10,12 @@ import { existingSnapshot, type StoredDocument } from './stored_document';
 
 export type Durability = 'full' | 'normal';
 
+/**
+ * How deep stored data is decoded: documents written now nest at most 20 deep, and ones stored before
+ * that limit may go a little deeper; a row deeper still cannot be read without unbounded recursion.
+ */
+const STORED_MAX_DEPTH = 32;
+
 interface Row {
   path: string;
   parent: string;
@@ -100,11 +106,17 @@ export class DocumentStore {
   private readonly equalityIndexes = new Map<string, EqualityIndex[]>();
   private readonly loadedParents = new Set<string>();
   private readonly loadedGroups = new Set<string>();
+  /** Rows that cannot be read: reported once, left out of every read, and replaced or removed by writes. */
+  private readonly unreadable = new Set<string>();
   private readonly statements;
   private lastVersion: number;
 
   /** `dataDir` is a folder for the database file, or ':memory:'. */
-  constructor(dataDir: string, durability: Durability = 'full') {
+  constructor(
+    dataDir: string,
+    durability: Durability = 'full',
+    private readonly reportUnreadable: (path: string, error: unknown) => void = () => {},
+  ) {
     const memory = dataDir === ':memory:';
     if (!memory) mkdirSync(dataDir, { recursive: true });
     this.db = new Database(memory ? ':memory:' : join(dataDir, 'documents.sqlite'));
@@ -156,16 +168,21 @@ export class DocumentStore {
   get(doc: DocPath): StoredDocument | null {
     const cached = this.docs.get(doc.path);
     if (cached) return cached;
-    if (this.isLoaded(doc.parent, doc.collectionId)) return null;
+    if (this.isLoaded(doc.parent, doc.collectionId) || this.unreadable.has(doc.path)) return null;
     const row = this.statements.byPath.get(doc.path);
-    return row ? this.remember(this.fromRow(row)) : null;
+    return row ? this.load(row) : null;
+  }
+
+  /** Whether a row is stored at the path that cannot be read (a delete must still remove it). */
+  holdsUnreadable(path: string): boolean {
+    return this.unreadable.has(path);
   }
 
   /** Every document of one collection. */
   collection(parent: string, collectionId: string): Iterable<StoredDocument> {
     if (!this.isLoaded(parent, collectionId)) {
       for (const row of this.statements.byParent.iterate(parent)) {
-        if (!this.docs.has(row.path)) this.remember(this.fromRow(row));
+        if (!this.docs.has(row.path) && !this.unreadable.has(row.path)) this.load(row);
       }
       this.loadedParents.add(parent);
     }
@@ -191,7 +208,7 @@ export class DocumentStore {
   *group(collectionId: string): Iterable<StoredDocument> {
     if (!this.loadedGroups.has(collectionId)) {
       for (const row of this.statements.byCollectionId.iterate(collectionId)) {
-        if (!this.docs.has(row.path)) this.remember(this.fromRow(row));
+        if (!this.docs.has(row.path) && !this.unreadable.has(row.path)) this.load(row);
       }
       this.loadedGroups.add(collectionId);
     }
@@ -209,6 +226,7 @@ export class DocumentStore {
     })();
     this.lastVersion = lastVersion;
     for (const change of changes) {
+      this.unreadable.delete(change.doc.path);
       if (change.after) this.remember(change.after);
       else this.forget(change.doc);
     }
@@ -220,6 +238,18 @@ export class DocumentStore {
 
   private isLoaded(parent: string, collectionId: string): boolean {
     return this.loadedParents.has(parent) || this.loadedGroups.has(collectionId);
+  }
+
+  private load(row: Row): StoredDocument | null {
+    let doc: StoredDocument;
+    try {
+      doc = this.fromRow(row);
+    } catch (error) {
+      this.unreadable.add(row.path);
+      this.reportUnreadable(row.path, error);
+      return null;
+    }
+    return this.remember(doc);
   }
 
   private remember(doc: StoredDocument): StoredDocument {
@@ -276,7 +306,7 @@ export class DocumentStore {
     };
     return storedDocument(
       doc,
-      decodeWire(JSON.parse(row.data) as JsonValue) as DocumentData,
+      decodeWire(JSON.parse(row.data) as JsonValue, STORED_MAX_DEPTH) as DocumentData,
       row.version,
       new Timestamp(row.create_seconds, row.create_nanos),
       new Timestamp(row.update_seconds, row.update_nanos),

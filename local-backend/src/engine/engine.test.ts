@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
+import Database from 'better-sqlite3';
 import type { DocumentSnapshot } from '../../../src/platform/backend/model/document_snapshot';
 import { increment, serverTimestamp } from '../../../src/platform/backend/model/field_value';
 import { FirestoreError } from '../../../src/platform/backend/model/firestore_error';
@@ -248,6 +249,34 @@ describe('engine persistence', () => {
     await second.set('gone/x', {});
     expect((await second.get('gone/x')).version).toBeGreaterThan(before[1]?.version ?? Number.POSITIVE_INFINITY);
     second.close();
+  });
+
+  test('a document stored 3,000 maps deep before the nesting limit is reported once, skipped, and can be deleted', async () => {
+    const first = Engine.open({ dataDir });
+    await first.set('notes/a', { n: 1 });
+    await first.set('notes/b', { n: 2 });
+    first.close();
+    // The row as the engine wrote it when updates could name a field path of any length.
+    const db = new Database(join(dataDir, 'documents.sqlite'));
+    db.prepare('INSERT INTO documents VALUES (?, ?, ?, ?, 100, 1, 0, 1, 0)').run(
+      'notes/deep',
+      'notes',
+      'notes',
+      `${'{"a":'.repeat(3000)}1${'}'.repeat(3000)}`,
+    );
+    db.close();
+
+    const reported: string[] = [];
+    const engine = Engine.open({ dataDir, onUnreadableDocument: (path) => reported.push(path) });
+    expect((await engine.query(collection('notes'))).docs.map((d) => d.id)).toEqual(['a', 'b']);
+    expect((await engine.query(collectionGroup('notes'))).docs.map((d) => d.id)).toEqual(['a', 'b']);
+    expect((await engine.get('notes/deep')).exists).toBe(false);
+    expect(reported).toEqual(['notes/deep']);
+    await engine.delete('notes/deep');
+    engine.close();
+    const rows = new Database(join(dataDir, 'documents.sqlite'));
+    expect(rows.prepare('SELECT path FROM documents ORDER BY path').pluck().all()).toEqual(['notes/a', 'notes/b']);
+    rows.close();
   });
 
   test('1,000 acknowledged writes survive a SIGKILL of the writing process', async () => {

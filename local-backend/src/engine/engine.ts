@@ -15,6 +15,7 @@ import type {
   WriteResult,
 } from '../../../src/platform/backend/model/firestore_api';
 import { FirestoreError } from '../../../src/platform/backend/model/firestore_error';
+import { checkDocumentSize, checkWriteCount } from '../../../src/platform/backend/model/limits';
 import { type QueryLike, toQuerySpec } from '../../../src/platform/backend/model/query';
 import type { QuerySnapshot } from '../../../src/platform/backend/model/query_snapshot';
 import type { QuerySpec } from '../../../src/platform/backend/model/query_spec';
@@ -42,6 +43,8 @@ export interface EngineOptions {
   readonly durability?: Durability;
   /** Where an exception thrown by a listener callback goes; by default console.error. */
   readonly onCallbackError?: (error: unknown) => void;
+  /** Told once of each stored document that cannot be read (and is left out); by default console.error. */
+  readonly onUnreadableDocument?: (path: string, error: unknown) => void;
 }
 
 export interface EngineTransactionOptions extends TransactionOptions {
@@ -72,7 +75,12 @@ export class Engine implements FirestoreApi, EngineCore {
   private readonly retryLane = new RetryLane(RETRY_TURN_MS);
 
   private constructor(options: EngineOptions) {
-    this.store = new DocumentStore(options.dataDir ?? ':memory:', options.durability);
+    this.store = new DocumentStore(
+      options.dataDir ?? ':memory:',
+      options.durability,
+      options.onUnreadableDocument ??
+        ((path, error) => console.error(`document ${path} cannot be read and is left out:`, String(error))),
+    );
     this.hub = new ListenerHub(
       options.onCallbackError ?? ((error) => console.error('listener callback failed:', error)),
     );
@@ -130,6 +138,7 @@ export class Engine implements FirestoreApi, EngineCore {
     writes: readonly WriteOperation[],
     options: { auth?: AuthContext | null; versions?: Readonly<Record<string, number>> } = {},
   ): Promise<WriteResult> {
+    checkWriteCount(writes.length);
     const mutations = writes.map((w) => toMutation(w, parseDocPath));
     const versions = options.versions
       ? new Map(Object.entries(options.versions).map(([path, v]) => [parseDocPath(path).path, v]))
@@ -234,6 +243,8 @@ export class Engine implements FirestoreApi, EngineCore {
 
   commit(mutations: readonly Mutation[], auth: AuthContext | null, guard: CommitGuard = {}): Timestamp {
     this.checkOpen();
+    // Firestore's limits come before the rules: whoever asks gets "invalid-argument".
+    checkWriteCount(mutations.length);
     this.checkGuard(guard);
     const commitTime = this.nextCommitTime();
     const pending = new Map<string, { doc: DocPath; before: StoredDocument | null; data: DocumentData | null }>();
@@ -243,6 +254,7 @@ export class Engine implements FirestoreApi, EngineCore {
       entry.data = applyMutation(m, current, commitTime);
       pending.set(m.doc.path, entry);
     }
+    for (const { doc, data } of pending.values()) if (data !== null) checkDocumentSize(doc.path, data);
     const after = (path: string): DocumentSnapshot => {
       const doc = parseDocPath(path);
       const entry = pending.get(doc.path);
@@ -257,8 +269,13 @@ export class Engine implements FirestoreApi, EngineCore {
     let version = this.store.version;
     const changes: StoredChange[] = [];
     for (const { doc, before, data } of pending.values()) {
-      // A write that leaves the document as it was changes nothing, its update time included.
-      if (data === null ? before === null : before !== null && compareValues(before.data, data) === 0) continue;
+      // A write that leaves the document as it was changes nothing, its update time included; an
+      // unreadable row is still removed or replaced.
+      const unchanged =
+        data === null
+          ? before === null && !this.store.holdsUnreadable(doc.path)
+          : before !== null && compareValues(before.data, data) === 0;
+      if (unchanged) continue;
       version++;
       const next =
         data === null ? null : storedDocument(doc, data, version, before?.createTime ?? commitTime, commitTime);

@@ -105,6 +105,8 @@ export class ListenerHub {
   afterCommit(changes: readonly StoredChange[], readTime: Timestamp): void {
     const perQuery = new Map<QueryListener, StoredChange[]>();
     for (const change of changes) {
+      // Removing an unreadable row: its listeners saw it missing already.
+      if (change.before === null && change.after === null) continue;
       for (const listener of this.docListeners.get(change.doc.path) ?? []) {
         const snapshot = change.after?.snapshot ?? missingSnapshot(change.doc.path, change.doc.id);
         const refused = listener.recheck(snapshot);
