@@ -13,6 +13,8 @@ export interface LocalServicesOptions {
   readonly appUrl?: string;
   readonly storageMaxBytes?: number;
   readonly scryptCost?: number;
+  /** How long a session lasts after its last use. */
+  readonly sessionTtlMs?: number;
   readonly now?: () => number;
 }
 
@@ -36,7 +38,7 @@ export function openLocalServices(options: LocalServicesOptions): LocalServices 
   const engine = Engine.open({ dataDir: options.dataDir });
   return {
     engine,
-    auth: new AuthService(db, { now: options.now, scryptCost: options.scryptCost }),
+    auth: new AuthService(db, { now: options.now, scryptCost: options.scryptCost, sessionTtlMs: options.sessionTtlMs }),
     functions: registerFunctions(new FunctionRegistry()),
     storage: new FileStorage(options.dataDir, options.storageMaxBytes ?? 10 * 1024 * 1024),
     outbox: new Outbox(db, options.now),
