@@ -12,8 +12,13 @@ export const MAX_PATH_BYTES = 6 * 1024;
 /** Filters and orderings of one query: an index holds at most 100 fields. */
 export const MAX_QUERY_CLAUSES = 100;
 
-/** UTF-8 length without encoding; a lone surrogate counts as the 3 bytes of U+FFFD it becomes. */
+const utf8 = new TextEncoder();
+// Past this length the native encoder is faster than counting here, allocation included.
+const ENCODE_FROM = 256;
+
+/** UTF-8 length; a lone surrogate counts as the 3 bytes of U+FFFD it becomes. */
 export function utf8Length(text: string): number {
+  if (text.length > ENCODE_FROM) return utf8.encode(text).length;
   let bytes = 0;
   for (let i = 0; i < text.length; i++) {
     const c = text.charCodeAt(i);
