@@ -207,6 +207,11 @@ export class Engine implements FirestoreApi, EngineCore {
     }
   }
 
+  /** How many listeners are registered now. */
+  listenerCount(): number {
+    return this.hub.size;
+  }
+
   /** Closes the database and ends every listener; later calls fail with "failed-precondition". */
   close(): void {
     this.closed = true;

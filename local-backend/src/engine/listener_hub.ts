@@ -128,6 +128,14 @@ export class ListenerHub {
     for (const [listener, list] of perQuery) this.updateQuery(listener, list, readTime);
   }
 
+  /** Listeners now registered, for checks that none is left behind. */
+  get size(): number {
+    let n = 0;
+    for (const set of [...this.docListeners.values(), ...this.byParent.values(), ...this.byGroup.values()])
+      n += set.size;
+    return n;
+  }
+
   clear(): void {
     for (const set of [...this.docListeners.values(), ...this.byParent.values(), ...this.byGroup.values()]) {
       for (const listener of set) listener.active = false;
