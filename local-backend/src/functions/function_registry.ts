@@ -30,6 +30,8 @@ export class HttpsError extends Error {
 export interface FunctionContext {
   /** The caller, from the session; null when nobody is signed in. */
   readonly auth: AuthAccount | null;
+  /** Who calls, for limits per caller: the account when signed in, else where the call comes from. */
+  readonly caller: string;
   readonly engine: Engine;
   readonly accounts: AuthService;
   readonly outbox: Outbox;

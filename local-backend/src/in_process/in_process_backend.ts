@@ -61,15 +61,19 @@ export function createInProcessBackend(options: { now?: () => number } = {}): In
 
   const functions: BackendFunctions = {
     call: (name, data) =>
-      guarded(() =>
-        services.functions.call(name, data, {
-          auth: caller(),
+      guarded(() => {
+        const user = caller();
+        // As over HTTP: an ended session is not the same as nobody signed in.
+        if (state.token && !user) throw toBackendError({ code: 'unauthenticated', message: 'The session has ended' });
+        return services.functions.call(name, data, {
+          auth: user,
+          caller: user ? `uid:${user.uid}` : 'in-process',
           engine: services.engine,
           accounts: services.auth,
           outbox: services.outbox,
           appUrl: services.appUrl,
-        }),
-      ),
+        });
+      }),
   };
 
   const storage: BackendStorage = {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { type LocalServices, type LocalServicesOptions, openLocalServices } from '../local_services';
 import { type DemoMember, seedDemoData } from '../seed/demo_seed';
-import { buildServer } from './server';
+import { buildServer, type ServerLimits } from './server';
 
 export interface LocalBackendOptions extends LocalServicesOptions {
   /** 0 picks a free port. */
@@ -10,6 +10,8 @@ export interface LocalBackendOptions extends LocalServicesOptions {
   readonly demoPassword?: string;
   /** Host names besides loopback that may address the server. */
   readonly allowedHosts?: readonly string[];
+  /** Bounds on what one client may ask and hold; the defaults are DEFAULT_SERVER_LIMITS. */
+  readonly limits?: Partial<ServerLimits>;
 }
 
 export interface RunningLocalBackend {
@@ -27,7 +29,12 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<R
   let app: FastifyInstance;
   try {
     const seeded = options.demoPassword ? await seedDemoData(services, options.demoPassword) : [];
-    app = await buildServer(services, { publicUrl: () => url, allowedHosts: options.allowedHosts });
+    app = await buildServer(services, {
+      publicUrl: () => url,
+      allowedHosts: options.allowedHosts,
+      limits: options.limits,
+      now: options.now,
+    });
     await app.listen({ host: '127.0.0.1', port: options.port });
     const address = app.server.address();
     const port = typeof address === 'object' && address ? address.port : options.port;
