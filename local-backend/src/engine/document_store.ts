@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { closeSync, fsync, mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { DocPath } from '../../../src/platform/backend/model/document_path';
@@ -110,6 +110,10 @@ export class DocumentStore {
   private readonly unreadable = new Set<string>();
   private readonly statements;
   private lastVersion: number;
+  private readonly logPath: string | null = null;
+  private logFd: number | null = null;
+  private unsynced = false;
+  private syncing = false;
 
   /** `dataDir` is a folder for the database file, or ':memory:'. */
   constructor(
@@ -122,8 +126,11 @@ export class DocumentStore {
     this.db = new Database(memory ? ':memory:' : join(dataDir, 'documents.sqlite'));
     if (!memory) {
       this.db.pragma('journal_mode = WAL');
-      // FULL syncs the log on every commit (survives power loss); NORMAL with WAL survives a process crash.
-      this.db.pragma(`synchronous = ${durability === 'full' ? 'FULL' : 'NORMAL'}`);
+      // Commits reach the log at once, which survives a crash of the process. Surviving a crash of
+      // the machine ('full') also needs the log synced to disk: `syncLog` does it once for all the
+      // commits made since, rather than SQLite once for each.
+      this.db.pragma('synchronous = NORMAL');
+      if (durability === 'full') this.logPath = join(dataDir, 'documents.sqlite-wal');
     }
     this.db.exec(`
       CREATE TABLE IF NOT EXISTS documents (
@@ -163,6 +170,41 @@ export class DocumentStore {
 
   get version(): number {
     return this.lastVersion;
+  }
+
+  /** Whether writes were made that a crash of the machine could still lose. */
+  get needsSync(): boolean {
+    return this.unsynced;
+  }
+
+  /**
+   * Syncs the log to disk off the event loop; `done` is called once every write made before the call
+   * survives a crash of the machine.
+   */
+  syncLog(done: (error: Error | null) => void): void {
+    if (!this.unsynced || this.logPath === null) {
+      done(null);
+      return;
+    }
+    this.unsynced = false;
+    try {
+      // Opened once: SQLite keeps its log file while the database is open.
+      this.logFd ??= openSync(this.logPath, 'r');
+    } catch (error) {
+      done(error as Error);
+      return;
+    }
+    const fd = this.logFd;
+    this.syncing = true;
+    fsync(fd, (error) => {
+      this.syncing = false;
+      // Closed meanwhile: the descriptor was left open for this sync.
+      if (!this.db.open && this.logFd === fd) {
+        closeSync(fd);
+        this.logFd = null;
+      }
+      done(error);
+    });
   }
 
   get(doc: DocPath): StoredDocument | null {
@@ -224,6 +266,7 @@ export class DocumentStore {
       }
       this.statements.setVersion.run(lastVersion);
     })();
+    if (this.logPath !== null) this.unsynced = true;
     this.lastVersion = lastVersion;
     for (const change of changes) {
       this.unreadable.delete(change.doc.path);
@@ -233,7 +276,13 @@ export class DocumentStore {
   }
 
   close(): void {
+    // Closing checkpoints the log into the database file and syncs it.
     if (this.db.open) this.db.close();
+    if (this.logFd !== null && !this.syncing) {
+      closeSync(this.logFd);
+      this.logFd = null;
+    }
+    this.unsynced = false;
   }
 
   private isLoaded(parent: string, collectionId: string): boolean {

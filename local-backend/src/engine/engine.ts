@@ -39,7 +39,11 @@ import { type CommitGuard, type EngineCore, Transaction, WriteBatch } from './tr
 export interface EngineOptions {
   /** The folder that holds the database; ':memory:' (the default) keeps nothing. */
   readonly dataDir?: string;
-  /** 'full' (default) syncs every commit to disk; 'normal' survives a crash of the process, not of the machine. */
+  /**
+   * 'full' (default): a write is acknowledged once it is on disk, commits made in one turn of the
+   * event loop sharing one sync; 'normal': once SQLite has it, which survives a crash of the process,
+   * not of the machine.
+   */
   readonly durability?: Durability;
   /** Where an exception thrown by a listener callback goes; by default console.error. */
   readonly onCallbackError?: (error: unknown) => void;
@@ -73,6 +77,9 @@ export class Engine implements FirestoreApi, EngineCore {
   private closed = false;
   private lastCommitMicros = 0;
   private readonly retryLane = new RetryLane(RETRY_TURN_MS);
+  private syncWaiters: { resolve: () => void; reject: (error: unknown) => void }[] = [];
+  private syncScheduled = false;
+  private syncing = false;
 
   private constructor(options: EngineOptions) {
     this.store = new DocumentStore(
@@ -143,7 +150,9 @@ export class Engine implements FirestoreApi, EngineCore {
     const versions = options.versions
       ? new Map(Object.entries(options.versions).map(([path, v]) => [parseDocPath(path).path, v]))
       : undefined;
-    return { updateTime: this.commit(mutations, options.auth ?? null, { versions }) };
+    const updateTime = this.commit(mutations, options.auth ?? null, { versions });
+    await this.durable();
+    return { updateTime };
   }
 
   batch(auth: AuthContext | null = null): WriteBatch {
@@ -163,6 +172,7 @@ export class Engine implements FirestoreApi, EngineCore {
         const tx = new Transaction(this, options.auth ?? null);
         const result = await fn(tx);
         tx.commitNow();
+        await this.durable();
         return result;
       } catch (error) {
         if (!(error instanceof ConflictError)) throw error;
@@ -200,8 +210,11 @@ export class Engine implements FirestoreApi, EngineCore {
     auth: AuthContext | null = null,
   ): Unsubscribe {
     try {
-      const read = this.readQuery(query, auth, false);
-      return this.hub.listenQuery(read.query, read.docs, read.snapshot.readTime, onNext, onError);
+      this.checkOpen();
+      const spec = toQuerySpec(query);
+      this.authorize(this.readRequest('list', spec.collection, auth, null, spec));
+      const read = (compiled: CompiledQuery) => compiled.sortedMatches(this.source(spec));
+      return this.hub.listenQuery(spec, read, this.readTime(), onNext, onError);
     } catch (error) {
       return this.hub.fail(onError, asFirestoreError(error));
     }
@@ -217,6 +230,8 @@ export class Engine implements FirestoreApi, EngineCore {
     this.closed = true;
     this.hub.clear();
     this.store.close();
+    // Closing checkpointed the log into the database file and synced it: what waited is on disk.
+    for (const w of this.syncWaiters.splice(0)) w.resolve();
   }
 
   // ---- EngineCore: what transactions and batches run on ----
@@ -230,20 +245,16 @@ export class Engine implements FirestoreApi, EngineCore {
     return snapshot;
   }
 
-  /** With `limited` false the documents are every match (the listener keeps them); the snapshot has the limit applied. */
   readQuery(
     query: QueryLike,
     auth: AuthContext | null,
-    limited = true,
   ): { query: CompiledQuery; docs: StoredDocument[]; snapshot: QuerySnapshot } {
     this.checkOpen();
     const spec = toQuerySpec(query);
     this.authorize(this.readRequest('list', spec.collection, auth, null, spec));
     const compiled = new CompiledQuery(spec);
-    const sorted = limited ? null : compiled.sortedMatches(this.source(spec));
-    const visible = sorted ? compiled.window(sorted) : compiled.run(this.source(spec));
-    const snapshot = querySnapshot(spec, visible, addedChanges(visible), this.readTime());
-    return { query: compiled, docs: sorted ?? visible, snapshot };
+    const docs = compiled.run(this.source(spec));
+    return { query: compiled, docs, snapshot: querySnapshot(spec, docs, addedChanges(docs), this.readTime()) };
   }
 
   commit(mutations: readonly Mutation[], auth: AuthContext | null, guard: CommitGuard = {}): Timestamp {
@@ -293,10 +304,50 @@ export class Engine implements FirestoreApi, EngineCore {
     return commitTime;
   }
 
+  /**
+   * Resolves once every commit so far is on disk. The log is synced off the event loop, and the
+   * commits made while one sync runs share the next: one sync for many commits, not one each.
+   */
+  durable(): Promise<void> {
+    if (!this.store.needsSync && !this.syncing) return Promise.resolve();
+    return new Promise((resolve, reject) => {
+      this.syncWaiters.push({ resolve, reject });
+      this.scheduleSync();
+    });
+  }
+
   // ---- internals ----
 
+  private scheduleSync(): void {
+    if (this.syncScheduled || this.syncing) return;
+    this.syncScheduled = true;
+    // After this turn of the event loop, so that its commits go in the same sync.
+    setImmediate(() => {
+      this.syncScheduled = false;
+      this.sync();
+    });
+  }
+
+  private sync(): void {
+    const waiters = this.syncWaiters;
+    this.syncWaiters = [];
+    if (waiters.length === 0) return;
+    this.syncing = true;
+    this.store.syncLog((error) => {
+      this.syncing = false;
+      for (const w of waiters) {
+        if (error)
+          w.reject(new FirestoreError('unavailable', `The write could not be synced to disk: ${error.message}`));
+        else w.resolve();
+      }
+      if (this.syncWaiters.length > 0) this.scheduleSync();
+    });
+  }
+
   private async writeOne(write: WriteOperation, auth: AuthContext | null): Promise<WriteResult> {
-    return { updateTime: this.commit([toMutation(write, parseDocPath)], auth) };
+    const updateTime = this.commit([toMutation(write, parseDocPath)], auth);
+    await this.durable();
+    return { updateTime };
   }
 
   /** The documents a query has to look at: its collection, or those an equality filter picks out. */
