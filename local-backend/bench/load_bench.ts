@@ -22,9 +22,14 @@ interface Server {
 }
 
 async function startServer(): Promise<Server> {
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'load_server.ts')], {
-    stdio: ['pipe', 'pipe', 'inherit'],
-  });
+  const flags = (process.env.BENCH_SERVER_FLAGS ?? '').split(' ').filter((f: string) => f.length > 0);
+  const child: ChildProcess = spawn(
+    process.execPath,
+    [...flags, '--import', 'tsx', join(__dirname, 'load_server.ts')],
+    {
+      stdio: ['pipe', 'pipe', 'inherit'],
+    },
+  );
   const lines: Interface = createInterface({ input: child.stdout as NodeJS.ReadableStream });
   const waiting: ((line: string) => void)[] = [];
   lines.on('line', (line) => waiting.shift()?.(line));

@@ -59,10 +59,10 @@ const POLL_MS = 20;
 type Outgoing = string | Iterator<string>;
 
 // One encoding per snapshot, however many sockets and listeners send it.
-const encoded = new WeakMap<object, string | string[]>();
+const encoded = new WeakMap<DocumentSnapshot, string>();
 
 function encodedSnapshot(snapshot: DocumentSnapshot): string {
-  let text = encoded.get(snapshot) as string | undefined;
+  let text = encoded.get(snapshot);
   if (text === undefined) {
     text = JSON.stringify(encodeWire(snapshot));
     encoded.set(snapshot, text);
@@ -77,13 +77,25 @@ function encodeChange(change: DocumentChange): string {
   );
 }
 
-function encodedChanges(snapshot: QuerySnapshot): string[] {
-  let items = encoded.get(snapshot) as string[] | undefined;
-  if (items === undefined) {
-    items = snapshot.changes.map(encodeChange);
-    encoded.set(snapshot, items);
+interface EncodedChanges {
+  readonly items: readonly string[];
+  readonly readTime: string;
+  /** `"changes":[...],"readTime":...` when it fits one frame. */
+  readonly body: string | null;
+}
+
+const encodedDeltas = new WeakMap<QuerySnapshot, EncodedChanges>();
+
+function encodedChanges(snapshot: QuerySnapshot, budget: number): EncodedChanges {
+  let delta = encodedDeltas.get(snapshot);
+  if (delta === undefined) {
+    const items = snapshot.changes.map(encodeChange);
+    const readTime = timeJson(snapshot.readTime);
+    const body = listLength(items) <= budget ? `"changes":[${items.join(',')}],"readTime":${readTime}` : null;
+    delta = { items, readTime, body };
+    encodedDeltas.set(snapshot, delta);
   }
-  return items;
+  return delta;
 }
 
 /** Frames of `items`: parts while they exceed the budget, then the closing message made by `end`. */
@@ -311,10 +323,13 @@ class DocumentSocket {
         this.sendList(head, 'snapshot', snapshot.docs, snapshot.readTime);
         return;
       }
-      const items = encodedChanges(snapshot);
-      const end = (list: string) => `{${head},"changes":${list},"readTime":${timeJson(snapshot.readTime)}}`;
-      if (listLength(items) <= this.limits.answerFrameBytes) this.push(end(`[${items.join(',')}]`));
-      else this.pushList(listFrames(head, items, (s: string) => s, end, this.limits.answerFrameBytes));
+      const delta = encodedChanges(snapshot, this.limits.answerFrameBytes);
+      if (delta.body !== null) {
+        this.push(`{${head},${delta.body}}`);
+        return;
+      }
+      const end = (list: string) => `{${head},"changes":${list},"readTime":${delta.readTime}}`;
+      this.pushList(listFrames(head, delta.items, (s: string) => s, end, this.limits.answerFrameBytes));
     };
     listening.stop = this.engine.onQuery(body.query as QuerySpec, onNext, onError, auth);
   }
