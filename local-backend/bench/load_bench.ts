@@ -1,18 +1,19 @@
 // `npm run bench:load`: 50 signed-in clients of the local backend, each committing 200 times while
 // listening to one hot document, its own collection and the newest 20 of a shared collection; then
-// the same without listeners. The server runs in a process of its own, on a real data folder.
+// the same without listeners. The server runs in a process of its own, on a real data folder; the
+// clients on worker threads of this one (load_clients.ts), which asks /health all along.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { createInterface, type Interface } from 'node:readline';
+import { Worker } from 'node:worker_threads';
 import { WebSocket } from 'ws';
-import type { Backend } from '../../src/platform/backend/backend';
 import { createLocalBackend } from '../../src/platform/backend/local/local_backend';
-import { collection, doc, limit, orderBy, query } from '../../src/platform/backend/references';
-import { increment, serverTimestamp } from '../../src/platform/backend/values';
+import { doc } from '../../src/platform/backend/references';
 
 const CLIENTS = Number(process.env.BENCH_CLIENTS ?? 50);
 const COMMITS = Number(process.env.BENCH_COMMITS ?? 200);
+const WORKERS = Number(process.env.BENCH_WORKERS ?? 4);
 const HEALTH_EVERY_MS = 10;
 
 interface Server {
@@ -59,45 +60,38 @@ function percentile(samples: readonly number[], p: number): number {
 const ms = (n: number) => `${n.toFixed(1)} ms`;
 const mib = (n: number) => `${(n / 1024 / 1024).toFixed(0)} MiB`;
 
+/** Clients run on worker threads, so that making the load does not limit what is measured. */
+function startWorkers(): Worker[] {
+  return Array.from(
+    { length: WORKERS },
+    () =>
+      new Worker("require('tsx/cjs'); require(require('node:worker_threads').workerData.file);", {
+        eval: true,
+        workerData: { file: join(__dirname, 'load_clients.ts') },
+      }),
+  );
+}
+
+const answer = <T>(worker: Worker) => new Promise<T>((resolve) => worker.once('message', resolve));
+
 async function run(withListeners: boolean): Promise<void> {
   const server = await startServer();
-  const clients: Backend[] = [];
-  const stops: (() => void)[] = [];
-  let frames = 0;
+  const workers = startWorkers();
   try {
-    for (let i = 0; i < CLIENTS; i++) {
-      const client = createLocalBackend({ url: server.url, socketFactory: (url) => new WebSocket(url) as never });
-      await client.auth.createUser(`load${i}@bench.test`, 'secret1');
-      clients.push(client);
-    }
-    const hot = doc('load_hot/counter');
-    await clients[0]?.firestore.setDoc(hot, { n: 0 });
-    const own = (i: number) => collection(`load_clients/c${i}/items`);
-    if (withListeners) {
-      const first: Promise<void>[] = [];
-      clients.forEach((client, i) => {
-        const count = (done: () => void) => {
-          let seen = false;
-          return () => {
-            frames++;
-            if (!seen) {
-              seen = true;
-              done();
-            }
-          };
-        };
-        for (const listen of [
-          (next: () => void) => client.firestore.onDocSnapshot(hot, next),
-          (next: () => void) => client.firestore.onQuerySnapshot(own(i), next),
-          (next: () => void) =>
-            client.firestore.onQuerySnapshot(query(collection('load_shared'), orderBy('at', 'desc'), limit(20)), next),
-        ]) {
-          first.push(new Promise((resolve) => stops.push(listen(count(resolve)))));
-        }
-      });
-      await Promise.all(first);
-    }
-    frames = 0;
+    const perWorker = Math.ceil(CLIENTS / WORKERS);
+    const ready = workers.map((worker, w) => {
+      const first = w * perWorker;
+      const count = Math.max(0, Math.min(perWorker, CLIENTS - first));
+      worker.postMessage({ share: { url: server.url, first, count, commits: COMMITS, withListeners } });
+      return answer(worker);
+    });
+    await Promise.all(ready);
+    // The hot document exists before anyone updates it.
+    await fetch(`${server.url}/health`);
+    const seed = createLocalBackend({ url: server.url, socketFactory: (url) => new WebSocket(url) as never });
+    await seed.auth.createUser('seed@bench.test', 'secret1');
+    await seed.firestore.setDoc(doc('load_hot/counter'), { n: 0 });
+    await seed.close();
 
     const health: number[] = [];
     let running = true;
@@ -110,26 +104,20 @@ async function run(withListeners: boolean): Promise<void> {
       }
     })();
 
-    const latencies: number[] = [];
     const t0 = performance.now();
-    await Promise.all(
-      clients.map(async (client, i) => {
-        for (let n = 0; n < COMMITS; n++) {
-          const c0 = performance.now();
-          await client.firestore
-            .writeBatch()
-            .set(doc(own(i), `i${n}`), { n, at: serverTimestamp() })
-            .set(doc('load_shared', `c${i}-${n}`), { client: i, n, at: serverTimestamp() })
-            .update(hot, { n: increment(1) })
-            .commit();
-          latencies.push(performance.now() - c0);
-        }
+    const results = await Promise.all(
+      workers.map((worker) => {
+        const done = answer<{ latencies: number[]; frames: number }>(worker);
+        worker.postMessage({ go: true });
+        return done;
       }),
     );
     const seconds = (performance.now() - t0) / 1000;
     running = false;
     await poller;
     const memory = await server.memory();
+    const latencies = results.flatMap((r) => r.latencies);
+    const frames = results.reduce((n, r) => n + r.frames, 0);
     const label = withListeners ? 'with listeners' : 'without listeners';
     console.log(`[${label}] ${CLIENTS} clients x ${COMMITS} commits (3 writes each) in ${seconds.toFixed(1)} s`);
     console.log(`[${label}] commits per second: ${Math.round((CLIENTS * COMMITS) / seconds)}`);
@@ -140,8 +128,15 @@ async function run(withListeners: boolean): Promise<void> {
     if (withListeners) console.log(`[${label}] listener frames per second: ${Math.round(frames / seconds)}`);
     console.log(`[${label}] server peak memory: rss ${mib(memory.peakRss)}, heap ${mib(memory.peakHeap)}`);
   } finally {
-    for (const stop of stops) stop();
-    for (const client of clients) await client.close();
+    await Promise.all(
+      workers.map(
+        (worker) =>
+          new Promise((resolve) => {
+            worker.once('exit', resolve);
+            worker.postMessage({ stop: true });
+          }),
+      ),
+    );
     await server.stop();
   }
 }

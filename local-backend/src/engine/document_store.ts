@@ -1,4 +1,4 @@
-import { closeSync, fsync, mkdirSync, openSync } from 'node:fs';
+import { closeSync, fsync, fsyncSync, mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { DocPath } from '../../../src/platform/backend/model/document_path';
@@ -6,6 +6,7 @@ import { getField } from '../../../src/platform/backend/model/field_path';
 import { Timestamp } from '../../../src/platform/backend/model/timestamp';
 import { type DocumentData, deepFreeze, type Value } from '../../../src/platform/backend/model/value';
 import { decodeWire, encodeWire, type JsonValue } from '../../../src/platform/backend/model/wire';
+import { LogCheckpointer } from './log_checkpointer';
 import { existingSnapshot, type StoredDocument } from './stored_document';
 
 export type Durability = 'full' | 'normal';
@@ -112,6 +113,7 @@ export class DocumentStore {
   private lastVersion: number;
   private readonly logPath: string | null = null;
   private logFd: number | null = null;
+  private readonly checkpointer: LogCheckpointer | null = null;
   private unsynced = false;
   private syncing = false;
 
@@ -131,6 +133,19 @@ export class DocumentStore {
       // commits made since, rather than SQLite once for each.
       this.db.pragma('synchronous = NORMAL');
       if (durability === 'full') this.logPath = join(dataDir, 'documents.sqlite-wal');
+      this.db.pragma('wal_autocheckpoint = 0');
+      // A log that starts over is cut back to this size.
+      this.db.pragma(`journal_size_limit = ${16 * 1024 * 1024}`);
+      this.checkpointer = new LogCheckpointer(
+        join(dataDir, 'documents.sqlite'),
+        () => {
+          if (this.db.open) this.db.pragma('wal_checkpoint(PASSIVE)');
+        },
+        (error) => {
+          console.error('checkpoints go back to the writer:', String(error));
+          if (this.db.open) this.db.pragma('wal_autocheckpoint = 1000');
+        },
+      );
     }
     this.db.exec(`
       CREATE TABLE IF NOT EXISTS documents (
@@ -267,6 +282,7 @@ export class DocumentStore {
       this.statements.setVersion.run(lastVersion);
     })();
     if (this.logPath !== null) this.unsynced = true;
+    this.checkpointer?.committed();
     this.lastVersion = lastVersion;
     for (const change of changes) {
       this.unreadable.delete(change.doc.path);
@@ -276,7 +292,13 @@ export class DocumentStore {
   }
 
   close(): void {
-    // Closing checkpoints the log into the database file and syncs it.
+    // What was acknowledged as on disk must be, whether or not closing checkpoints the log.
+    if (this.unsynced && this.logPath !== null) {
+      const fd = openSync(this.logPath, 'r');
+      fsyncSync(fd);
+      closeSync(fd);
+    }
+    this.checkpointer?.close();
     if (this.db.open) this.db.close();
     if (this.logFd !== null && !this.syncing) {
       closeSync(this.logFd);

@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
@@ -277,6 +277,23 @@ describe('engine persistence', () => {
     const rows = new Database(join(dataDir, 'documents.sqlite'));
     expect(rows.prepare('SELECT path FROM documents ORDER BY path').pluck().all()).toEqual(['notes/a', 'notes/b']);
     rows.close();
+  });
+
+  test('the log is copied into the database file while writes go on, and starts over', async () => {
+    const engine = Engine.open({ dataDir, durability: 'normal' });
+    const file = join(dataDir, 'documents.sqlite');
+    const before = statSync(file).size;
+    // Without a checkpoint, these writes grow the log past 50 MB.
+    for (let i = 0; i < 2500; i++) {
+      await engine.set(`log/d${i}`, { i, text: 'x'.repeat(200) });
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    await new Promise<void>((resolve) => {
+      const poll = () => (statSync(file).size > before + 500_000 ? resolve() : setTimeout(poll, 10));
+      poll();
+    });
+    expect(statSync(`${file}-wal`).size).toBeLessThanOrEqual(16 * 1024 * 1024);
+    engine.close();
   });
 
   test('1,000 acknowledged writes survive a SIGKILL of the writing process', async () => {

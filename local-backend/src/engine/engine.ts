@@ -230,7 +230,7 @@ export class Engine implements FirestoreApi, EngineCore {
     this.closed = true;
     this.hub.clear();
     this.store.close();
-    // Closing checkpointed the log into the database file and synced it: what waited is on disk.
+    // Closing synced the log: what waited is on disk.
     for (const w of this.syncWaiters.splice(0)) w.resolve();
   }
 
