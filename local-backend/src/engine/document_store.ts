@@ -127,6 +127,10 @@ export class DocumentStore {
     if (!memory) mkdirSync(dataDir, { recursive: true });
     this.db = new Database(memory ? ':memory:' : join(dataDir, 'documents.sqlite'));
     if (!memory) {
+      // Small pages: a commit rewrites a dozen of them (its rows, two indexes, the version), so
+      // their size is what the log writes, and later copies, for each commit. Only a new database
+      // takes it.
+      this.db.pragma('page_size = 1024');
       this.db.pragma('journal_mode = WAL');
       // Commits reach the log at once, which survives a crash of the process. Surviving a crash of
       // the machine ('full') also needs the log synced to disk: `syncLog` does it once for all the
