@@ -584,6 +584,12 @@ const queryCases: readonly QueryCase[] = [
     want: { error: 'invalid-argument' },
   },
   {
+    name: 'a query of more than 100 filters is refused',
+    docs: {},
+    query: () => query(c, ...Array.from({ length: 101 }, (_, i) => where(`f${i}`, '==', i))),
+    want: { error: 'invalid-argument' },
+  },
+  {
     name: 'more cursor values than orderings are refused',
     docs: {},
     query: () => query(c, orderBy('x'), startAt(1, 2)),
