@@ -10,6 +10,7 @@ import { FirestoreError } from '../../../src/platform/backend/model/firestore_er
 import { collection, collectionGroup } from '../../../src/platform/backend/model/query';
 import type { QuerySnapshot } from '../../../src/platform/backend/model/query_snapshot';
 import { Timestamp } from '../../../src/platform/backend/model/timestamp';
+import type { WriteData } from '../../../src/platform/backend/model/write_operation';
 import { Engine } from './engine';
 import type { RulesRequest } from './rules';
 
@@ -22,6 +23,12 @@ async function codeOf(run: () => Promise<unknown>): Promise<string> {
   } catch (error) {
     return error instanceof FirestoreError ? error.code : `not an FirestoreError: ${String(error)}`;
   }
+}
+
+function nestedMaps(levels: number): WriteData {
+  let value: WriteData = {};
+  for (let i = 1; i < levels; i++) value = { a: value };
+  return value;
 }
 
 function nextValue<T>(subscribe: (next: (v: T) => void, error: (e: FirestoreError) => void) => void): Promise<T> {
@@ -64,6 +71,26 @@ describe('engine rules hook', () => {
     engine.setRules(null);
     expect((await engine.get('notes/kept')).data).toEqual({ owner: 'alice', n: 1 });
     expect((await engine.get('notes/new')).exists).toBe(false);
+  });
+
+  test.each([
+    ['maps nested 21 deep', (db: Engine) => db.set('notes/deep', { v: nestedMaps(21) }, {}, alice)],
+    ['documents over 1 MiB', (db: Engine) => db.set('notes/big', { s: 'x'.repeat(1024 * 1024) }, {}, alice)],
+    [
+      '501 writes',
+      (db: Engine) =>
+        db.commitWrites(
+          Array.from({ length: 501 }, (_, i) => ({ op: 'set' as const, path: `notes/w${i}`, data: {} })),
+          { auth: alice },
+        ),
+    ],
+  ])('%s are refused as invalid before the rules are asked', async (_name, act) => {
+    engine.setRules((request) => {
+      requests.push(request);
+      return false;
+    });
+    expect(await codeOf(() => act(engine))).toBe('invalid-argument');
+    expect(requests).toEqual([]);
   });
 
   test('a write request carries the stored document and the one the write leaves', async () => {
