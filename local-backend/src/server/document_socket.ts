@@ -26,7 +26,7 @@ import type { AuthContext, Engine } from '../engine';
  * since the last one (removed ones without their document), in Firestore's order, so the client
  * keeps the result by applying them. {listen: id, error} ends a listener.
  *
- * A long list of documents or changes comes in several frames: {id | listen, part: [...]} frames
+ * A long list of documents or changes comes in several frames: {id | listen, more: [...]} frames
  * whose items go before those of the message that ends the list. Several small messages may share
  * one frame as a JSON array. {session: "ended"} tells that the socket's session was ended elsewhere;
  * until it sends a new "auth", every request is refused with "unauthenticated".
@@ -98,7 +98,7 @@ function encodedChanges(snapshot: QuerySnapshot, budget: number): EncodedChanges
   return delta;
 }
 
-/** Frames of `items`: parts while they exceed the budget, then the closing message made by `end`. */
+/** Frames of `items`: "more" frames while they exceed the budget, then the closing message made by `end`. */
 function* listFrames(
   head: string,
   items: readonly unknown[],
@@ -111,7 +111,7 @@ function* listFrames(
   for (const item of items) {
     const text = encode(item as never);
     if (batch.length > 0 && size + text.length > budget) {
-      yield `{${head},"part":[${batch.join(',')}]}`;
+      yield `{${head},"more":[${batch.join(',')}]}`;
       batch = [];
       size = 0;
     }

@@ -67,7 +67,7 @@ export class LocalConnection {
   private closed = false;
   private timer: ReturnType<typeof setTimeout> | undefined;
   /** Items of long lists that came ahead of the message that ends them, by "id:n" or "listen:n". */
-  private readonly parts = new Map<string, unknown[]>();
+  private readonly ahead = new Map<string, unknown[]>();
 
   constructor(
     private readonly url: string,
@@ -82,7 +82,7 @@ export class LocalConnection {
     return new Promise((resolve, reject) => {
       const timer = setTimeout(() => {
         if (!this.pending.delete(id)) return;
-        this.parts.delete(`id:${id}`);
+        this.ahead.delete(`id:${id}`);
         reject(new BackendError('deadline-exceeded', `No answer from the local backend within ${timeoutMs} ms`));
       }, timeoutMs);
       // A request in flight does not keep a node process alive.
@@ -109,7 +109,7 @@ export class LocalConnection {
     return () => {
       if (!this.listens.delete(listen.id)) return;
       this.pending.delete(listen.id);
-      this.parts.delete(`listen:${listen.id}`);
+      this.ahead.delete(`listen:${listen.id}`);
       if (this.socket?.readyState === OPEN) this.send({ id: this.nextId++, type: 'unlisten', listen: listen.id });
       // Not sent yet: the server must never start it.
       else this.queue = this.queue.filter((queued) => queued.id !== listen.id);
@@ -140,7 +140,7 @@ export class LocalConnection {
   private restart(listen: Listen): void {
     this.listens.delete(listen.id);
     this.pending.delete(listen.id);
-    this.parts.delete(`listen:${listen.id}`);
+    this.ahead.delete(`listen:${listen.id}`);
     listen.id = this.nextId++;
     this.listens.set(listen.id, listen);
     this.startListen(listen);
@@ -198,7 +198,7 @@ export class LocalConnection {
 
   private failPending(error: BackendError): void {
     const listenIds = new Set(this.listens.keys());
-    this.parts.clear();
+    this.ahead.clear();
     for (const [id, pending] of this.pending) {
       // A listener's request is not failed by a lost connection: it is restarted.
       if (listenIds.has(id)) continue;
@@ -207,12 +207,12 @@ export class LocalConnection {
     }
   }
 
-  /** Forgets a request: its timer, its parts. */
+  /** Forgets a request: its timer, the items that came ahead of its answer. */
   private settle(id: number): Pending | undefined {
     const pending = this.pending.get(id);
     if (pending) clearTimeout(pending.timer);
     this.pending.delete(id);
-    this.parts.delete(`id:${id}`);
+    this.ahead.delete(`id:${id}`);
     return pending;
   }
 
@@ -244,34 +244,34 @@ export class LocalConnection {
       return;
     }
     const key = typeof message.listen === 'number' ? `listen:${message.listen}` : `id:${message.id}`;
-    if ('part' in message) {
-      const items = this.parts.get(key) ?? [];
-      for (const item of message.part as unknown[]) items.push(item);
-      this.parts.set(key, items);
+    if ('more' in message) {
+      const items = this.ahead.get(key) ?? [];
+      for (const item of message.more as unknown[]) items.push(item);
+      this.ahead.set(key, items);
       return;
     }
-    const parts = this.parts.get(key);
-    this.parts.delete(key);
+    const earlier = this.ahead.get(key);
+    this.ahead.delete(key);
     if (typeof message.listen === 'number') {
       const listen = this.listens.get(message.listen);
       if (!listen) return;
       if ('error' in message) {
         this.listens.delete(listen.id);
         listen.onError(errorOf(message.error));
-      } else listen.onNext(withParts(message, parts) as ListenMessage);
+      } else listen.onNext(withEarlier(message, earlier) as ListenMessage);
       return;
     }
     const pending = this.settle(Number(message.id));
     if (!pending) return;
     if ('error' in message) pending.reject(errorOf(message.error));
-    else pending.resolve((withParts({ snapshot: message.result }, parts) as ListenMessage).snapshot);
+    else pending.resolve((withEarlier({ snapshot: message.result }, earlier) as ListenMessage).snapshot);
   }
 }
 
 /** The message with the items that came ahead of it put before those of its list. */
-function withParts(message: Record<string, unknown>, parts: unknown[] | undefined): Record<string, unknown> {
-  if (!parts) return message;
-  if (Array.isArray(message.changes)) return { ...message, changes: [...parts, ...message.changes] };
+function withEarlier(message: Record<string, unknown>, earlier: unknown[] | undefined): Record<string, unknown> {
+  if (!earlier) return message;
+  if (Array.isArray(message.changes)) return { ...message, changes: [...earlier, ...message.changes] };
   const snapshot = message.snapshot as { docs?: unknown[] };
-  return { ...message, snapshot: { ...snapshot, docs: [...parts, ...(snapshot.docs ?? [])] } };
+  return { ...message, snapshot: { ...snapshot, docs: [...earlier, ...(snapshot.docs ?? [])] } };
 }
