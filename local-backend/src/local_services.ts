@@ -19,6 +19,8 @@ export interface LocalServicesOptions {
   readonly appUrl?: string;
   readonly storageMaxBytes?: number;
   readonly scryptCost?: number;
+  /** How long a session lasts after its last use. */
+  readonly sessionTtlMs?: number;
   readonly now?: () => number;
   /** "lookupMember" calls one guest (by address) or member may make in a minute. */
   readonly lookupMemberPerMinute?: number;
@@ -63,7 +65,11 @@ export function openLocalServices(options: LocalServicesOptions): LocalServices 
   const db = openServiceDatabase(options.dataDir);
   const engine = Engine.open({ dataDir: options.dataDir });
   engine.setRules(options.rules === undefined ? firestoreRules : options.rules);
-  const auth = new AuthService(db, { now: options.now, scryptCost: options.scryptCost });
+  const auth = new AuthService(db, {
+    now: options.now,
+    scryptCost: options.scryptCost,
+    sessionTtlMs: options.sessionTtlMs,
+  });
   const outbox = new Outbox(db, options.now);
   const functions = registerFunctions(new FunctionRegistry(), {
     lookupMemberPerMinute: options.lookupMemberPerMinute ?? DEFAULT_LOOKUP_MEMBER_PER_MINUTE,
@@ -89,6 +95,7 @@ export function openLocalServices(options: LocalServicesOptions): LocalServices 
       const kitCaller = caller ? { uid: caller.uid, email: caller.email } : null;
       return functions.call(name, data, {
         auth: caller,
+        caller: caller ? `uid:${caller.uid}` : clientKey,
         db: asFunctions,
         kit: engineKit(engine, kitCaller, clientKey, limiter),
         accounts: auth,

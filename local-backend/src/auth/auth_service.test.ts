@@ -4,7 +4,7 @@ import { AuthService } from './auth_service';
 function setup() {
   const clock = { now: Date.UTC(2026, 0, 1) };
   const db = new Database(':memory:');
-  const auth = new AuthService(db, { now: () => clock.now, scryptCost: 1024 });
+  const auth = new AuthService(db, { now: () => clock.now, scryptCost: 1024, sessionTtlMs: 30 * DAY });
   return { auth, clock, db };
 }
 
@@ -18,6 +18,7 @@ async function codeOf(run: () => Promise<unknown>): Promise<string> {
 }
 
 const MINUTE = 60 * 1000;
+const DAY = 24 * 60 * MINUTE;
 
 describe('AuthService', () => {
   test('e-mails are stored lower-cased and compared without regard to case', async () => {
@@ -144,5 +145,94 @@ describe('AuthService', () => {
     expect(auth.currentUser(token)).toBeNull();
     expect(auth.currentUser('made-up')).toBeNull();
     expect(() => auth.reload(token)).toThrow(expect.objectContaining({ code: 'auth/user-token-expired' }));
+  });
+
+  test.each([
+    ['accountByEmail', (auth: AuthService) => auth.accountByEmail('Ann@X.com')?.email],
+    ['signIn', async (auth: AuthService) => (await auth.signIn('Ann@X.com', 'secret1')).user.email],
+    ['createUser', (auth: AuthService) => codeOf(() => auth.createUser('Ann@X.com', 'secret2'))],
+  ])('%s finds the account made for ann@x.com when asked for Ann@X.com', async (_name, look) => {
+    const { auth } = setup();
+    await auth.createUser('ann@x.com', 'secret1');
+    expect(await look(auth)).toMatch(/^(ann@x\.com|auth\/email-already-in-use)$/);
+  });
+
+  test('an address over 320 bytes is refused and not stored', async () => {
+    const { auth } = setup();
+    const long = `${'a'.repeat(64)}@${'b'.repeat(252)}.com`;
+    expect(await codeOf(() => auth.createUser(long, 'secret1'))).toBe('auth/invalid-email');
+    expect(await codeOf(() => auth.createUser(long.slice(1), 'secret1'))).toBe('no error');
+    expect(auth.countAccounts()).toBe(1);
+  });
+
+  test("a stranger's wrong passwords refuse the stranger, never the member's own device", async () => {
+    const { auth } = setup();
+    const { device } = await auth.createUser('ann@x.com', 'secret1');
+    const stranger = { address: '10.0.0.9' };
+    for (let i = 0; i < 10; i++) await codeOf(() => auth.signIn('ann@x.com', 'guess!!', stranger));
+    expect(await codeOf(() => auth.signIn('ann@x.com', 'secret1', stranger))).toBe('auth/too-many-requests');
+    expect(await codeOf(() => auth.signIn('ann@x.com', 'secret1', { address: '10.0.0.9', device }))).toBe('no error');
+    expect(await codeOf(() => auth.signIn('ann@x.com', 'secret1', { address: '10.0.0.7' }))).toBe('no error');
+    // A made-up device token counts with the stranger's address.
+    expect(await codeOf(() => auth.signIn('ann@x.com', 'secret1', { ...stranger, device: 'made-up' }))).toBe(
+      'auth/too-many-requests',
+    );
+  });
+
+  test('a known device that guesses wrong ten times is refused too', async () => {
+    const { auth } = setup();
+    const { device } = await auth.createUser('ann@x.com', 'secret1');
+    for (let i = 0; i < 10; i++) await codeOf(() => auth.signIn('ann@x.com', 'guess!!', { device }));
+    expect(await codeOf(() => auth.signIn('ann@x.com', 'secret1', { device }))).toBe('auth/too-many-requests');
+  });
+
+  test('a session ends 30 days after its last use, and each use renews it', async () => {
+    const { auth, clock } = setup();
+    const used = await auth.createUser('ann@x.com', 'secret1');
+    const idle = await auth.signIn('ann@x.com', 'secret1');
+    for (let day = 0; day < 40; day += 10) {
+      clock.now += 10 * DAY;
+      expect(auth.currentUser(used.token)?.email).toBe('ann@x.com');
+    }
+    expect(auth.currentUser(idle.token)).toBeNull();
+    clock.now += 30 * DAY + 1;
+    expect(auth.currentUser(used.token)).toBeNull();
+  });
+
+  test.each([
+    ['sign-out', (auth: AuthService, s: { token: string }) => auth.signOut(s.token)],
+    [
+      'a password change elsewhere',
+      async (auth: AuthService) => {
+        const other = await auth.signIn('ann@x.com', 'secret1');
+        await auth.updatePassword(other.token, 'secret2');
+      },
+    ],
+    ['deletion of the account', (auth: AuthService, s: { user: { uid: string } }) => auth.deleteAccount(s.user.uid)],
+  ])('%s tells the listeners which session ended', async (_name, end) => {
+    const { auth } = setup();
+    const session = await auth.createUser('ann@x.com', 'secret1');
+    const ended: string[] = [];
+    auth.onSessionEnded((key) => ended.push(key));
+    await end(auth, session);
+    expect(ended).toEqual([AuthService.sessionKey(session.token)]);
+    expect(auth.currentUser(session.token)).toBeNull();
+  });
+
+  test('reset mails are limited to 5 an hour for one address and 20 requests an hour from one caller', () => {
+    const { auth, clock } = setup();
+    const sent = (caller: string, address: string | null) => auth.allowResetMail(caller, address);
+    expect(Array.from({ length: 7 }, (_, i) => sent(`caller${i}`, 'ann@x.com'))).toEqual([
+      true,
+      true,
+      true,
+      true,
+      true,
+      false,
+      false,
+    ]);
+    expect(Array.from({ length: 21 }, (_, i) => sent('one caller', i < 10 ? null : `m${i}@x.com`)).at(-1)).toBe(false);
+    clock.now += 61 * MINUTE;
+    expect([sent('one caller', null), sent('caller0', 'ann@x.com')]).toEqual([true, true]);
   });
 });

@@ -1,5 +1,6 @@
 import { createHash, randomBytes, type ScryptOptions, scrypt, timingSafeEqual } from 'node:crypto';
 import type Database from 'better-sqlite3';
+import { normalizeEmail } from './email';
 
 /** Firebase Authentication's error codes, as far as the local backend raises them. */
 export type AuthErrorCode =
@@ -33,6 +34,17 @@ export interface AuthAccount {
 export interface AuthSession {
   readonly token: string;
   readonly user: AuthAccount;
+  /**
+   * This device's token for the account: sent with later sign-ins, it counts their failures apart
+   * from everyone else's, so that a stranger's guesses cannot lock the member out.
+   */
+  readonly device: string;
+}
+
+/** Who tries a password: strangers are counted by their address, known devices by their token. */
+export interface SignInCaller {
+  readonly address?: string;
+  readonly device?: string | null;
 }
 
 export interface AuthServiceOptions {
@@ -40,15 +52,25 @@ export interface AuthServiceOptions {
   readonly now?: () => number;
   /** Cheaper hashing for tests; production keeps the default cost. */
   readonly scryptCost?: number;
+  /** How long a session lasts after it was last used. */
+  readonly sessionTtlMs?: number;
 }
 
+export const DEFAULT_SESSION_TTL_MS = 30 * 24 * 60 * 60 * 1000;
 const MAX_FAILURES = 10;
 const FAILURE_WINDOW_MS = 15 * 60 * 1000;
+// A session in use has its clock moved at most this often, not on every request.
+const SESSION_RENEW_MS = 60 * 1000;
+const DEVICES_PER_ACCOUNT = 20;
 // Firebase asks for a fresh sign-in before a password change when the last one is older than this.
 const RECENT_LOGIN_MS = 5 * 60 * 1000;
 const MIN_PASSWORD = 6;
+// Longer passwords are refused rather than hashed: the cost of a sign-in stays bounded.
+const MAX_PASSWORD = 4096;
 const RESET_TOKEN_MS = 60 * 60 * 1000;
-const EMAIL = /^[^\s@]+@[^\s@]+$/;
+const MAIL_WINDOW_MS = 60 * 60 * 1000;
+export const RESET_MAILS_PER_ADDRESS = 5;
+export const RESET_REQUESTS_PER_CALLER = 20;
 const KEY_LENGTH = 64;
 
 function hashToken(token: string): string {
@@ -68,10 +90,25 @@ function scryptAsync(password: string, salt: Buffer, options: ScryptOptions): Pr
   });
 }
 
-/** Accounts with scrypt-hashed passwords and opaque session tokens, kept in SQLite. */
+const tooManyRequests = () =>
+  new AuthError(
+    'auth/too-many-requests',
+    'Access to this account has been temporarily disabled due to many failed login attempts.',
+  );
+
+/**
+ * Accounts with scrypt-hashed passwords and opaque session tokens, kept in SQLite.
+ *
+ * Failed sign-ins are counted per account and caller: a device that signed in to the account before
+ * presents its device token and has a count of its own; everyone else is counted by address. Ten
+ * failures in 15 minutes refuse that caller only, so guessing stays refused while the member's own
+ * devices still get in.
+ */
 export class AuthService {
   private readonly now: () => number;
   private readonly cost: number;
+  private readonly sessionTtl: number;
+  private readonly endedListeners = new Set<(tokenHash: string) => void>();
 
   constructor(
     private readonly db: Database.Database,
@@ -79,15 +116,40 @@ export class AuthService {
   ) {
     this.now = options.now ?? Date.now;
     this.cost = options.scryptCost ?? 16384;
+    this.sessionTtl = options.sessionTtlMs ?? DEFAULT_SESSION_TTL_MS;
     db.exec(`
       CREATE TABLE IF NOT EXISTS auth_accounts (
         uid TEXT PRIMARY KEY, email TEXT NOT NULL UNIQUE, password TEXT NOT NULL, created_at INTEGER NOT NULL);
       CREATE TABLE IF NOT EXISTS auth_sessions (
         token_hash TEXT PRIMARY KEY, uid TEXT NOT NULL, signed_in_at INTEGER NOT NULL);
-      CREATE TABLE IF NOT EXISTS auth_failures (email TEXT NOT NULL, at INTEGER NOT NULL);
-      CREATE INDEX IF NOT EXISTS auth_failures_email ON auth_failures (email, at);
       CREATE TABLE IF NOT EXISTS auth_resets (token_hash TEXT PRIMARY KEY, uid TEXT NOT NULL, expires_at INTEGER NOT NULL);
+      CREATE TABLE IF NOT EXISTS auth_devices (
+        token_hash TEXT PRIMARY KEY, uid TEXT NOT NULL, created_at INTEGER NOT NULL);
+      CREATE TABLE IF NOT EXISTS auth_mail_requests (key TEXT NOT NULL, at INTEGER NOT NULL);
+      CREATE INDEX IF NOT EXISTS auth_mail_requests_key ON auth_mail_requests (key, at);
+      -- Failures were once counted per address only; they last 15 minutes, so the old table just goes.
+      DROP TABLE IF EXISTS auth_failures;
+      CREATE TABLE IF NOT EXISTS auth_failed_sign_ins (email TEXT NOT NULL, caller TEXT NOT NULL, at INTEGER NOT NULL);
+      CREATE INDEX IF NOT EXISTS auth_failed_sign_ins_key ON auth_failed_sign_ins (email, caller, at);
     `);
+    const columns = db.prepare('PRAGMA table_info(auth_sessions)').all() as { name: string }[];
+    if (!columns.some((c) => c.name === 'used_at')) {
+      db.exec('ALTER TABLE auth_sessions ADD COLUMN used_at INTEGER NOT NULL DEFAULT 0');
+      db.exec('UPDATE auth_sessions SET used_at = signed_in_at');
+    }
+  }
+
+  /** Tells `listener` the hash of every session that ends (sign-out, password change, expiry, deletion). */
+  onSessionEnded(listener: (tokenHash: string) => void): () => void {
+    this.endedListeners.add(listener);
+    return () => {
+      this.endedListeners.delete(listener);
+    };
+  }
+
+  /** The form in which `onSessionEnded` names a session. */
+  static sessionKey(token: string): string {
+    return hashToken(token);
   }
 
   /** Creates the account and signs it in, as Firebase's createUserWithEmailAndPassword does. */
@@ -107,28 +169,42 @@ export class AuthService {
     } catch {
       throw new AuthError('auth/email-already-in-use', 'The email address is already in use by another account.');
     }
-    return this.openSession({ uid, email: normalized });
+    return this.openSession({ uid, email: normalized }, null);
   }
 
-  async signIn(email: string, password: string): Promise<AuthSession> {
+  async signIn(email: string, password: string, caller: SignInCaller = {}): Promise<AuthSession> {
     const normalized = this.checkEmail(email);
-    const account = await this.verify(normalized, password);
-    return this.openSession(account);
+    const row = this.accountRow(normalized);
+    const device = row && caller.device && this.isDevice(row.uid, caller.device) ? caller.device : null;
+    const bucket = device ? `device:${hashToken(device)}` : `address:${caller.address ?? 'unknown'}`;
+    const account = await this.verify(normalized, password, bucket);
+    return this.openSession(account, device);
   }
 
   signOut(token: string): void {
-    this.db.prepare('DELETE FROM auth_sessions WHERE token_hash = ?').run(hashToken(token));
+    this.endSessions([hashToken(token)]);
   }
 
-  /** The account of a session, or null for an unknown or ended one. */
+  /** The account of a session, or null for an unknown, ended or expired one; using it renews it. */
   currentUser(token: string | null | undefined): AuthAccount | null {
     if (!token) return null;
+    const tokenHash = hashToken(token);
     const row = this.db
       .prepare(
-        `SELECT a.uid, a.email FROM auth_sessions s JOIN auth_accounts a ON a.uid = s.uid WHERE s.token_hash = ?`,
+        `SELECT a.uid, a.email, s.used_at FROM auth_sessions s JOIN auth_accounts a ON a.uid = s.uid
+         WHERE s.token_hash = ?`,
       )
-      .get(hashToken(token)) as AuthAccount | undefined;
-    return row ?? null;
+      .get(tokenHash) as (AuthAccount & { used_at: number }) | undefined;
+    if (!row) return null;
+    const now = this.now();
+    if (now - row.used_at > this.sessionTtl) {
+      this.endSessions([tokenHash]);
+      return null;
+    }
+    if (now - row.used_at > SESSION_RENEW_MS) {
+      this.db.prepare('UPDATE auth_sessions SET used_at = ? WHERE token_hash = ?').run(now, tokenHash);
+    }
+    return { uid: row.uid, email: row.email };
   }
 
   /** The account as stored now; fails when the session has ended or the account is gone. */
@@ -138,10 +214,10 @@ export class AuthService {
     return user;
   }
 
-  /** Checks the password again, which makes the session's sign-in recent. */
+  /** Checks the password again, which makes the session's sign-in recent; failures count for this session. */
   async reauthenticate(token: string, password: string): Promise<AuthAccount> {
     const user = this.reload(token);
-    const account = await this.verify(user.email, password);
+    const account = await this.verify(user.email, password, `session:${hashToken(token)}`);
     this.db.prepare('UPDATE auth_sessions SET signed_in_at = ? WHERE token_hash = ?').run(this.now(), hashToken(token));
     return account;
   }
@@ -160,10 +236,27 @@ export class AuthService {
     }
     this.checkPassword(password);
     const hash = await this.hashPassword(password);
+    const others = this.db
+      .prepare('SELECT token_hash FROM auth_sessions WHERE uid = ? AND token_hash != ?')
+      .pluck()
+      .all(user.uid, hashToken(token)) as string[];
     this.db.transaction(() => {
       this.db.prepare('UPDATE auth_accounts SET password = ? WHERE uid = ?').run(hash, user.uid);
-      this.db.prepare('DELETE FROM auth_sessions WHERE uid = ? AND token_hash != ?').run(user.uid, hashToken(token));
+      this.removeSessions(others);
     })();
+    this.tellEnded(others);
+  }
+
+  /** Removes the account with its sessions and devices (what deleting a member's account ends with). */
+  deleteAccount(uid: string): void {
+    const sessions = this.db.prepare('SELECT token_hash FROM auth_sessions WHERE uid = ?').pluck().all(uid) as string[];
+    this.db.transaction(() => {
+      this.db.prepare('DELETE FROM auth_devices WHERE uid = ?').run(uid);
+      this.db.prepare('DELETE FROM auth_resets WHERE uid = ?').run(uid);
+      this.db.prepare('DELETE FROM auth_accounts WHERE uid = ?').run(uid);
+      this.removeSessions(sessions);
+    })();
+    this.tellEnded(sessions);
   }
 
   countAccounts(): number {
@@ -172,10 +265,8 @@ export class AuthService {
 
   /** The account of an address, compared without regard to case. */
   accountByEmail(email: string): AuthAccount | null {
-    const row = this.db
-      .prepare('SELECT uid, email FROM auth_accounts WHERE email = ?')
-      .get(email.trim().toLowerCase()) as AuthAccount | undefined;
-    return row ?? null;
+    const row = this.accountRow(email.trim().toLowerCase());
+    return row ? { uid: row.uid, email: row.email } : null;
   }
 
   /** A one-hour token for a reset link; only its hash is kept. */
@@ -199,17 +290,23 @@ export class AuthService {
     this.checkPassword(password);
     const hash = await this.hashPassword(password);
     // Spent inside the write: of two confirmations racing with one token, only one sets its password.
+    const sessions = this.db
+      .prepare('SELECT token_hash FROM auth_sessions WHERE uid = ?')
+      .pluck()
+      .all(account.uid) as string[];
     const spent = this.db.transaction(() => {
       const { changes } = this.db
         .prepare('DELETE FROM auth_resets WHERE token_hash = ? AND uid = ? AND expires_at > ?')
         .run(hashToken(token), account.uid, this.now());
       if (changes !== 1) return false;
       this.db.prepare('UPDATE auth_accounts SET password = ? WHERE uid = ?').run(hash, account.uid);
-      this.db.prepare('DELETE FROM auth_sessions WHERE uid = ?').run(account.uid);
+      this.removeSessions(sessions);
       this.db.prepare('DELETE FROM auth_resets WHERE uid = ?').run(account.uid);
       return true;
     })();
     if (!spent) throw invalidResetToken();
+    // Open sockets of the account hear that their session ended.
+    this.tellEnded(sessions);
     return account;
   }
 
@@ -230,55 +327,115 @@ export class AuthService {
     return { uid: row.uid, email: row.email };
   }
 
-  private async verify(email: string, password: string): Promise<AuthAccount> {
-    const since = this.now() - FAILURE_WINDOW_MS;
-    const { n } = this.db
-      .prepare('SELECT COUNT(*) AS n FROM auth_failures WHERE email = ? AND at > ?')
-      .get(email, since) as { n: number };
-    if (n >= MAX_FAILURES) {
-      throw new AuthError(
-        'auth/too-many-requests',
-        'Access to this account has been temporarily disabled due to many failed login attempts.',
-      );
+  /**
+   * Whether one more reset request may go out, counting it if so: at most RESET_REQUESTS_PER_CALLER
+   * an hour from one caller, and RESET_MAILS_PER_ADDRESS mails an hour to one address.
+   */
+  allowResetMail(caller: string, address: string | null): boolean {
+    const now = this.now();
+    const since = now - MAIL_WINDOW_MS;
+    this.db.prepare('DELETE FROM auth_mail_requests WHERE at <= ?').run(since);
+    const count = (key: string) =>
+      this.db
+        .prepare('SELECT COUNT(*) FROM auth_mail_requests WHERE key = ? AND at > ?')
+        .pluck()
+        .get(key, since) as number;
+    const keys: string[] = [`caller:${caller}`];
+    if (count(keys[0] as string) >= RESET_REQUESTS_PER_CALLER) return false;
+    if (address !== null) {
+      keys.push(`address:${address}`);
+      if (count(`address:${address}`) >= RESET_MAILS_PER_ADDRESS) return false;
     }
+    const insert = this.db.prepare('INSERT INTO auth_mail_requests (key, at) VALUES (?, ?)');
+    for (const key of keys) insert.run(key, now);
+    return true;
+  }
+
+  private accountRow(email: string): (AuthAccount & { password: string }) | null {
+    return (
+      (this.db.prepare('SELECT uid, email, password FROM auth_accounts WHERE email = ?').get(email) as
+        | (AuthAccount & { password: string })
+        | undefined) ?? null
+    );
+  }
+
+  private isDevice(uid: string, device: string): boolean {
+    return this.db.prepare('SELECT uid FROM auth_devices WHERE token_hash = ?').pluck().get(hashToken(device)) === uid;
+  }
+
+  private async verify(email: string, password: string, caller: string): Promise<AuthAccount> {
+    const now = this.now();
+    this.db.prepare('DELETE FROM auth_failed_sign_ins WHERE at <= ?').run(now - FAILURE_WINDOW_MS);
+    const failures = this.db
+      .prepare('SELECT COUNT(*) FROM auth_failed_sign_ins WHERE email = ? AND caller = ?')
+      .pluck()
+      .get(email, caller) as number;
+    if (failures >= MAX_FAILURES) throw tooManyRequests();
     // Counted as failed until it succeeds, so that attempts hashing at the same time count too.
-    this.recordFailure(email);
-    const row = this.db.prepare('SELECT uid, email, password FROM auth_accounts WHERE email = ?').get(email) as
-      | (AuthAccount & { password: string })
-      | undefined;
+    this.db.prepare('INSERT INTO auth_failed_sign_ins (email, caller, at) VALUES (?, ?, ?)').run(email, caller, now);
+    const row = this.accountRow(email);
     if (!row) {
       throw new AuthError('auth/user-not-found', 'There is no user record corresponding to this identifier.');
     }
     if (!(await this.passwordMatches(password, row.password))) {
       throw new AuthError('auth/wrong-password', 'The password is invalid or the user does not have a password.');
     }
-    this.db.prepare('DELETE FROM auth_failures WHERE email = ?').run(email);
+    this.db.prepare('DELETE FROM auth_failed_sign_ins WHERE email = ? AND caller = ?').run(email, caller);
     return { uid: row.uid, email: row.email };
   }
 
-  private recordFailure(email: string): void {
+  private openSession(user: AuthAccount, device: string | null): AuthSession {
+    const token = randomBytes(32).toString('base64url');
     const now = this.now();
-    this.db.prepare('DELETE FROM auth_failures WHERE at <= ?').run(now - FAILURE_WINDOW_MS);
-    this.db.prepare('INSERT INTO auth_failures (email, at) VALUES (?, ?)').run(email, now);
+    this.db.prepare('DELETE FROM auth_sessions WHERE used_at < ?').run(now - this.sessionTtl);
+    this.db
+      .prepare('INSERT INTO auth_sessions (token_hash, uid, signed_in_at, used_at) VALUES (?, ?, ?, ?)')
+      .run(hashToken(token), user.uid, now, now);
+    return { token, user, device: device ?? this.newDevice(user.uid) };
   }
 
-  private openSession(user: AuthAccount): AuthSession {
-    const token = randomBytes(32).toString('base64url');
-    this.db
-      .prepare('INSERT INTO auth_sessions (token_hash, uid, signed_in_at) VALUES (?, ?, ?)')
-      .run(hashToken(token), user.uid, this.now());
-    return { token, user };
+  private newDevice(uid: string): string {
+    const device = randomBytes(32).toString('base64url');
+    this.db.transaction(() => {
+      this.db
+        .prepare('INSERT INTO auth_devices (token_hash, uid, created_at) VALUES (?, ?, ?)')
+        .run(hashToken(device), uid, this.now());
+      this.db
+        .prepare(
+          `DELETE FROM auth_devices WHERE uid = ? AND token_hash NOT IN
+           (SELECT token_hash FROM auth_devices WHERE uid = ? ORDER BY created_at DESC LIMIT ?)`,
+        )
+        .run(uid, uid, DEVICES_PER_ACCOUNT);
+    })();
+    return device;
+  }
+
+  private endSessions(tokenHashes: readonly string[]): void {
+    this.removeSessions(tokenHashes);
+    this.tellEnded(tokenHashes);
+  }
+
+  private removeSessions(tokenHashes: readonly string[]): void {
+    const remove = this.db.prepare('DELETE FROM auth_sessions WHERE token_hash = ?');
+    for (const tokenHash of tokenHashes) remove.run(tokenHash);
+  }
+
+  private tellEnded(tokenHashes: readonly string[]): void {
+    for (const tokenHash of tokenHashes) for (const listener of this.endedListeners) listener(tokenHash);
   }
 
   private checkEmail(email: string): string {
-    const normalized = email.trim().toLowerCase();
-    if (!EMAIL.test(normalized)) throw new AuthError('auth/invalid-email', 'The email address is badly formatted.');
+    const normalized = normalizeEmail(email);
+    if (normalized === null) throw new AuthError('auth/invalid-email', 'The email address is badly formatted.');
     return normalized;
   }
 
   private checkPassword(password: string): void {
     if (typeof password !== 'string' || password.length < MIN_PASSWORD) {
       throw new AuthError('auth/weak-password', 'Password should be at least 6 characters');
+    }
+    if (password.length > MAX_PASSWORD) {
+      throw new AuthError('auth/weak-password', `Password should be at most ${MAX_PASSWORD} characters`);
     }
   }
 
@@ -290,7 +447,9 @@ export class AuthService {
 
   private async passwordMatches(password: string, stored: string): Promise<boolean> {
     const [kind, n, r, p, salt, key] = stored.split('$');
-    if (kind !== 'scrypt' || !salt || !key) return false;
+    if (kind !== 'scrypt' || !salt || !key || typeof password !== 'string' || password.length > MAX_PASSWORD) {
+      return false;
+    }
     const expected = Buffer.from(key, 'base64');
     const actual = await scryptAsync(String(password), Buffer.from(salt, 'base64'), {
       N: Number(n),

@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { closeSync, fsync, fsyncSync, mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { DocPath } from '../../../src/platform/backend/model/document_path';
@@ -6,9 +6,16 @@ import { getField } from '../../../src/platform/backend/model/field_path';
 import { Timestamp } from '../../../src/platform/backend/model/timestamp';
 import { type DocumentData, deepFreeze, type Value } from '../../../src/platform/backend/model/value';
 import { decodeWire, encodeWire, type JsonValue } from '../../../src/platform/backend/model/wire';
+import { LogCheckpointer } from './log_checkpointer';
 import { existingSnapshot, type StoredDocument } from './stored_document';
 
 export type Durability = 'full' | 'normal';
+
+/**
+ * How deep stored data is decoded: documents written now nest at most 20 deep, and ones stored before
+ * that limit may go a little deeper; a row deeper still cannot be read without unbounded recursion.
+ */
+const STORED_MAX_DEPTH = 32;
 
 interface Row {
   path: string;
@@ -100,18 +107,49 @@ export class DocumentStore {
   private readonly equalityIndexes = new Map<string, EqualityIndex[]>();
   private readonly loadedParents = new Set<string>();
   private readonly loadedGroups = new Set<string>();
+  /** Rows that cannot be read: reported once, left out of every read, and replaced or removed by writes. */
+  private readonly unreadable = new Set<string>();
   private readonly statements;
   private lastVersion: number;
+  private readonly logPath: string | null = null;
+  private logFd: number | null = null;
+  private readonly checkpointer: LogCheckpointer | null = null;
+  private unsynced = false;
+  private syncing = false;
 
   /** `dataDir` is a folder for the database file, or ':memory:'. */
-  constructor(dataDir: string, durability: Durability = 'full') {
+  constructor(
+    dataDir: string,
+    durability: Durability = 'full',
+    private readonly reportUnreadable: (path: string, error: unknown) => void = () => {},
+  ) {
     const memory = dataDir === ':memory:';
     if (!memory) mkdirSync(dataDir, { recursive: true });
     this.db = new Database(memory ? ':memory:' : join(dataDir, 'documents.sqlite'));
     if (!memory) {
+      // Small pages: a commit rewrites a dozen of them (its rows, two indexes, the version), so
+      // their size is what the log writes, and later copies, for each commit. Only a new database
+      // takes it.
+      this.db.pragma('page_size = 1024');
       this.db.pragma('journal_mode = WAL');
-      // FULL syncs the log on every commit (survives power loss); NORMAL with WAL survives a process crash.
-      this.db.pragma(`synchronous = ${durability === 'full' ? 'FULL' : 'NORMAL'}`);
+      // Commits reach the log at once, which survives a crash of the process. Surviving a crash of
+      // the machine ('full') also needs the log synced to disk: `syncLog` does it once for all the
+      // commits made since, rather than SQLite once for each.
+      this.db.pragma('synchronous = NORMAL');
+      if (durability === 'full') this.logPath = join(dataDir, 'documents.sqlite-wal');
+      this.db.pragma('wal_autocheckpoint = 0');
+      // A log that starts over is cut back to this size.
+      this.db.pragma(`journal_size_limit = ${16 * 1024 * 1024}`);
+      this.checkpointer = new LogCheckpointer(
+        join(dataDir, 'documents.sqlite'),
+        () => {
+          if (this.db.open) this.db.pragma('wal_checkpoint(PASSIVE)');
+        },
+        (error) => {
+          console.error('checkpoints go back to the writer:', String(error));
+          if (this.db.open) this.db.pragma('wal_autocheckpoint = 1000');
+        },
+      );
     }
     this.db.exec(`
       CREATE TABLE IF NOT EXISTS documents (
@@ -153,19 +191,59 @@ export class DocumentStore {
     return this.lastVersion;
   }
 
+  /** Whether writes were made that a crash of the machine could still lose. */
+  get needsSync(): boolean {
+    return this.unsynced;
+  }
+
+  /**
+   * Syncs the log to disk off the event loop; `done` is called once every write made before the call
+   * survives a crash of the machine.
+   */
+  syncLog(done: (error: Error | null) => void): void {
+    if (!this.unsynced || this.logPath === null) {
+      done(null);
+      return;
+    }
+    this.unsynced = false;
+    try {
+      // Opened once: SQLite keeps its log file while the database is open.
+      this.logFd ??= openSync(this.logPath, 'r');
+    } catch (error) {
+      done(error as Error);
+      return;
+    }
+    const fd = this.logFd;
+    this.syncing = true;
+    fsync(fd, (error) => {
+      this.syncing = false;
+      // Closed meanwhile: the descriptor was left open for this sync.
+      if (!this.db.open && this.logFd === fd) {
+        closeSync(fd);
+        this.logFd = null;
+      }
+      done(error);
+    });
+  }
+
   get(doc: DocPath): StoredDocument | null {
     const cached = this.docs.get(doc.path);
     if (cached) return cached;
-    if (this.isLoaded(doc.parent, doc.collectionId)) return null;
+    if (this.isLoaded(doc.parent, doc.collectionId) || this.unreadable.has(doc.path)) return null;
     const row = this.statements.byPath.get(doc.path);
-    return row ? this.remember(this.fromRow(row)) : null;
+    return row ? this.load(row) : null;
+  }
+
+  /** Whether a row is stored at the path that cannot be read (a delete must still remove it). */
+  holdsUnreadable(path: string): boolean {
+    return this.unreadable.has(path);
   }
 
   /** Every document of one collection. */
   collection(parent: string, collectionId: string): Iterable<StoredDocument> {
     if (!this.isLoaded(parent, collectionId)) {
       for (const row of this.statements.byParent.iterate(parent)) {
-        if (!this.docs.has(row.path)) this.remember(this.fromRow(row));
+        if (!this.docs.has(row.path) && !this.unreadable.has(row.path)) this.load(row);
       }
       this.loadedParents.add(parent);
     }
@@ -191,7 +269,7 @@ export class DocumentStore {
   *group(collectionId: string): Iterable<StoredDocument> {
     if (!this.loadedGroups.has(collectionId)) {
       for (const row of this.statements.byCollectionId.iterate(collectionId)) {
-        if (!this.docs.has(row.path)) this.remember(this.fromRow(row));
+        if (!this.docs.has(row.path) && !this.unreadable.has(row.path)) this.load(row);
       }
       this.loadedGroups.add(collectionId);
     }
@@ -207,19 +285,46 @@ export class DocumentStore {
       }
       this.statements.setVersion.run(lastVersion);
     })();
+    if (this.logPath !== null) this.unsynced = true;
+    this.checkpointer?.committed();
     this.lastVersion = lastVersion;
     for (const change of changes) {
+      this.unreadable.delete(change.doc.path);
       if (change.after) this.remember(change.after);
       else this.forget(change.doc);
     }
   }
 
   close(): void {
+    // What was acknowledged as on disk must be, whether or not closing checkpoints the log.
+    if (this.unsynced && this.logPath !== null) {
+      const fd = openSync(this.logPath, 'r');
+      fsyncSync(fd);
+      closeSync(fd);
+    }
+    this.checkpointer?.close();
     if (this.db.open) this.db.close();
+    if (this.logFd !== null && !this.syncing) {
+      closeSync(this.logFd);
+      this.logFd = null;
+    }
+    this.unsynced = false;
   }
 
   private isLoaded(parent: string, collectionId: string): boolean {
     return this.loadedParents.has(parent) || this.loadedGroups.has(collectionId);
+  }
+
+  private load(row: Row): StoredDocument | null {
+    let doc: StoredDocument;
+    try {
+      doc = this.fromRow(row);
+    } catch (error) {
+      this.unreadable.add(row.path);
+      this.reportUnreadable(row.path, error);
+      return null;
+    }
+    return this.remember(doc);
   }
 
   private remember(doc: StoredDocument): StoredDocument {
@@ -276,7 +381,7 @@ export class DocumentStore {
     };
     return storedDocument(
       doc,
-      decodeWire(JSON.parse(row.data) as JsonValue) as DocumentData,
+      decodeWire(JSON.parse(row.data) as JsonValue, STORED_MAX_DEPTH) as DocumentData,
       row.version,
       new Timestamp(row.create_seconds, row.create_nanos),
       new Timestamp(row.update_seconds, row.update_nanos),

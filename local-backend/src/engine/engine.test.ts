@@ -1,14 +1,16 @@
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
+import Database from 'better-sqlite3';
 import type { DocumentSnapshot } from '../../../src/platform/backend/model/document_snapshot';
 import { increment, serverTimestamp } from '../../../src/platform/backend/model/field_value';
 import { FirestoreError } from '../../../src/platform/backend/model/firestore_error';
 import { collection, collectionGroup } from '../../../src/platform/backend/model/query';
 import type { QuerySnapshot } from '../../../src/platform/backend/model/query_snapshot';
 import { Timestamp } from '../../../src/platform/backend/model/timestamp';
+import type { WriteData } from '../../../src/platform/backend/model/write_operation';
 import { Engine } from './engine';
 import type { RulesRequest } from './rules';
 
@@ -21,6 +23,12 @@ async function codeOf(run: () => Promise<unknown>): Promise<string> {
   } catch (error) {
     return error instanceof FirestoreError ? error.code : `not an FirestoreError: ${String(error)}`;
   }
+}
+
+function nestedMaps(levels: number): WriteData {
+  let value: WriteData = {};
+  for (let i = 1; i < levels; i++) value = { a: value };
+  return value;
 }
 
 function nextValue<T>(subscribe: (next: (v: T) => void, error: (e: FirestoreError) => void) => void): Promise<T> {
@@ -63,6 +71,26 @@ describe('engine rules hook', () => {
     engine.setRules(null);
     expect((await engine.get('notes/kept')).data).toEqual({ owner: 'alice', n: 1 });
     expect((await engine.get('notes/new')).exists).toBe(false);
+  });
+
+  test.each([
+    ['maps nested 21 deep', (db: Engine) => db.set('notes/deep', { v: nestedMaps(21) }, {}, alice)],
+    ['documents over 1 MiB', (db: Engine) => db.set('notes/big', { s: 'x'.repeat(1024 * 1024) }, {}, alice)],
+    [
+      '501 writes',
+      (db: Engine) =>
+        db.commitWrites(
+          Array.from({ length: 501 }, (_, i) => ({ op: 'set' as const, path: `notes/w${i}`, data: {} })),
+          { auth: alice },
+        ),
+    ],
+  ])('%s are refused as invalid before the rules are asked', async (_name, act) => {
+    engine.setRules((request) => {
+      requests.push(request);
+      return false;
+    });
+    expect(await codeOf(() => act(engine))).toBe('invalid-argument');
+    expect(requests).toEqual([]);
   });
 
   test('a write request carries the stored document and the one the write leaves', async () => {
@@ -248,6 +276,51 @@ describe('engine persistence', () => {
     await second.set('gone/x', {});
     expect((await second.get('gone/x')).version).toBeGreaterThan(before[1]?.version ?? Number.POSITIVE_INFINITY);
     second.close();
+  });
+
+  test('a document stored 3,000 maps deep before the nesting limit is reported once, skipped, and can be deleted', async () => {
+    const first = Engine.open({ dataDir });
+    await first.set('notes/a', { n: 1 });
+    await first.set('notes/b', { n: 2 });
+    first.close();
+    // The row as the engine wrote it when updates could name a field path of any length.
+    const db = new Database(join(dataDir, 'documents.sqlite'));
+    db.prepare('INSERT INTO documents VALUES (?, ?, ?, ?, 100, 1, 0, 1, 0)').run(
+      'notes/deep',
+      'notes',
+      'notes',
+      `${'{"a":'.repeat(3000)}1${'}'.repeat(3000)}`,
+    );
+    db.close();
+
+    const reported: string[] = [];
+    const engine = Engine.open({ dataDir, onUnreadableDocument: (path) => reported.push(path) });
+    expect((await engine.query(collection('notes'))).docs.map((d) => d.id)).toEqual(['a', 'b']);
+    expect((await engine.query(collectionGroup('notes'))).docs.map((d) => d.id)).toEqual(['a', 'b']);
+    expect((await engine.get('notes/deep')).exists).toBe(false);
+    expect(reported).toEqual(['notes/deep']);
+    await engine.delete('notes/deep');
+    engine.close();
+    const rows = new Database(join(dataDir, 'documents.sqlite'));
+    expect(rows.prepare('SELECT path FROM documents ORDER BY path').pluck().all()).toEqual(['notes/a', 'notes/b']);
+    rows.close();
+  });
+
+  test('the log is copied into the database file while writes go on, and starts over', async () => {
+    const engine = Engine.open({ dataDir, durability: 'normal' });
+    const file = join(dataDir, 'documents.sqlite');
+    const before = statSync(file).size;
+    // Without a checkpoint, these writes grow the log past 50 MB.
+    for (let i = 0; i < 2500; i++) {
+      await engine.set(`log/d${i}`, { i, text: 'x'.repeat(200) });
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    await new Promise<void>((resolve) => {
+      const poll = () => (statSync(file).size > before + 500_000 ? resolve() : setTimeout(poll, 10));
+      poll();
+    });
+    expect(statSync(`${file}-wal`).size).toBeLessThanOrEqual(16 * 1024 * 1024);
+    engine.close();
   });
 
   test('1,000 acknowledged writes survive a SIGKILL of the writing process', async () => {

@@ -15,6 +15,7 @@ import type {
   WriteResult,
 } from '../../../src/platform/backend/model/firestore_api';
 import { FirestoreError } from '../../../src/platform/backend/model/firestore_error';
+import { checkDocumentSize, checkWriteCount } from '../../../src/platform/backend/model/limits';
 import { type QueryLike, toQuerySpec } from '../../../src/platform/backend/model/query';
 import type { QuerySnapshot } from '../../../src/platform/backend/model/query_snapshot';
 import type { QuerySpec } from '../../../src/platform/backend/model/query_spec';
@@ -38,10 +39,16 @@ import { type CommitGuard, type EngineCore, Transaction, WriteBatch } from './tr
 export interface EngineOptions {
   /** The folder that holds the database; ':memory:' (the default) keeps nothing. */
   readonly dataDir?: string;
-  /** 'full' (default) syncs every commit to disk; 'normal' survives a crash of the process, not of the machine. */
+  /**
+   * 'full' (default): a write is acknowledged once it is on disk, commits made in one turn of the
+   * event loop sharing one sync; 'normal': once SQLite has it, which survives a crash of the process,
+   * not of the machine.
+   */
   readonly durability?: Durability;
   /** Where an exception thrown by a listener callback goes; by default console.error. */
   readonly onCallbackError?: (error: unknown) => void;
+  /** Told once of each stored document that cannot be read (and is left out); by default console.error. */
+  readonly onUnreadableDocument?: (path: string, error: unknown) => void;
 }
 
 export interface EngineTransactionOptions extends TransactionOptions {
@@ -70,9 +77,17 @@ export class Engine implements FirestoreApi, EngineCore {
   private closed = false;
   private lastCommitMicros = 0;
   private readonly retryLane = new RetryLane(RETRY_TURN_MS);
+  private syncWaiters: { resolve: () => void; reject: (error: unknown) => void }[] = [];
+  private syncScheduled = false;
+  private syncing = false;
 
   private constructor(options: EngineOptions) {
-    this.store = new DocumentStore(options.dataDir ?? ':memory:', options.durability);
+    this.store = new DocumentStore(
+      options.dataDir ?? ':memory:',
+      options.durability,
+      options.onUnreadableDocument ??
+        ((path, error) => console.error(`document ${path} cannot be read and is left out:`, String(error))),
+    );
     this.hub = new ListenerHub(
       options.onCallbackError ?? ((error) => console.error('listener callback failed:', error)),
     );
@@ -130,11 +145,14 @@ export class Engine implements FirestoreApi, EngineCore {
     writes: readonly WriteOperation[],
     options: { auth?: AuthContext | null; versions?: Readonly<Record<string, number>> } = {},
   ): Promise<WriteResult> {
+    checkWriteCount(writes.length);
     const mutations = writes.map((w) => toMutation(w, parseDocPath));
     const versions = options.versions
       ? new Map(Object.entries(options.versions).map(([path, v]) => [parseDocPath(path).path, v]))
       : undefined;
-    return { updateTime: this.commit(mutations, options.auth ?? null, { versions }) };
+    const updateTime = this.commit(mutations, options.auth ?? null, { versions });
+    await this.durable();
+    return { updateTime };
   }
 
   batch(auth: AuthContext | null = null): WriteBatch {
@@ -154,6 +172,7 @@ export class Engine implements FirestoreApi, EngineCore {
         const tx = new Transaction(this, options.auth ?? null);
         const result = await fn(tx);
         tx.commitNow();
+        await this.durable();
         return result;
       } catch (error) {
         if (!(error instanceof ConflictError)) throw error;
@@ -191,11 +210,19 @@ export class Engine implements FirestoreApi, EngineCore {
     auth: AuthContext | null = null,
   ): Unsubscribe {
     try {
-      const read = this.readQuery(query, auth, false);
-      return this.hub.listenQuery(read.query, read.docs, read.snapshot.readTime, onNext, onError);
+      this.checkOpen();
+      const spec = toQuerySpec(query);
+      this.authorize(this.readRequest('list', spec.collection, auth, null, spec));
+      const read = (compiled: CompiledQuery) => compiled.sortedMatches(this.source(spec));
+      return this.hub.listenQuery(spec, read, this.readTime(), onNext, onError);
     } catch (error) {
       return this.hub.fail(onError, asFirestoreError(error));
     }
+  }
+
+  /** How many listeners are registered now. */
+  listenerCount(): number {
+    return this.hub.size;
   }
 
   /** Closes the database and ends every listener; later calls fail with "failed-precondition". */
@@ -203,6 +230,8 @@ export class Engine implements FirestoreApi, EngineCore {
     this.closed = true;
     this.hub.clear();
     this.store.close();
+    // Closing synced the log: what waited is on disk.
+    for (const w of this.syncWaiters.splice(0)) w.resolve();
   }
 
   // ---- EngineCore: what transactions and batches run on ----
@@ -216,24 +245,22 @@ export class Engine implements FirestoreApi, EngineCore {
     return snapshot;
   }
 
-  /** With `limited` false the documents are every match (the listener keeps them); the snapshot has the limit applied. */
   readQuery(
     query: QueryLike,
     auth: AuthContext | null,
-    limited = true,
   ): { query: CompiledQuery; docs: StoredDocument[]; snapshot: QuerySnapshot } {
     this.checkOpen();
     const spec = toQuerySpec(query);
     this.authorize(this.readRequest('list', spec.collection, auth, null, spec));
     const compiled = new CompiledQuery(spec);
-    const sorted = limited ? null : compiled.sortedMatches(this.source(spec));
-    const visible = sorted ? compiled.window(sorted) : compiled.run(this.source(spec));
-    const snapshot = querySnapshot(spec, visible, addedChanges(visible), this.readTime());
-    return { query: compiled, docs: sorted ?? visible, snapshot };
+    const docs = compiled.run(this.source(spec));
+    return { query: compiled, docs, snapshot: querySnapshot(spec, docs, addedChanges(docs), this.readTime()) };
   }
 
   commit(mutations: readonly Mutation[], auth: AuthContext | null, guard: CommitGuard = {}): Timestamp {
     this.checkOpen();
+    // Firestore's limits come before the rules: whoever asks gets "invalid-argument".
+    checkWriteCount(mutations.length);
     this.checkGuard(guard);
     const commitTime = this.nextCommitTime();
     const pending = new Map<string, { doc: DocPath; before: StoredDocument | null; data: DocumentData | null }>();
@@ -243,6 +270,7 @@ export class Engine implements FirestoreApi, EngineCore {
       entry.data = applyMutation(m, current, commitTime);
       pending.set(m.doc.path, entry);
     }
+    for (const { doc, data } of pending.values()) if (data !== null) checkDocumentSize(doc.path, data);
     const after = (path: string): DocumentSnapshot => {
       const doc = parseDocPath(path);
       const entry = pending.get(doc.path);
@@ -257,8 +285,13 @@ export class Engine implements FirestoreApi, EngineCore {
     let version = this.store.version;
     const changes: StoredChange[] = [];
     for (const { doc, before, data } of pending.values()) {
-      // A write that leaves the document as it was changes nothing, its update time included.
-      if (data === null ? before === null : before !== null && compareValues(before.data, data) === 0) continue;
+      // A write that leaves the document as it was changes nothing, its update time included; an
+      // unreadable row is still removed or replaced.
+      const unchanged =
+        data === null
+          ? before === null && !this.store.holdsUnreadable(doc.path)
+          : before !== null && compareValues(before.data, data) === 0;
+      if (unchanged) continue;
       version++;
       const next =
         data === null ? null : storedDocument(doc, data, version, before?.createTime ?? commitTime, commitTime);
@@ -271,10 +304,50 @@ export class Engine implements FirestoreApi, EngineCore {
     return commitTime;
   }
 
+  /**
+   * Resolves once every commit so far is on disk. The log is synced off the event loop, and the
+   * commits made while one sync runs share the next: one sync for many commits, not one each.
+   */
+  durable(): Promise<void> {
+    if (!this.store.needsSync && !this.syncing) return Promise.resolve();
+    return new Promise((resolve, reject) => {
+      this.syncWaiters.push({ resolve, reject });
+      this.scheduleSync();
+    });
+  }
+
   // ---- internals ----
 
+  private scheduleSync(): void {
+    if (this.syncScheduled || this.syncing) return;
+    this.syncScheduled = true;
+    // After this turn of the event loop, so that its commits go in the same sync.
+    setImmediate(() => {
+      this.syncScheduled = false;
+      this.sync();
+    });
+  }
+
+  private sync(): void {
+    const waiters = this.syncWaiters;
+    this.syncWaiters = [];
+    if (waiters.length === 0) return;
+    this.syncing = true;
+    this.store.syncLog((error) => {
+      this.syncing = false;
+      for (const w of waiters) {
+        if (error)
+          w.reject(new FirestoreError('unavailable', `The write could not be synced to disk: ${error.message}`));
+        else w.resolve();
+      }
+      if (this.syncWaiters.length > 0) this.scheduleSync();
+    });
+  }
+
   private async writeOne(write: WriteOperation, auth: AuthContext | null): Promise<WriteResult> {
-    return { updateTime: this.commit([toMutation(write, parseDocPath)], auth) };
+    const updateTime = this.commit([toMutation(write, parseDocPath)], auth);
+    await this.durable();
+    return { updateTime };
   }
 
   /** The documents a query has to look at: its collection, or those an equality filter picks out. */

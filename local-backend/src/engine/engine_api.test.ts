@@ -227,5 +227,34 @@ describe('the engine beyond the app interface', () => {
         ],
       ]);
     });
+
+    test('a listener of an equal query that joins later starts from the result as it is; a stopped one leaves the other going', async () => {
+      await seed(db, nums);
+      const query = () => c.orderBy('x').limit(2);
+      const early = recorder<QuerySnapshot>();
+      const late = recorder<QuerySnapshot>();
+      const stopEarly = db.onQuery(query(), early.next);
+      await early.count(1);
+      await db.delete('items/a');
+      const stopLate = db.onQuery(query(), late.next);
+      await late.count(1);
+      stopEarly();
+      await db.set('items/0', { x: 0 });
+      const seen = await late.count(2);
+      stopLate();
+      expect(seen.map(ids)).toEqual([
+        ['b', 'c'],
+        ['0', 'b'],
+      ]);
+      expect(seen.map(changeList)[0]).toEqual([
+        ['added', 'b', -1, 0],
+        ['added', 'c', -1, 1],
+      ]);
+      expect(early.seen.map(ids)).toEqual([
+        ['a', 'b'],
+        ['b', 'c'],
+      ]);
+      expect(db.listenerCount()).toBe(0);
+    });
   });
 });

@@ -8,7 +8,8 @@ import type { FirestoreError } from '../../../src/platform/backend/model/firesto
 import type { QuerySnapshot } from '../../../src/platform/backend/model/query_snapshot';
 import type { QuerySpec } from '../../../src/platform/backend/model/query_spec';
 import type { Timestamp } from '../../../src/platform/backend/model/timestamp';
-import { binarySearch, type CompiledQuery } from './compiled_query';
+import { encodeWire } from '../../../src/platform/backend/model/wire';
+import { binarySearch, CompiledQuery } from './compiled_query';
 import type { StoredChange } from './document_store';
 import type { StoredDocument } from './stored_document';
 
@@ -24,12 +25,37 @@ interface DocListener extends Listener<DocumentSnapshot> {
   readonly recheck: (snapshot: DocumentSnapshot) => FirestoreError | null;
 }
 
-interface QueryListener extends Listener<QuerySnapshot> {
+/**
+ * One query's result, kept up to date once for every listener of an equal query: fifty clients
+ * following the same list cost one update per commit, and share its snapshot.
+ */
+interface QueryTarget {
+  readonly key: string;
   readonly query: CompiledQuery;
   /** Every matching document in query order (the limit not applied). */
   matching: StoredDocument[];
   /** What the last snapshot showed. */
   visible: StoredDocument[];
+  readonly listeners: Set<QueryListener>;
+}
+
+type QueryListener = Listener<QuerySnapshot>;
+
+/** Equal queries, as far as plain data tells: the same key. */
+function targetKey(spec: QuerySpec): string {
+  const cursor = (c: QuerySpec['startAt']) => (c ? [c.values, c.inclusive] : null);
+  return JSON.stringify(
+    encodeWire([
+      spec.collection,
+      spec.group === true,
+      spec.where.map((f) => [f.field, f.op, f.value]),
+      spec.orderBy.map((o) => [o.field, o.direction]),
+      spec.limit ?? null,
+      spec.limitToLast ?? null,
+      cursor(spec.startAt),
+      cursor(spec.endAt),
+    ]),
+  );
 }
 
 export function querySnapshot(
@@ -52,8 +78,9 @@ export function addedChanges(docs: readonly StoredDocument[]): DocumentChange[] 
  */
 export class ListenerHub {
   private readonly docListeners = new Map<string, Set<DocListener>>();
-  private readonly byParent = new Map<string, Set<QueryListener>>();
-  private readonly byGroup = new Map<string, Set<QueryListener>>();
+  private readonly targets = new Map<string, QueryTarget>();
+  private readonly byParent = new Map<string, Set<QueryTarget>>();
+  private readonly byGroup = new Map<string, Set<QueryTarget>>();
   private readonly queue: (() => void)[] = [];
   private draining = false;
 
@@ -75,21 +102,32 @@ export class ListenerHub {
     };
   }
 
+  /** `read` gives every match in query order; it runs only when no equal query is listened to already. */
   listenQuery(
-    query: CompiledQuery,
-    matching: StoredDocument[],
+    spec: QuerySpec,
+    read: (query: CompiledQuery) => StoredDocument[],
     readTime: Timestamp,
     onNext: (s: QuerySnapshot) => void,
     onError: ((e: FirestoreError) => void) | undefined,
   ): Unsubscribe {
-    const visible = query.window(matching);
-    const listener: QueryListener = { active: true, query, matching, visible, onNext, onError };
-    const index = query.spec.group ? this.byGroup : this.byParent;
-    add(index, query.spec.collection, listener);
-    this.deliver(listener, querySnapshot(query.spec, visible, addedChanges(visible), readTime));
+    const key = targetKey(spec);
+    let target = this.targets.get(key);
+    if (!target) {
+      const query = new CompiledQuery(spec);
+      const matching = read(query);
+      target = { key, query, matching, visible: query.window(matching), listeners: new Set() };
+      this.targets.set(key, target);
+      add(spec.group ? this.byGroup : this.byParent, spec.collection, target);
+    }
+    const listener: QueryListener = { active: true, onNext, onError };
+    const joined = target;
+    joined.listeners.add(listener);
+    this.deliver(listener, querySnapshot(spec, joined.visible, addedChanges(joined.visible), readTime));
     return () => {
       listener.active = false;
-      remove(index, query.spec.collection, listener);
+      if (!joined.listeners.delete(listener) || joined.listeners.size > 0) return;
+      this.targets.delete(joined.key);
+      remove(spec.group ? this.byGroup : this.byParent, spec.collection, joined);
     };
   }
 
@@ -103,8 +141,10 @@ export class ListenerHub {
   }
 
   afterCommit(changes: readonly StoredChange[], readTime: Timestamp): void {
-    const perQuery = new Map<QueryListener, StoredChange[]>();
+    const perQuery = new Map<QueryTarget, StoredChange[]>();
     for (const change of changes) {
+      // Removing an unreadable row: its listeners saw it missing already.
+      if (change.before === null && change.after === null) continue;
       for (const listener of this.docListeners.get(change.doc.path) ?? []) {
         const snapshot = change.after?.snapshot ?? missingSnapshot(change.doc.path, change.doc.id);
         const refused = listener.recheck(snapshot);
@@ -116,27 +156,35 @@ export class ListenerHub {
         }
       }
       for (const index of [this.byParent.get(change.doc.parent), this.byGroup.get(change.doc.collectionId)]) {
-        for (const listener of index ?? []) {
-          const list = perQuery.get(listener);
+        for (const target of index ?? []) {
+          const list = perQuery.get(target);
           if (list) list.push(change);
-          else perQuery.set(listener, [change]);
+          else perQuery.set(target, [change]);
         }
       }
     }
-    for (const [listener, list] of perQuery) this.updateQuery(listener, list, readTime);
+    for (const [target, list] of perQuery) this.updateQuery(target, list, readTime);
+  }
+
+  /** Listeners now registered, for checks that none is left behind. */
+  get size(): number {
+    let n = 0;
+    for (const set of this.docListeners.values()) n += set.size;
+    for (const target of this.targets.values()) n += target.listeners.size;
+    return n;
   }
 
   clear(): void {
-    for (const set of [...this.docListeners.values(), ...this.byParent.values(), ...this.byGroup.values()]) {
-      for (const listener of set) listener.active = false;
-    }
+    for (const set of this.docListeners.values()) for (const listener of set) listener.active = false;
+    for (const target of this.targets.values()) for (const listener of target.listeners) listener.active = false;
     this.docListeners.clear();
+    this.targets.clear();
     this.byParent.clear();
     this.byGroup.clear();
   }
 
-  private updateQuery(listener: QueryListener, changes: readonly StoredChange[], readTime: Timestamp): void {
-    const { query } = listener;
+  private updateQuery(target: QueryTarget, changes: readonly StoredChange[], readTime: Timestamp): void {
+    const { query } = target;
     // Each change as this query sees it: the document before and after, each only if it matched.
     const pending: Pending[] = [];
     for (const c of changes) {
@@ -147,7 +195,7 @@ export class ListenerHub {
     if (pending.length === 0) return;
     const limited = query.spec.limit !== undefined || query.spec.limitToLast !== undefined;
     // Unlimited results are shown whole, so the array shown last must not change under the listener.
-    const matching = limited ? listener.matching : listener.matching.slice();
+    const matching = limited ? target.matching : target.matching.slice();
     for (const p of pending) {
       if (p.before !== null) {
         const at = binarySearch(matching, p.before, query.compare);
@@ -158,12 +206,15 @@ export class ListenerHub {
         matching.splice(at >= 0 ? at : -at - 1, at >= 0 ? 1 : 0, p.after);
       }
     }
-    listener.matching = matching;
-    const previous = listener.visible;
+    target.matching = matching;
+    const previous = target.visible;
     const visible = limited ? query.window(matching) : matching;
     const docChanges = indexedChanges(previous, limited ? diffWindows(previous, visible) : pending, query);
-    listener.visible = visible;
-    if (docChanges.length > 0) this.deliver(listener, querySnapshot(query.spec, visible, docChanges, readTime));
+    target.visible = visible;
+    if (docChanges.length === 0) return;
+    // One snapshot for all of them: listeners get plain frozen data, never a copy of their own.
+    const snapshot = querySnapshot(query.spec, visible, docChanges, readTime);
+    for (const listener of target.listeners) this.deliver(listener, snapshot);
   }
 
   private deliver<T>(listener: Listener<T>, value: T): void {

@@ -2,16 +2,17 @@ import type { DocPath } from '../../../src/platform/backend/model/document_path'
 import {
   canonicalFieldPath,
   getField,
-  isPrefixPath,
   parseFieldPath,
   removeField,
   setField,
 } from '../../../src/platform/backend/model/field_path';
 import { type FieldTransform, FieldValue } from '../../../src/platform/backend/model/field_value';
 import { FirestoreError, invalidArgument } from '../../../src/platform/backend/model/firestore_error';
+import { MAX_NESTING } from '../../../src/platform/backend/model/limits';
 import type { Timestamp } from '../../../src/platform/backend/model/timestamp';
 import {
   checkFieldName,
+  checkNesting,
   cloneValue,
   type DocumentData,
   isPlainObject,
@@ -73,7 +74,8 @@ function checkTransform(t: FieldTransform, segments: readonly string[]): Transfo
         op: t.op,
         elements: t.elements.map((e, i) => {
           if (e instanceof FieldValue) throw invalidArgument(`${t.op}() elements cannot be field values`);
-          return normalizeValue(e, `${label(segments)}[${i}]`, true);
+          // An element sits in the array at `segments`, which sits in segments.length - 1 maps.
+          return normalizeValue(e, `${label(segments)}[${i}]`, true, segments.length);
         }),
       };
     case 'serverTimestamp':
@@ -81,14 +83,16 @@ function checkTransform(t: FieldTransform, segments: readonly string[]): Transfo
   }
 }
 
-function checkNoSentinelInArrays(value: unknown, where: string): void {
+function checkNoSentinelInArrays(value: unknown, where: string, depth = 0): void {
+  // Deeper than the limit, normalizeValue refuses the value anyway.
+  if (depth > MAX_NESTING) return;
   if (Array.isArray(value)) {
     for (const item of value) {
       if (item instanceof FieldValue) throw invalidArgument(`Field values cannot be used inside arrays (${where})`);
-      checkNoSentinelInArrays(item, where);
+      checkNoSentinelInArrays(item, where, depth + 1);
     }
   } else if (isPlainObject(value)) {
-    for (const item of Object.values(value)) checkNoSentinelInArrays(item, where);
+    for (const item of Object.values(value)) checkNoSentinelInArrays(item, where, depth + 1);
   }
 }
 
@@ -121,10 +125,11 @@ function splitMap(
         out.transforms.push({ segments, transform: t });
       }
     } else if (isPlainObject(raw)) {
+      checkNesting(segments.length, label(segments));
       plain[key] = splitMap(raw, segments, out, allowDelete);
     } else {
       checkNoSentinelInArrays(raw, label(segments));
-      const value = normalizeValue(raw, label(segments));
+      const value = normalizeValue(raw, label(segments), false, prefix.length);
       plain[key] = value;
       out.leaves?.push({ segments, value });
     }
@@ -179,24 +184,33 @@ function fieldWrites(
     if (!allowDelete) throw invalidArgument(`deleteField() is not allowed here (field ${label(segments)})`);
     return [{ segments, value: undefined }];
   }
-  if (isPlainObject(raw)) return [{ segments, value: splitMap(raw, segments, { transforms }, false) }];
+  if (isPlainObject(raw)) {
+    checkNesting(segments.length, label(segments));
+    return [{ segments, value: splitMap(raw, segments, { transforms }, false) }];
+  }
   checkNoSentinelInArrays(raw, label(segments));
-  return [{ segments, value: normalizeValue(raw, label(segments)) }];
+  return [{ segments, value: normalizeValue(raw, label(segments), false, segments.length - 1) }];
 }
 
 export function updateMutation(doc: DocPath, data: UpdateData): Mutation {
   const input = checkData(data, 'update()');
   const writes: FieldWrite[] = [];
   const transforms: FieldTransformAt[] = [];
-  const paths: string[][] = [];
+  // Every path named so far, and every proper prefix of one: a clash is found in one lookup per
+  // segment rather than by comparing each pair of paths.
+  const named = new Map<string, readonly string[]>();
+  const prefixes = new Map<string, readonly string[]>();
   for (const [field, raw] of Object.entries(input)) {
     const segments = parseFieldPath(field);
     segments.forEach((s) => {
       checkFieldName(s, field);
     });
-    const clash = paths.find((p) => isPrefixPath(p, segments) || isPrefixPath(segments, p));
+    const key = JSON.stringify(segments);
+    let clash = named.get(key) ?? prefixes.get(key);
+    for (let i = 1; i < segments.length && !clash; i++) clash = named.get(JSON.stringify(segments.slice(0, i)));
     if (clash) throw invalidArgument(`update() names the field ${label(clash)} twice (again in "${field}")`);
-    paths.push(segments);
+    named.set(key, segments);
+    for (let i = 1; i < segments.length; i++) prefixes.set(JSON.stringify(segments.slice(0, i)), segments);
     writes.push(...fieldWrites(segments, raw, transforms, true));
   }
   return { kind: 'patch', doc, writes, transforms, mustExist: true };

@@ -26,6 +26,8 @@ export interface EngineCore {
     auth: AuthContext | null,
   ): { query: CompiledQuery; docs: StoredDocument[]; snapshot: QuerySnapshot };
   commit(mutations: readonly Mutation[], auth: AuthContext | null, guard?: CommitGuard): Timestamp;
+  /** Resolves once what was committed so far is on disk. */
+  durable(): Promise<void>;
 }
 
 /** Each write is checked as it is added, so that a bad one fails at the call that made it. */
@@ -58,7 +60,9 @@ export class WriteBatch extends Writes implements WriteBatchApi {
   async commit(): Promise<WriteResult> {
     this.beforeWrite();
     this.committed = true;
-    return { updateTime: this.core.commit(this.mutations, this.auth) };
+    const updateTime = this.core.commit(this.mutations, this.auth);
+    await this.core.durable();
+    return { updateTime };
   }
 }
 

@@ -35,6 +35,8 @@ export interface FunctionContext {
   readonly db: FirestoreApi;
   /** What shared logic (functions/src/shared) runs on. */
   readonly kit: FunctionKit;
+  /** Who calls, for limits per caller: the account when signed in, else where the call comes from. */
+  readonly caller: string;
   readonly accounts: AuthService;
   readonly outbox: Outbox;
   /** Where the app is served, for links in mails. */

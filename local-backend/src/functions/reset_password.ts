@@ -1,17 +1,19 @@
+import { normalizeEmail } from '../auth/email';
 import type { CallableHandler } from './function_registry';
-
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 /**
  * Mails a reset link to the account of an address. Its reply is a map of "success", "code" and
  * "message"; the app tells the cases apart by "code".
  */
-export const resetPassword: CallableHandler = (data, { accounts, outbox, appUrl }) => {
-  const email = typeof data.email === 'string' ? data.email.trim() : '';
-  if (!EMAIL.test(email)) {
+export const resetPassword: CallableHandler = (data, { accounts, outbox, appUrl, caller }) => {
+  const email = normalizeEmail(data.email, true);
+  if (email === null) {
     return { success: false, code: 'INVALID_ARGUMENT', message: 'A valid email address is required.' };
   }
   const account = accounts.accountByEmail(email);
+  if (!accounts.allowResetMail(caller, account?.email ?? null)) {
+    return { success: false, code: 'RESOURCE_EXHAUSTED', message: 'Too many reset mails were asked for; try later.' };
+  }
   if (!account) {
     return { success: false, code: 'USER_NOT_FOUND', message: 'No account found with the provided email address.' };
   }

@@ -131,6 +131,12 @@ describe('the in-process backend through the app interface', () => {
     expect(await codeOf(() => backend.functions.call('nothing', {}))).toBe('not-found');
   });
 
+  test('a callable asked once the session has expired answers "unauthenticated"', async () => {
+    await backend.auth.createUser('ann@x.com', 'secret1');
+    clock.now += 31 * 24 * 60 * 60 * 1000;
+    expect(await codeOf(() => backend.functions.call('resetPassword', { email: 'ann@x.com' }))).toBe('unauthenticated');
+  });
+
   test('storage takes files from a signed-in caller only and gives their address', async () => {
     const bytes = new Uint8Array([1, 2, 3]);
     expect(await codeOf(() => backend.storage.put('images/u1/1', bytes, 'image/png'))).toBe('unauthenticated');

@@ -76,7 +76,13 @@ export function createInProcessBackend(options: InProcessOptions = {}): InProces
   };
 
   const functions: BackendFunctions = {
-    call: (name, data) => guarded(() => services.callFunction(name, data, caller(), IN_PROCESS_CLIENT)),
+    call: (name, data) =>
+      guarded(() => {
+        const user = caller();
+        // As over HTTP: an ended session is not the same as nobody signed in.
+        if (state.token && !user) throw toBackendError({ code: 'unauthenticated', message: 'The session has ended' });
+        return services.callFunction(name, data, user, IN_PROCESS_CLIENT);
+      }),
   };
 
   // The storage rules, as the local server's storage endpoints run them.

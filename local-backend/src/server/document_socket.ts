@@ -1,96 +1,454 @@
 import type { WebSocket } from 'ws';
-import type { Unsubscribe } from '../../../src/platform/backend/model/firestore_api';
-import { FirestoreError } from '../../../src/platform/backend/model/firestore_error';
+import type { DocumentChange, DocumentSnapshot } from '../../../src/platform/backend/model/document_snapshot';
+import { FirestoreError, invalidArgument } from '../../../src/platform/backend/model/firestore_error';
+import type { QuerySnapshot } from '../../../src/platform/backend/model/query_snapshot';
 import type { QuerySpec } from '../../../src/platform/backend/model/query_spec';
+import type { Timestamp } from '../../../src/platform/backend/model/timestamp';
+import { isPlainObject } from '../../../src/platform/backend/model/value';
 import { decodeWire, encodeWire, type JsonValue } from '../../../src/platform/backend/model/wire';
 import type { WriteOperation } from '../../../src/platform/backend/model/write_operation';
-import type { AuthService } from '../auth/auth_service';
+import { AuthService } from '../auth/auth_service';
 import type { AuthContext, Engine } from '../engine';
 
 /**
- * The document protocol, one JSON message per frame. The client asks with {id, type, ...} and gets
- * {id, result} or {id, error: {code, message}}; a listener started by request `id` then sends
- * {listen: id, snapshot} after every change, or {listen: id, error} once when it ends.
+ * The document protocol, JSON over one WebSocket. The client asks with {id, type, ...} (id a number,
+ * unique among its open listeners) and gets {id, result} or {id, error: {code, message}}.
  *
  *   auth       {token}              the session the later requests act for (null signs out)
- *   get        {path}
- *   query      {query}
+ *   get        {path}               result: a document snapshot
+ *   query      {query}              result: {docs, readTime}
  *   commit     {writes, versions?}  all writes or none; with versions (path to the version read,
  *                                   0 for missing) a transaction that fails with "aborted" when any changed
  *   listenDoc  {path}   listenQuery {query}   unlisten {listen}
+ *
+ * A document listener then sends {listen: id, snapshot} after every change. A query listener sends
+ * {listen: id, snapshot: {docs, readTime}} first, then {listen: id, changes, readTime}: the changes
+ * since the last one (removed ones without their document), in Firestore's order, so the client
+ * keeps the result by applying them. {listen: id, error} ends a listener.
+ *
+ * A long list of documents or changes comes in several frames: {id | listen, more: [...]} frames
+ * whose items go before those of the message that ends the list. Several small messages may share
+ * one frame as a JSON array. {session: "ended"} tells that the socket's session was ended elsewhere;
+ * until it sends a new "auth", every request is refused with "unauthenticated".
  */
-export function serveDocumentSocket(socket: WebSocket, engine: Engine, accounts: AuthService): void {
-  let auth: AuthContext | null = null;
-  const listeners = new Map<number, Unsubscribe>();
 
-  const send = (message: Record<string, JsonValue>) => {
-    if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(message));
-  };
-  const failure = (error: unknown): JsonValue =>
-    error instanceof FirestoreError
-      ? error.toJSON()
-      : { code: 'invalid-argument', message: error instanceof Error ? error.message : String(error) };
+export interface SocketLimits {
+  /** Listeners one socket may hold at once. */
+  readonly maxListeners: number;
+  /** Bytes of documents or changes one frame carries; longer lists go on in further frames. */
+  readonly answerFrameBytes: number;
+  /** Bytes a socket may have waiting to go out; beyond it nothing more is sent to it. */
+  readonly bufferBytes: number;
+  /** How long a socket may stay over its buffer before it is closed with SLOW_SOCKET_CLOSE. */
+  readonly slowSocketMs: number;
+}
 
-  const handle = async (id: number, type: string, body: Record<string, unknown>): Promise<JsonValue> => {
-    switch (type) {
-      case 'auth': {
-        const user = typeof body.token === 'string' ? accounts.currentUser(body.token) : null;
-        auth = user ? { uid: user.uid, email: user.email } : null;
-        return { uid: user?.uid ?? null };
-      }
-      case 'get':
-        return encodeWire(await engine.get(String(body.path), auth));
-      case 'query':
-        return encodeWire(await engine.query(body.query as QuerySpec, auth));
-      case 'commit': {
-        const writes = body.writes as WriteOperation[];
-        if (!Array.isArray(writes)) throw new FirestoreError('invalid-argument', 'A commit needs a list of writes');
-        const versions = body.versions as Record<string, number> | undefined;
-        return encodeWire(await engine.commitWrites(writes, { auth, versions }));
-      }
-      case 'listenDoc':
-      case 'listenQuery': {
-        const onError = (error: FirestoreError) => {
-          listeners.delete(id);
-          send({ listen: id, error: error.toJSON() });
-        };
-        const onNext = (snapshot: unknown) => send({ listen: id, snapshot: encodeWire(snapshot) });
-        const stop =
-          type === 'listenDoc'
-            ? engine.onDocument(String(body.path), onNext, onError, auth)
-            : engine.onQuery(body.query as QuerySpec, onNext, onError, auth);
-        listeners.set(id, stop);
-        return null;
-      }
-      case 'unlisten': {
-        const listen = Number(body.listen);
-        listeners.get(listen)?.();
-        listeners.delete(listen);
-        return null;
-      }
+export const DEFAULT_SOCKET_LIMITS: SocketLimits = {
+  maxListeners: 500,
+  answerFrameBytes: 1024 * 1024,
+  bufferBytes: 8 * 1024 * 1024,
+  slowSocketMs: 15_000,
+};
+
+/** The close code of a socket that did not read what it was sent. */
+export const SLOW_SOCKET_CLOSE = 4008;
+// How long a socket trusts its session between checks (which also keep the session alive).
+const SESSION_CHECK_MS = 60 * 1000;
+const POLL_MS = 20;
+
+type Outgoing = string | Iterator<string>;
+
+// One encoding per snapshot, however many sockets and listeners send it.
+const encoded = new WeakMap<DocumentSnapshot, string>();
+
+function encodedSnapshot(snapshot: DocumentSnapshot): string {
+  let text = encoded.get(snapshot);
+  if (text === undefined) {
+    text = JSON.stringify(encodeWire(snapshot));
+    encoded.set(snapshot, text);
+  }
+  return text;
+}
+
+function encodeChange(change: DocumentChange): string {
+  const { type, oldIndex, newIndex } = change;
+  return JSON.stringify(
+    type === 'removed' ? { type, oldIndex, newIndex } : { type, oldIndex, newIndex, doc: encodeWire(change.doc) },
+  );
+}
+
+interface EncodedChanges {
+  readonly items: readonly string[];
+  readonly readTime: string;
+  /** `"changes":[...],"readTime":...` when it fits one frame. */
+  readonly body: string | null;
+}
+
+const encodedDeltas = new WeakMap<QuerySnapshot, EncodedChanges>();
+
+function encodedChanges(snapshot: QuerySnapshot, budget: number): EncodedChanges {
+  let delta = encodedDeltas.get(snapshot);
+  if (delta === undefined) {
+    const items = snapshot.changes.map(encodeChange);
+    const readTime = timeJson(snapshot.readTime);
+    const body = listLength(items) <= budget ? `"changes":[${items.join(',')}],"readTime":${readTime}` : null;
+    delta = { items, readTime, body };
+    encodedDeltas.set(snapshot, delta);
+  }
+  return delta;
+}
+
+/** Frames of `items`: "more" frames while they exceed the budget, then the closing message made by `end`. */
+function* listFrames(
+  head: string,
+  items: readonly unknown[],
+  encode: (item: never) => string,
+  end: (list: string) => string,
+  budget: number,
+): Generator<string> {
+  let batch: string[] = [];
+  let size = 0;
+  for (const item of items) {
+    const text = encode(item as never);
+    if (batch.length > 0 && size + text.length > budget) {
+      yield `{${head},"more":[${batch.join(',')}]}`;
+      batch = [];
+      size = 0;
     }
-    throw new FirestoreError('invalid-argument', `Unknown request "${type}"`);
-  };
+    batch.push(text);
+    size += text.length + 1;
+  }
+  yield end(`[${batch.join(',')}]`);
+}
 
-  socket.on('message', (raw) => {
-    let message: Record<string, unknown>;
+const listLength = (items: readonly string[]) => items.reduce((n, s) => n + s.length + 1, 0);
+
+/** The id of a frame that is not JSON, when it starts as the client writes its frames. */
+function readableId(text: string): number | null {
+  const match = /^\s*\{\s*"id"\s*:\s*(\d{1,15})\s*[,}]/.exec(text.slice(0, 64));
+  return match ? Number(match[1]) : null;
+}
+
+function failure(error: unknown): JsonValue {
+  return error instanceof FirestoreError
+    ? error.toJSON()
+    : { code: 'invalid-argument', message: error instanceof Error ? error.message : String(error) };
+}
+
+const unauthenticated = () => new FirestoreError('unauthenticated', 'The session has ended; sign in again');
+
+interface Listening {
+  stop: () => void;
+}
+
+export function serveDocumentSocket(
+  socket: WebSocket,
+  engine: Engine,
+  accounts: AuthService,
+  limits: SocketLimits = DEFAULT_SOCKET_LIMITS,
+  now: () => number = Date.now,
+): void {
+  new DocumentSocket(socket, engine, accounts, limits, now);
+}
+
+class DocumentSocket {
+  private auth: AuthContext | null = null;
+  private token: string | null = null;
+  private sessionKey: string | null = null;
+  /** The session was ended elsewhere: nothing is served until the client signs in or out again. */
+  private ended = false;
+  private checkedAt = 0;
+  private readonly listeners = new Map<number, Listening>();
+  private readonly queue: Outgoing[] = [];
+  /** Bytes of the encoded messages in `queue` (lists still to encode count nothing). */
+  private queuedBytes = 0;
+  private flushing = false;
+  private poll: ReturnType<typeof setInterval> | null = null;
+  private overSince = 0;
+  private done = false;
+  private readonly stopWatching: () => void;
+
+  constructor(
+    private readonly socket: WebSocket,
+    private readonly engine: Engine,
+    private readonly accounts: AuthService,
+    private readonly limits: SocketLimits,
+    private readonly now: () => number,
+  ) {
+    this.stopWatching = accounts.onSessionEnded((key) => {
+      if (key === this.sessionKey) this.endSession();
+    });
+    socket.on('message', (raw) => this.receive(String(raw)));
+    socket.on('close', () => this.shutDown());
+  }
+
+  private receive(text: string): void {
+    let parsed: unknown;
     try {
-      const parsed: unknown = JSON.parse(String(raw));
-      if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new Error('not an object');
-      message = decodeWire(parsed as JsonValue) as Record<string, unknown>;
-    } catch (error) {
-      send({ id: null, error: failure(error) });
+      parsed = JSON.parse(text);
+    } catch {
+      this.answer(readableId(text), { error: failure(invalidArgument('The frame is not JSON')) });
       return;
     }
-    const id = Number(message.id);
-    handle(id, String(message.type), message).then(
-      (result) => send({ id, result }),
-      (error) => send({ id, error: failure(error) }),
+    const id = isPlainObject(parsed) ? parsed.id : undefined;
+    if (typeof id !== 'number' || !Number.isSafeInteger(id)) {
+      this.answer(null, { error: failure(invalidArgument('A request is an object with a numeric id')) });
+      return;
+    }
+    let message: Record<string, unknown>;
+    try {
+      message = decodeWire(parsed as JsonValue) as Record<string, unknown>;
+    } catch (error) {
+      this.answer(id, { error: failure(error) });
+      return;
+    }
+    this.handle(id, String(message.type), message).then(
+      (result) => {
+        if (result !== ANSWERED) this.answer(id, { result });
+      },
+      (error) => this.answer(id, { error: failure(error) }),
     );
-  });
+  }
 
-  socket.on('close', () => {
-    for (const stop of listeners.values()) stop();
-    listeners.clear();
-  });
+  private async handle(id: number, type: string, body: Record<string, unknown>): Promise<JsonValue | typeof ANSWERED> {
+    if (type === 'auth') return this.signIn(body.token);
+    this.checkSession();
+    const auth = this.auth;
+    switch (type) {
+      case 'get':
+        return encodeWire(await this.engine.get(String(body.path), auth));
+      case 'query': {
+        const snapshot = await this.engine.query(body.query as QuerySpec, auth);
+        this.sendList(`"id":${id}`, 'result', snapshot.docs, snapshot.readTime);
+        return ANSWERED;
+      }
+      case 'commit': {
+        const writes = body.writes as WriteOperation[];
+        if (!Array.isArray(writes)) throw invalidArgument('A commit needs a list of writes');
+        const versions = body.versions as Record<string, number> | undefined;
+        return encodeWire(await this.engine.commitWrites(writes, { auth, versions }));
+      }
+      case 'listenDoc':
+      case 'listenQuery':
+        this.listen(id, type, body, auth);
+        return null;
+      case 'unlisten': {
+        const listen = Number(body.listen);
+        this.listeners.get(listen)?.stop();
+        this.listeners.delete(listen);
+        return null;
+      }
+    }
+    throw invalidArgument(`Unknown request "${type}"`);
+  }
+
+  private signIn(token: unknown): JsonValue {
+    this.ended = false;
+    this.auth = null;
+    this.token = null;
+    this.sessionKey = null;
+    if (typeof token !== 'string') return { uid: null };
+    const user = this.accounts.currentUser(token);
+    if (!user) {
+      this.ended = true;
+      throw unauthenticated();
+    }
+    this.auth = { uid: user.uid, email: user.email };
+    this.token = token;
+    this.sessionKey = AuthService.sessionKey(token);
+    this.checkedAt = this.now();
+    return { uid: user.uid };
+  }
+
+  /** Refuses requests once the session has ended. */
+  private checkSession(): void {
+    if (!this.signedInStill()) throw unauthenticated();
+  }
+
+  /** False once the session has ended; asks the accounts again now and then, which also renews it. */
+  private signedInStill(): boolean {
+    if (this.ended) return false;
+    if (this.token === null || this.now() - this.checkedAt < SESSION_CHECK_MS) return true;
+    this.checkedAt = this.now();
+    if (this.accounts.currentUser(this.token) !== null) return true;
+    this.endSession();
+    return false;
+  }
+
+  private endSession(): void {
+    if (this.ended) return;
+    this.ended = true;
+    this.auth = null;
+    this.token = null;
+    this.sessionKey = null;
+    this.push('{"session":"ended"}');
+    const error = JSON.stringify(unauthenticated().toJSON());
+    for (const [id, listening] of this.listeners) {
+      listening.stop();
+      this.push(`{"listen":${id},"error":${error}}`);
+    }
+    this.listeners.clear();
+  }
+
+  private listen(
+    id: number,
+    type: 'listenDoc' | 'listenQuery',
+    body: Record<string, unknown>,
+    auth: AuthContext | null,
+  ) {
+    if (this.listeners.has(id)) throw invalidArgument(`The listener id ${id} is in use on this socket`);
+    if (this.listeners.size >= this.limits.maxListeners) {
+      throw new FirestoreError('resource-exhausted', `A socket holds at most ${this.limits.maxListeners} listeners`);
+    }
+    const listening: Listening = { stop: () => {} };
+    this.listeners.set(id, listening);
+    const head = `"listen":${id}`;
+    const onError = (error: FirestoreError) => {
+      if (this.listeners.get(id) !== listening) return;
+      this.listeners.delete(id);
+      this.push(`{${head},"error":${JSON.stringify(error.toJSON())}}`);
+    };
+    if (type === 'listenDoc') {
+      const onNext = (snapshot: DocumentSnapshot) => {
+        if (this.signedInStill()) this.push(`{${head},"snapshot":${encodedSnapshot(snapshot)}}`);
+      };
+      listening.stop = this.engine.onDocument(String(body.path), onNext, onError, auth);
+      return;
+    }
+    let first = true;
+    const onNext = (snapshot: QuerySnapshot) => {
+      if (!this.signedInStill()) return;
+      if (first) {
+        first = false;
+        this.sendList(head, 'snapshot', snapshot.docs, snapshot.readTime);
+        return;
+      }
+      const delta = encodedChanges(snapshot, this.limits.answerFrameBytes);
+      if (delta.body !== null) {
+        this.push(`{${head},${delta.body}}`);
+        return;
+      }
+      const end = (list: string) => `{${head},"changes":${list},"readTime":${delta.readTime}}`;
+      this.pushList(listFrames(head, delta.items, (s: string) => s, end, this.limits.answerFrameBytes));
+    };
+    listening.stop = this.engine.onQuery(body.query as QuerySpec, onNext, onError, auth);
+  }
+
+  // ---- sending, with backpressure ----
+
+  private answer(id: number | null, body: { result: JsonValue } | { error: JsonValue }): void {
+    this.push(JSON.stringify({ id, ...body }));
+  }
+
+  /** Documents as {docs, readTime} under `field`, in as many frames as the budget asks. */
+  private sendList(head: string, field: string, docs: readonly DocumentSnapshot[], readTime: Timestamp): void {
+    const end = (list: string) => `{${head},"${field}":{"docs":${list},"readTime":${timeJson(readTime)}}}`;
+    const encode = (doc: DocumentSnapshot) => JSON.stringify(encodeWire(doc));
+    this.pushList(listFrames(head, docs, encode, end, this.limits.answerFrameBytes));
+  }
+
+  private push(message: string): void {
+    if (this.done) return;
+    this.queue.push(message);
+    this.queuedBytes += message.length;
+    // While the client is not reading, at most one more buffer's worth waits here.
+    if (this.poll !== null && this.queuedBytes > this.limits.bufferBytes) this.closeSlow();
+    else this.scheduleFlush();
+  }
+
+  /** A list is encoded frame by frame as the socket takes them, so it never waits here whole. */
+  private pushList(frames: Iterator<string>): void {
+    if (this.done) return;
+    this.queue.push(frames);
+    this.scheduleFlush();
+  }
+
+  private scheduleFlush(): void {
+    if (this.flushing || this.poll !== null) return;
+    this.flushing = true;
+    // Everything answered in this turn of the event loop goes out together.
+    setImmediate(() => {
+      this.flushing = false;
+      this.flush();
+    });
+  }
+
+  private flush(): void {
+    const budget = this.limits.answerFrameBytes;
+    if (this.socket.readyState !== this.socket.OPEN) {
+      this.shutDown();
+      return;
+    }
+    while (!this.done && this.queue.length > 0) {
+      if (this.socket.bufferedAmount > this.limits.bufferBytes) {
+        this.holdBack();
+        return;
+      }
+      const head = this.queue[0] as Outgoing;
+      if (typeof head !== 'string') {
+        const next = head.next();
+        if (next.done) this.queue.shift();
+        else this.socket.send(next.value);
+        continue;
+      }
+      const batch: string[] = [];
+      let size = 0;
+      for (let item = this.queue[0]; typeof item === 'string'; item = this.queue[0]) {
+        if (batch.length > 0 && size + item.length > budget) break;
+        this.queue.shift();
+        this.queuedBytes -= item.length;
+        batch.push(item);
+        size += item.length + 1;
+      }
+      this.socket.send(batch.length === 1 ? (batch[0] as string) : `[${batch.join(',')}]`);
+    }
+    if (this.poll !== null) {
+      clearInterval(this.poll);
+      this.poll = null;
+      this.socket.resume();
+    }
+  }
+
+  /** Stops sending and reading until the client has read what it was sent, or closes it if it does not. */
+  private holdBack(): void {
+    if (this.poll !== null) return;
+    this.overSince = this.now();
+    this.socket.pause();
+    this.poll = setInterval(() => {
+      if (this.socket.bufferedAmount <= this.limits.bufferBytes) {
+        this.overSince = this.now();
+        this.flush();
+      } else if (this.now() - this.overSince > this.limits.slowSocketMs) {
+        this.closeSlow();
+      }
+    }, POLL_MS);
+  }
+
+  private closeSlow(): void {
+    this.shutDown();
+    this.socket.close(SLOW_SOCKET_CLOSE, 'The client did not read what it was sent');
+  }
+
+  /** Frees everything the socket started: its listeners, what waits to be sent, its session watch. */
+  private shutDown(): void {
+    if (this.done) return;
+    this.done = true;
+    for (const listening of this.listeners.values()) listening.stop();
+    this.listeners.clear();
+    this.queue.length = 0;
+    this.queuedBytes = 0;
+    if (this.poll !== null) {
+      clearInterval(this.poll);
+      this.poll = null;
+      // Read again: the client's answer to the closing handshake must get through.
+      this.socket.resume();
+    }
+    this.stopWatching();
+  }
+}
+
+const ANSWERED = Symbol('answered');
+
+function timeJson(time: Timestamp): string {
+  return JSON.stringify(encodeWire(time));
 }

@@ -1,11 +1,23 @@
 // `npm run backend`: the local backend alone, with its settings from the environment.
 import { join, resolve } from 'node:path';
+import { DEFAULT_SESSION_TTL_MS } from '../auth/auth_service';
 import { DEFAULT_LOOKUP_MEMBER_PER_MINUTE } from '../local_services';
 import { signInList } from '../seed/demo_seed';
+import { DEFAULT_SERVER_LIMITS } from './server';
 import { startLocalBackend } from './start_local_backend';
 
 const root = resolve(__dirname, '..', '..', '..');
 const env = process.env;
+const DAY = 24 * 60 * 60 * 1000;
+
+/** A positive number from the environment, or the default. */
+function setting(name: string, fallback: number): number {
+  const text = env[name];
+  if (text === undefined || text.trim() === '') return fallback;
+  const value = Number(text);
+  if (!Number.isFinite(value) || value <= 0) throw new Error(`${name} must be a positive number, not "${text}"`);
+  return value;
+}
 
 async function main(): Promise<void> {
   const dataDir = resolve(root, env.LOCAL_BACKEND_DATA ?? join(root, '.data'));
@@ -14,8 +26,17 @@ async function main(): Promise<void> {
     port: Number(env.LOCAL_BACKEND_PORT ?? 8787),
     dataDir,
     appUrl: env.LOCAL_BACKEND_APP_URL ?? `http://127.0.0.1:${env.WEB_PORT ?? 8081}`,
-    storageMaxBytes: Number(env.LOCAL_BACKEND_STORAGE_MAX_BYTES ?? 10 * 1024 * 1024),
-    lookupMemberPerMinute: Number(env.LOCAL_BACKEND_LOOKUP_PER_MINUTE ?? DEFAULT_LOOKUP_MEMBER_PER_MINUTE),
+    storageMaxBytes: setting('LOCAL_BACKEND_STORAGE_MAX_BYTES', 10 * 1024 * 1024),
+    lookupMemberPerMinute: setting('LOCAL_BACKEND_LOOKUP_PER_MINUTE', DEFAULT_LOOKUP_MEMBER_PER_MINUTE),
+    sessionTtlMs: setting('LOCAL_BACKEND_SESSION_DAYS', DEFAULT_SESSION_TTL_MS / DAY) * DAY,
+    limits: {
+      maxListeners: setting('LOCAL_BACKEND_MAX_LISTENERS', DEFAULT_SERVER_LIMITS.maxListeners),
+      answerFrameBytes: setting('LOCAL_BACKEND_ANSWER_FRAME_BYTES', DEFAULT_SERVER_LIMITS.answerFrameBytes),
+      bufferBytes: setting('LOCAL_BACKEND_SOCKET_BUFFER_BYTES', DEFAULT_SERVER_LIMITS.bufferBytes),
+      slowSocketMs: setting('LOCAL_BACKEND_SLOW_SOCKET_MS', DEFAULT_SERVER_LIMITS.slowSocketMs),
+      functionArgsBytes: setting('LOCAL_BACKEND_FUNCTION_ARGS_BYTES', DEFAULT_SERVER_LIMITS.functionArgsBytes),
+      requestFrameBytes: setting('LOCAL_BACKEND_REQUEST_FRAME_BYTES', DEFAULT_SERVER_LIMITS.requestFrameBytes),
+    },
     demoPassword,
     publicUrl: env.LOCAL_BACKEND_PUBLIC_URL || undefined,
     // the Android emulator reaches this machine's loopback as 10.0.2.2

@@ -104,6 +104,35 @@ describe('the local backend server', () => {
     expect(await codeOf(() => app.functions.call('noSuchFunction', {}))).toBe('not-found');
   });
 
+  test('a callable asked with an ended session answers "unauthenticated", not as for nobody signed in', async () => {
+    const clock = { now: Date.now() };
+    await server.close();
+    server = await startLocalBackend({ port: 0, dataDir, scryptCost: 1024, now: () => clock.now });
+    server.services.functions.register('whoAmI', (_data, { auth }) => auth?.email ?? null);
+    const app = client();
+    await app.auth.signIn('member@vamoli.test', '123456');
+    expect(await app.functions.call('whoAmI', {})).toBe('member@vamoli.test');
+    clock.now += 31 * 24 * 60 * 60 * 1000;
+    expect(await codeOf(() => app.functions.call('whoAmI', {}))).toBe('unauthenticated');
+    await app.auth.signOut();
+    expect(await app.functions.call('whoAmI', {})).toBeNull();
+  });
+
+  test('the app is signed out when its session is ended elsewhere', async () => {
+    const app = client();
+    await app.auth.signIn('member@vamoli.test', '123456');
+    const seen: unknown[] = [];
+    app.firestore.onDocSnapshot(doc('ruzazazare_users/member@vamoli.test'), (s) => seen.push(s.exists()));
+    await waitFor(() => (seen.length > 0 ? true : undefined));
+    const other = await server.services.auth.signIn('member@vamoli.test', '123456');
+    await fetch(`${server.url}/auth/updatePassword`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${other.token}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ password: 'changed1' }),
+    });
+    await waitFor(() => (app.auth.currentUser() === null ? true : undefined));
+  });
+
   test('resetPassword mails a link to a known address and tells an unknown or invalid one by its code', async () => {
     const app = client();
     expect(await app.functions.call('resetPassword', { email: ' MEMBER@vamoli.test ' })).toMatchObject({

@@ -7,7 +7,7 @@ import { mediaRoutes } from '../media/media_routes';
 import { outboxPage } from '../outbox/outbox';
 import { checkStorage } from '../rules/storage_rules';
 import { checkObjectPath } from '../storage/file_storage';
-import { serveDocumentSocket } from './document_socket';
+import { DEFAULT_SOCKET_LIMITS, type SocketLimits, serveDocumentSocket } from './document_socket';
 import { registerPasswordResetRoute } from './password_reset_route';
 
 const LOOPBACK_ORIGIN = /^https?:\/\/(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|localhost|\[::1\])(:\d{1,5})?$/;
@@ -64,17 +64,38 @@ function body(request: FastifyRequest): Record<string, unknown> {
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
+export interface ServerLimits extends SocketLimits {
+  /** The largest body of a callable function's call: its arguments. */
+  readonly functionArgsBytes: number;
+  /** The largest frame a client may send on the document socket (a commit of many documents). */
+  readonly requestFrameBytes: number;
+}
+
+export const DEFAULT_SERVER_LIMITS: ServerLimits = {
+  ...DEFAULT_SOCKET_LIMITS,
+  functionArgsBytes: 1024 * 1024,
+  requestFrameBytes: 16 * 1024 * 1024,
+};
+
+// Sign-in bodies hold an address (320 bytes at most), a password and a device token.
+const AUTH_BODY_BYTES = 16 * 1024;
+
 export interface ServerOptions {
   /** The server's own address as the app reaches it, for download addresses. */
   readonly publicUrl: () => string;
   /** Host names besides loopback that may address the server (e.g. an emulator's 10.0.2.2). */
   readonly allowedHosts?: readonly string[];
+  readonly limits?: Partial<ServerLimits>;
+  /** Milliseconds since the epoch, as the accounts count them. */
+  readonly now?: () => number;
 }
 
 /** The local backend over HTTP and WebSocket; only loopback pages may call it from a browser. */
 export async function buildServer(services: LocalServices, options: ServerOptions): Promise<FastifyInstance> {
-  const app = Fastify({ bodyLimit: services.storage.maxBytes + 1024 * 1024 });
-  await app.register(websocket);
+  const limits: ServerLimits = { ...DEFAULT_SERVER_LIMITS, ...options.limits };
+  // Every body is bounded before it is parsed: uploads and callables raise their own bound below.
+  const app = Fastify({ bodyLimit: AUTH_BODY_BYTES });
+  await app.register(websocket, { options: { maxPayload: limits.requestFrameBytes } });
 
   app.addHook('onRequest', async (request, reply) => {
     if (!isAllowedHost(request.headers.host, options.allowedHosts))
@@ -93,13 +114,11 @@ export async function buildServer(services: LocalServices, options: ServerOption
     }
   });
 
-  app.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: services.storage.maxBytes }, (_req, payload, done) =>
-    done(null, payload),
-  );
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, payload, done) => done(null, payload));
 
   app.setErrorHandler((error: { statusCode?: number; message: string }, _request, reply) => {
     if (error.statusCode === 413) {
-      return reply.code(413).send({ error: { code: 'resource-exhausted', message: 'The file is too large' } });
+      return reply.code(413).send({ error: { code: 'resource-exhausted', message: 'The request is too large' } });
     }
     if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {
       return reply.code(error.statusCode).send({ error: { code: 'invalid-argument', message: error.message } });
@@ -111,22 +130,40 @@ export async function buildServer(services: LocalServices, options: ServerOption
   app.get('/health', async () => ({ ok: true }));
   await app.register(import('../seed/sample_media'));
 
-  app.get('/ws', { websocket: true }, (socket) => serveDocumentSocket(socket, services.engine, services.auth));
+  app.get('/ws', { websocket: true }, (socket) =>
+    serveDocumentSocket(socket, services.engine, services.auth, limits, options.now),
+  );
+
+  /**
+   * The caller of a request, from its session token; a token whose session has ended answers
+   * "unauthenticated" rather than passing for nobody signed in.
+   */
+  const caller = (request: FastifyRequest) => {
+    const token = bearer(request);
+    if (token === null) return null;
+    const account = services.auth.currentUser(token);
+    if (!account) throw new HttpsError('unauthenticated', 'The session has ended; sign in again');
+    return account;
+  };
 
   // ---- auth ----
-  const session = (token: string, user: { uid: string; email: string }) => ({ token, user });
+  const session = (s: { token: string; user: { uid: string; email: string }; device: string }) => ({
+    token: s.token,
+    user: s.user,
+    device: s.device,
+  });
   app.post('/auth/signUp', async (request, reply) => {
     try {
-      const s = await services.auth.createUser(text(body(request).email), text(body(request).password));
-      return session(s.token, s.user);
+      return session(await services.auth.createUser(text(body(request).email), text(body(request).password)));
     } catch (error) {
       return fail(reply, error);
     }
   });
   app.post('/auth/signIn', async (request, reply) => {
     try {
-      const s = await services.auth.signIn(text(body(request).email), text(body(request).password));
-      return session(s.token, s.user);
+      const { email, password, device } = body(request);
+      const from = { address: request.ip, device: typeof device === 'string' ? device : null };
+      return session(await services.auth.signIn(text(email), text(password), from));
     } catch (error) {
       return fail(reply, error);
     }
@@ -162,15 +199,24 @@ export async function buildServer(services: LocalServices, options: ServerOption
   registerPasswordResetRoute(app, services.auth);
 
   // ---- functions: the callable protocol's shape, {data} in and {result} or {error} out ----
-  app.post<{ Params: { name: string } }>('/functions/:name', async (request, reply) => {
-    try {
-      const caller = services.auth.currentUser(bearer(request));
-      const result = await services.callFunction(request.params.name, body(request).data, caller, request.ip);
-      return { result: result ?? null };
-    } catch (error) {
-      return fail(reply, error);
-    }
-  });
+  app.post<{ Params: { name: string } }>(
+    '/functions/:name',
+    { bodyLimit: limits.functionArgsBytes },
+    async (request, reply) => {
+      try {
+        const auth = caller(request);
+        const result = await services.callFunction(
+          request.params.name,
+          body(request).data,
+          auth,
+          `address:${request.ip}`,
+        );
+        return { result: result ?? null };
+      } catch (error) {
+        return fail(reply, error);
+      }
+    },
+  );
 
   // ---- storage ----
   const objectPath = (request: FastifyRequest) =>
@@ -188,7 +234,7 @@ export async function buildServer(services: LocalServices, options: ServerOption
         const bytes = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
         const path = objectPath(request);
         const contentType = request.headers['content-type'] ?? 'application/octet-stream';
-        const auth = services.auth.currentUser(bearer(request));
+        const auth = caller(request);
         checkStorage({ op: 'write', path, auth, incoming: { size: bytes.length, contentType } });
         const meta = services.storage.put(path, bytes, contentType);
         return { path: meta.path, downloadUrl: downloadUrl(meta.path, meta.token) };
@@ -200,7 +246,7 @@ export async function buildServer(services: LocalServices, options: ServerOption
   app.get('/storage/url/*', async (request, reply) => {
     try {
       const path = objectPath(request);
-      checkStorage({ op: 'read', path, auth: services.auth.currentUser(bearer(request)), incoming: null });
+      checkStorage({ op: 'read', path, auth: caller(request), incoming: null });
       const meta = services.storage.stat(path);
       if (!meta) throw new HttpsError('not-found', 'No object at this path');
       return { downloadUrl: downloadUrl(meta.path, meta.token) };

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { type LocalServices, type LocalServicesOptions, openLocalServices } from '../local_services';
 import { SAMPLE_MEDIA_PATH } from '../seed/catalogue_seed';
 import { type DemoMember, seedDemoData } from '../seed/demo_seed';
-import { buildServer } from './server';
+import { buildServer, type ServerLimits } from './server';
 
 export interface LocalBackendOptions extends LocalServicesOptions {
   /** 0 picks a free port. */
@@ -16,6 +16,8 @@ export interface LocalBackendOptions extends LocalServicesOptions {
    * default http://127.0.0.1:<port>. Seeded addresses name it, so give it when the port is 0.
    */
   readonly publicUrl?: string;
+  /** Bounds on what one client may ask and hold; the defaults are DEFAULT_SERVER_LIMITS. */
+  readonly limits?: Partial<ServerLimits>;
 }
 
 export interface RunningLocalBackend {
@@ -37,6 +39,8 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<R
     app = await buildServer(services, {
       publicUrl: () => options.publicUrl ?? url,
       allowedHosts: options.allowedHosts,
+      limits: options.limits,
+      now: options.now,
     });
     await app.listen({ host: '127.0.0.1', port: options.port });
     const address = app.server.address();

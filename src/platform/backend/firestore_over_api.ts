@@ -13,8 +13,17 @@ import {
 } from './references';
 import type { UpdateData, WriteData } from './values';
 
+// A listener's results share their unchanged documents from one snapshot to the next, and so do
+// the app's snapshots of them.
+const converted = new WeakMap<PlainSnapshot, DocumentSnapshot>();
+
 function snapshotOf(s: PlainSnapshot): DocumentSnapshot {
-  return new DocumentSnapshot(doc(s.path), s.exists ? s.data : null);
+  let snapshot = converted.get(s);
+  if (!snapshot) {
+    snapshot = new DocumentSnapshot(doc(s.path), s.exists ? s.data : null);
+    converted.set(s, snapshot);
+  }
+  return snapshot;
 }
 
 async function guarded<T>(run: () => Promise<T>): Promise<T> {

@@ -20,6 +20,6 @@ export function createBackendFromSettings(): Backend {
     return firebase.createFirebaseBackend(config.firebaseOptionsFrom(config.firebaseEnv()));
   } else {
     const local = require('./local/local_backend') as typeof import('./local/local_backend');
-    return local.createLocalBackend({ url: settings.localUrl });
+    return local.createLocalBackend({ url: settings.localUrl, requestTimeoutMs: settings.localTimeoutMs });
   }
 }

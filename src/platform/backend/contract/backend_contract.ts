@@ -91,6 +91,29 @@ interface WriteCase {
 const P = 'things/one';
 const one = () => doc(P);
 
+/** Maps and arrays in turn, `levels` deep (an array never directly holds an array). */
+function nested(levels: number): WriteData[string] {
+  let value: WriteData[string] = 1;
+  for (let i = 0; i < levels; i++) value = i % 2 === 0 ? { a: value } : [value];
+  return value;
+}
+
+/**
+ * The document at P of exactly `bytes` bytes as Firestore counts them: its name (each segment's
+ * UTF-8 bytes + 1, plus 16), each field name (bytes + 1) and value (a string's bytes + 1), plus 32.
+ */
+function documentOfSize(bytes: number): WriteData {
+  const overhead = 'things'.length + 1 + 'one'.length + 1 + 16 + 's'.length + 1 + 1 + 32;
+  return { s: 'x'.repeat(bytes - overhead) };
+}
+
+const MIB = 1024 * 1024;
+const manyWrites = (n: number) => (fs: BackendFirestore) => {
+  const batch = fs.writeBatch().set(one(), { a: 1 });
+  for (let i = 1; i < n; i++) batch.set(doc(`many/d${i}`), { i });
+  return batch.commit();
+};
+
 const writeCases: readonly WriteCase[] = [
   {
     name: 'set replaces the whole document',
@@ -267,6 +290,50 @@ const writeCases: readonly WriteCase[] = [
     act: (fs) => fs.setDoc(one(), { l: [serverTimestamp()] } as never),
     want: { error: 'invalid-argument' },
   },
+  {
+    name: 'maps and arrays nested 20 deep are stored',
+    act: (fs) => fs.setDoc(one(), { v: nested(20) }),
+    want: { data: { v: nested(20) as never } },
+  },
+  {
+    name: 'maps and arrays nested 21 deep are refused',
+    act: (fs) => fs.setDoc(one(), { v: nested(21) }),
+    want: { error: 'invalid-argument' },
+  },
+  {
+    name: 'an update through a field path 22 segments long (21 maps deep) is refused',
+    seed: { [P]: { a: 1 } },
+    act: (fs) => fs.updateDoc(one(), { [Array(22).fill('a').join('.')]: 1 }),
+    want: { error: 'invalid-argument' },
+  },
+  {
+    name: 'a document of 1 MiB is stored',
+    act: (fs) => fs.setDoc(one(), documentOfSize(MIB)),
+    want: { data: documentOfSize(MIB) as DocumentData },
+  },
+  {
+    name: 'a document of 1 MiB + 1 byte is refused',
+    act: (fs) => fs.setDoc(one(), documentOfSize(MIB + 1)),
+    want: { error: 'invalid-argument' },
+  },
+  {
+    name: 'a merge that grows a document past 1 MiB is refused',
+    seed: { [P]: documentOfSize(MIB - 10) },
+    act: (fs) => fs.setDoc(one(), { more: 'x'.repeat(10) }, { merge: true }),
+    want: { error: 'invalid-argument' },
+  },
+  {
+    name: 'a field name of 1,500 bytes is stored',
+    act: (fs) => fs.setDoc(one(), { ['é'.repeat(750)]: 1 }),
+    want: { data: { ['é'.repeat(750)]: 1 } },
+  },
+  {
+    name: 'a field name of 1,501 bytes is refused',
+    act: (fs) => fs.setDoc(one(), { m: { [`${'é'.repeat(750)}x`]: 1 } }),
+    want: { error: 'invalid-argument' },
+  },
+  { name: 'a batch of 500 writes is applied', act: manyWrites(500), want: { data: { a: 1 } } },
+  { name: 'a batch of 501 writes is refused', act: manyWrites(501), want: { error: 'invalid-argument' } },
   {
     name: 'a batch applies all of its writes',
     seed: { [P]: { a: 1 } },
@@ -514,6 +581,12 @@ const queryCases: readonly QueryCase[] = [
     name: 'a range filter on null is refused',
     docs: {},
     query: () => query(c, where('x', '>', null)),
+    want: { error: 'invalid-argument' },
+  },
+  {
+    name: 'a query of more than 100 filters is refused',
+    docs: {},
+    query: () => query(c, ...Array.from({ length: 101 }, (_, i) => where(`f${i}`, '==', i))),
     want: { error: 'invalid-argument' },
   },
   {

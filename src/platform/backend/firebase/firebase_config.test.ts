@@ -31,14 +31,14 @@ describe('Firebase configuration', () => {
   });
 
   test.each([
-    [{}, { kind: 'local', localUrl: 'http://127.0.0.1:8787' }],
+    [{}, { kind: 'local', localUrl: 'http://127.0.0.1:8787', localTimeoutMs: 60_000 }],
     [
       { backend: 'firebase', localUrl: ' ' },
-      { kind: 'firebase', localUrl: 'http://127.0.0.1:8787' },
+      { kind: 'firebase', localUrl: 'http://127.0.0.1:8787', localTimeoutMs: 60_000 },
     ],
     [
-      { backend: 'local', localUrl: 'http://127.0.0.1:9000' },
-      { kind: 'local', localUrl: 'http://127.0.0.1:9000' },
+      { backend: 'local', localUrl: 'http://127.0.0.1:9000', localTimeoutMs: '5000' },
+      { kind: 'local', localUrl: 'http://127.0.0.1:9000', localTimeoutMs: 5000 },
     ],
   ])('the backend setting %j picks %j', (env, settings) => {
     expect(backendSettings(env)).toEqual(settings);
@@ -46,6 +46,10 @@ describe('Firebase configuration', () => {
 
   test.each(['mongo', ' firebase', 'Local'])('refuses the backend name %j', (backend) => {
     expect(() => backendSettings({ backend })).toThrow('EXPO_PUBLIC_BACKEND');
+  });
+
+  test.each(['0', '-5', 'soon'])('refuses the request timeout %j', (localTimeoutMs) => {
+    expect(() => backendSettings({ localTimeoutMs })).toThrow('EXPO_PUBLIC_LOCAL_BACKEND_TIMEOUT_MS');
   });
 
   test('values cross to the SDK and back with their timestamps and field values', () => {

@@ -11,14 +11,24 @@ export interface TokenStore {
   save(token: string | null): void;
 }
 
+/** This device's token for each account it signed in to, sent with later sign-ins to that account. */
+export interface DeviceStore {
+  load(email: string): string | null;
+  save(email: string, device: string): void;
+}
+
 export interface LocalBackendOptions {
   /** The server's address, e.g. http://127.0.0.1:8787. */
   readonly url: string;
   readonly socketFactory?: SocketFactory;
   readonly tokenStore?: TokenStore;
+  readonly deviceStore?: DeviceStore;
+  /** How long a document request waits for its answer; DEFAULT_REQUEST_TIMEOUT_MS by default. */
+  readonly requestTimeoutMs?: number;
 }
 
 const TOKEN_KEY = 'vamoli.localBackend.session';
+const DEVICES_KEY = 'vamoli.localBackend.devices';
 
 function defaultTokenStore(): TokenStore {
   const storage = (globalThis as { localStorage?: Storage }).localStorage;
@@ -34,6 +44,26 @@ function defaultTokenStore(): TokenStore {
   };
 }
 
+function defaultDeviceStore(): DeviceStore {
+  const storage = (globalThis as { localStorage?: Storage }).localStorage;
+  const memory: Record<string, string> = {};
+  const read = (): Record<string, string> => {
+    try {
+      return { ...memory, ...(JSON.parse(storage?.getItem(DEVICES_KEY) ?? '{}') as Record<string, string>) };
+    } catch {
+      return { ...memory };
+    }
+  };
+  return {
+    load: (email) => read()[email.trim().toLowerCase()] ?? null,
+    save: (email, device) => {
+      const devices = { ...read(), [email.trim().toLowerCase()]: device };
+      memory[email.trim().toLowerCase()] = device;
+      storage?.setItem(DEVICES_KEY, JSON.stringify(devices));
+    },
+  };
+}
+
 function defaultSocketFactory(): SocketFactory {
   return (url) => new WebSocket(url) as unknown as ReturnType<SocketFactory>;
 }
@@ -42,9 +72,19 @@ function defaultSocketFactory(): SocketFactory {
 export function createLocalBackend(options: LocalBackendOptions): Backend {
   const base = options.url.replace(/\/+$/, '');
   const tokens = options.tokenStore ?? defaultTokenStore();
+  const devices = options.deviceStore ?? defaultDeviceStore();
   const connection = new LocalConnection(
     `${base.replace(/^http/, 'ws')}/ws`,
     options.socketFactory ?? defaultSocketFactory(),
+    {
+      requestTimeoutMs: options.requestTimeoutMs,
+      // Signed out elsewhere (a password change, say): this app is signed out too, as Firebase's would be.
+      onSessionEnded: () => {
+        tokens.save(null);
+        connection.setToken(null);
+        state.set(null, null);
+      },
+    },
   );
   const api = new LocalFirestoreApi(connection);
 
@@ -111,6 +151,7 @@ export function createLocalBackend(options: LocalBackendOptions): Backend {
   const signedIn = (answer: Record<string, unknown>): AuthUser => {
     const token = String(answer.token);
     const user = answer.user as AuthUser;
+    if (typeof answer.device === 'string' && user.email) devices.save(user.email, answer.device);
     tokens.save(token);
     connection.setToken(token);
     state.set(user, token);
@@ -124,7 +165,8 @@ export function createLocalBackend(options: LocalBackendOptions): Backend {
       return signedIn(await post('/auth/signUp', { body: { email, password } }, 'auth/network-request-failed'));
     },
     async signIn(email, password) {
-      return signedIn(await post('/auth/signIn', { body: { email, password } }, 'auth/network-request-failed'));
+      const device = devices.load(email);
+      return signedIn(await post('/auth/signIn', { body: { email, password, device } }, 'auth/network-request-failed'));
     },
     async signOut() {
       const token = state.token;

@@ -17,16 +17,32 @@ export type SocketFactory = (url: string) => SocketLike;
 interface Pending {
   readonly resolve: (value: unknown) => void;
   readonly reject: (error: Error) => void;
+  readonly timer?: ReturnType<typeof setTimeout>;
+}
+
+/** What a listener hears: a whole result first (`snapshot`), for queries then `changes` since the last. */
+export interface ListenMessage {
+  readonly snapshot?: unknown;
+  readonly changes?: readonly unknown[];
+  readonly readTime?: unknown;
 }
 
 interface Listen {
   id: number;
   readonly type: 'listenDoc' | 'listenQuery';
   readonly body: Record<string, unknown>;
-  readonly onNext: (snapshot: unknown) => void;
+  readonly onNext: (message: ListenMessage) => void;
   readonly onError: (error: BackendError) => void;
 }
 
+export interface ConnectionOptions {
+  /** How long a request waits for its answer before it fails with "deadline-exceeded". */
+  readonly requestTimeoutMs?: number;
+  /** Called when the server says the socket's session was ended elsewhere. */
+  readonly onSessionEnded?: () => void;
+}
+
+export const DEFAULT_REQUEST_TIMEOUT_MS = 60_000;
 const OPEN = 1;
 const MAX_BACKOFF_MS = 2000;
 
@@ -50,25 +66,41 @@ export class LocalConnection {
   private backoff = 100;
   private closed = false;
   private timer: ReturnType<typeof setTimeout> | undefined;
+  /** Items of long lists that came ahead of the message that ends them, by "id:n" or "listen:n". */
+  private readonly ahead = new Map<string, unknown[]>();
 
   constructor(
     private readonly url: string,
     private readonly factory: SocketFactory,
+    private readonly options: ConnectionOptions = {},
   ) {}
 
   request(type: string, body: Record<string, unknown> = {}): Promise<unknown> {
     if (this.closed) return Promise.reject(new BackendError('unavailable', 'The connection is closed'));
     const id = this.nextId++;
+    const timeoutMs = this.options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
     return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
-      this.send({ id, type, ...body });
+      const timer = setTimeout(() => {
+        if (!this.pending.delete(id)) return;
+        this.ahead.delete(`id:${id}`);
+        reject(new BackendError('deadline-exceeded', `No answer from the local backend within ${timeoutMs} ms`));
+      }, timeoutMs);
+      // A request in flight does not keep a node process alive.
+      (timer as { unref?: () => void }).unref?.();
+      this.pending.set(id, { resolve, reject, timer });
+      try {
+        this.send({ id, type, ...body });
+      } catch (error) {
+        this.settle(id);
+        reject(error);
+      }
     });
   }
 
   listen(
     type: Listen['type'],
     body: Record<string, unknown>,
-    onNext: (snapshot: unknown) => void,
+    onNext: (message: ListenMessage) => void,
     onError: (error: BackendError) => void,
   ): () => void {
     const listen: Listen = { id: this.nextId++, type, body, onNext, onError };
@@ -77,6 +109,7 @@ export class LocalConnection {
     return () => {
       if (!this.listens.delete(listen.id)) return;
       this.pending.delete(listen.id);
+      this.ahead.delete(`listen:${listen.id}`);
       if (this.socket?.readyState === OPEN) this.send({ id: this.nextId++, type: 'unlisten', listen: listen.id });
       // Not sent yet: the server must never start it.
       else this.queue = this.queue.filter((queued) => queued.id !== listen.id);
@@ -107,6 +140,7 @@ export class LocalConnection {
   private restart(listen: Listen): void {
     this.listens.delete(listen.id);
     this.pending.delete(listen.id);
+    this.ahead.delete(`listen:${listen.id}`);
     listen.id = this.nextId++;
     this.listens.set(listen.id, listen);
     this.startListen(listen);
@@ -164,35 +198,80 @@ export class LocalConnection {
 
   private failPending(error: BackendError): void {
     const listenIds = new Set(this.listens.keys());
+    this.ahead.clear();
     for (const [id, pending] of this.pending) {
       // A listener's request is not failed by a lost connection: it is restarted.
       if (listenIds.has(id)) continue;
-      this.pending.delete(id);
+      this.settle(id);
       pending.reject(error);
     }
   }
 
+  /** Forgets a request: its timer, the items that came ahead of its answer. */
+  private settle(id: number): Pending | undefined {
+    const pending = this.pending.get(id);
+    if (pending) clearTimeout(pending.timer);
+    this.pending.delete(id);
+    this.ahead.delete(`id:${id}`);
+    return pending;
+  }
+
   private receive(text: string): void {
-    let message: Record<string, unknown>;
+    let frame: unknown;
     try {
-      message = decodeWire(JSON.parse(text) as JsonValue) as Record<string, unknown>;
+      frame = JSON.parse(text);
     } catch {
       return;
     }
+    // Several messages may share one frame.
+    for (const raw of Array.isArray(frame) ? frame : [frame]) {
+      let message: Record<string, unknown>;
+      try {
+        message = decodeWire(raw as JsonValue) as Record<string, unknown>;
+      } catch (error) {
+        const id = typeof raw === 'object' && raw !== null ? (raw as { id?: unknown }).id : undefined;
+        if (typeof id === 'number')
+          this.settle(id)?.reject(new BackendError('internal', `Undecodable answer: ${error}`));
+        continue;
+      }
+      this.handle(message);
+    }
+  }
+
+  private handle(message: Record<string, unknown>): void {
+    if (message.session === 'ended') {
+      this.options.onSessionEnded?.();
+      return;
+    }
+    const key = typeof message.listen === 'number' ? `listen:${message.listen}` : `id:${message.id}`;
+    if ('more' in message) {
+      const items = this.ahead.get(key) ?? [];
+      for (const item of message.more as unknown[]) items.push(item);
+      this.ahead.set(key, items);
+      return;
+    }
+    const earlier = this.ahead.get(key);
+    this.ahead.delete(key);
     if (typeof message.listen === 'number') {
       const listen = this.listens.get(message.listen);
       if (!listen) return;
       if ('error' in message) {
         this.listens.delete(listen.id);
         listen.onError(errorOf(message.error));
-      } else listen.onNext(message.snapshot);
+      } else listen.onNext(withEarlier(message, earlier) as ListenMessage);
       return;
     }
-    const id = Number(message.id);
-    const pending = this.pending.get(id);
+    const pending = this.settle(Number(message.id));
     if (!pending) return;
-    this.pending.delete(id);
     if ('error' in message) pending.reject(errorOf(message.error));
-    else pending.resolve(message.result);
+    else pending.resolve((withEarlier({ snapshot: message.result }, earlier) as ListenMessage).snapshot);
   }
+}
+
+/** The message with the items that came ahead of it put before those of its list. */
+function withEarlier(message: Record<string, unknown>, earlier: unknown[] | undefined): Record<string, unknown> {
+  if (!earlier) return message;
+  if (Array.isArray(message.changes)) return { ...message, changes: [...earlier, ...message.changes] };
+  const snapshot = message.snapshot as { docs?: unknown[] };
+  return { ...message, snapshot: { ...snapshot, docs: [...earlier, ...(snapshot.docs ?? [])] } };
 }

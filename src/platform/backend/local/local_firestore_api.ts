@@ -1,6 +1,6 @@
 import { BackendError } from '../backend_error';
 import { autoId } from '../model/document_path';
-import type { DocumentSnapshot } from '../model/document_snapshot';
+import type { DocumentChange, DocumentSnapshot } from '../model/document_snapshot';
 import type {
   FirestoreApi,
   TransactionApi,
@@ -14,9 +14,10 @@ import type { QueryLike } from '../model/query';
 import type { QuerySnapshot } from '../model/query_snapshot';
 import type { QuerySpec } from '../model/query_spec';
 import { RetryLane } from '../model/retry_lane';
+import type { Timestamp } from '../model/timestamp';
 import { WriteBuilder } from '../model/write_builder';
 import type { SetOptions, UpdateData, WriteData, WriteOperation } from '../model/write_operation';
-import type { LocalConnection } from './local_connection';
+import type { ListenMessage, LocalConnection } from './local_connection';
 
 const DEFAULT_ATTEMPTS = 5;
 // How long a retried attempt may hold its turn before the next one goes anyway: two round trips.
@@ -29,6 +30,37 @@ const asFirestoreError = (onError?: (error: FirestoreError) => void) => (error: 
 
 function specOf(query: QueryLike): QuerySpec {
   return 'spec' in query && typeof query.spec === 'object' ? (query.spec as QuerySpec) : (query as QuerySpec);
+}
+
+interface WireResult {
+  readonly docs: readonly DocumentSnapshot[];
+  readonly readTime: Timestamp;
+}
+
+/** The server sends a result's documents only; every one of them is an addition. */
+function fullSnapshot(query: QuerySpec, result: WireResult): QuerySnapshot {
+  const changes = result.docs.map((doc, i): DocumentChange => ({ type: 'added', doc, oldIndex: -1, newIndex: i }));
+  return { query, docs: result.docs, changes, readTime: result.readTime };
+}
+
+interface WireChange {
+  readonly type: DocumentChange['type'];
+  readonly oldIndex: number;
+  readonly newIndex: number;
+  readonly doc?: DocumentSnapshot;
+}
+
+/** Applies changes in their order (their indexes count that way); a removed one is named by its index. */
+function applyChanges(query: QuerySpec, previous: QuerySnapshot, message: ListenMessage): QuerySnapshot {
+  const docs = previous.docs.slice();
+  const changes: DocumentChange[] = [];
+  for (const change of (message.changes ?? []) as readonly WireChange[]) {
+    const doc = change.doc ?? (docs[change.oldIndex] as DocumentSnapshot);
+    if (change.oldIndex >= 0) docs.splice(change.oldIndex, 1);
+    if (change.newIndex >= 0) docs.splice(change.newIndex, 0, doc);
+    changes.push({ type: change.type, doc, oldIndex: change.oldIndex, newIndex: change.newIndex });
+  }
+  return { query, docs, changes, readTime: message.readTime as Timestamp };
 }
 
 class Writes extends WriteBuilder {
@@ -78,7 +110,8 @@ export class LocalFirestoreApi implements FirestoreApi {
   }
 
   async query(query: QueryLike): Promise<QuerySnapshot> {
-    return (await this.connection.request('query', { query: specOf(query) })) as QuerySnapshot;
+    const spec = specOf(query);
+    return fullSnapshot(spec, (await this.connection.request('query', { query: spec })) as WireResult);
   }
 
   set(path: string, data: WriteData, options: SetOptions = {}): Promise<WriteResult> {
@@ -138,16 +171,25 @@ export class LocalFirestoreApi implements FirestoreApi {
     return this.connection.listen(
       'listenDoc',
       { path },
-      (s) => onNext(s as DocumentSnapshot),
+      (message) => onNext(message.snapshot as DocumentSnapshot),
       asFirestoreError(onError),
     );
   }
 
   onQuery(query: QueryLike, onNext: (snapshot: QuerySnapshot) => void, onError?: (error: FirestoreError) => void) {
+    const spec = specOf(query);
+    let last: QuerySnapshot | null = null;
     return this.connection.listen(
       'listenQuery',
-      { query: specOf(query) },
-      (s) => onNext(s as QuerySnapshot),
+      { query: spec },
+      (message) => {
+        // A whole result after every (re)start of the listener, then the changes to it.
+        last =
+          message.snapshot !== undefined || last === null
+            ? fullSnapshot(spec, message.snapshot as WireResult)
+            : applyChanges(spec, last, message);
+        onNext(last);
+      },
       asFirestoreError(onError),
     );
   }

@@ -1,8 +1,9 @@
 import { invalidArgument } from './firestore_error';
+import { MAX_PATH_BYTES, overBytes } from './limits';
 import { compareStrings } from './value';
 
 const MAX_ID_BYTES = 1500;
-const utf8 = new TextEncoder();
+const SLASH = 0x2f;
 
 /** Why a collection or document id is refused, or null when it is fine. */
 export function idProblem(id: string): string | null {
@@ -10,7 +11,7 @@ export function idProblem(id: string): string | null {
   if (id.includes('/')) return 'ids must not contain "/"';
   if (id === '.' || id === '..') return 'ids must not be "." or ".."';
   if (/^__.*__$/.test(id)) return 'ids matching __.*__ are reserved';
-  if (utf8.encode(id).length > MAX_ID_BYTES) return `ids must be at most ${MAX_ID_BYTES} bytes`;
+  if (overBytes(id, MAX_ID_BYTES)) return `ids must be at most ${MAX_ID_BYTES} bytes`;
   return null;
 }
 
@@ -20,10 +21,16 @@ export function checkId(id: string, what: 'document' | 'collection' = 'document'
   return id;
 }
 
-/** Splits a path; one leading or trailing "/" is tolerated, an empty segment in between is not. */
+/** Splits a path; leading and trailing "/" are tolerated, an empty segment in between is not. */
 export function splitPath(path: string): string[] {
   if (typeof path !== 'string') throw invalidArgument(`A path must be a string, got ${typeof path}`);
-  const trimmed = path.replace(/^\/+/, '').replace(/\/+$/, '');
+  if (overBytes(path, MAX_PATH_BYTES)) throw invalidArgument(`A path is at most ${MAX_PATH_BYTES} bytes`);
+  // Trimmed by hand: /\/+$/ backtracks over every run of slashes, quadratic in a long path.
+  let start = 0;
+  let end = path.length;
+  while (start < end && path.charCodeAt(start) === SLASH) start++;
+  while (end > start && path.charCodeAt(end - 1) === SLASH) end--;
+  const trimmed = path.slice(start, end);
   if (trimmed.length === 0) throw invalidArgument(`Empty path "${path}"`);
   const segments = trimmed.split('/');
   segments.forEach((segment, i) => {

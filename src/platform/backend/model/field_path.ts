@@ -1,4 +1,5 @@
 import { invalidArgument } from './firestore_error';
+import { MAX_FIELD_PATH_BYTES, MAX_NESTING, overBytes } from './limits';
 import { Timestamp } from './timestamp';
 import { isPlainObject, type MapValue, type Value } from './value';
 
@@ -16,6 +17,9 @@ export function documentId(): string {
 export function parseFieldPath(path: string): string[] {
   if (typeof path !== 'string' || path.length === 0) throw invalidArgument('A field path must be a non-empty string');
   if (path === DOCUMENT_ID) return [DOCUMENT_ID];
+  if (overBytes(path, MAX_FIELD_PATH_BYTES)) {
+    throw invalidArgument(`A field path is at most ${MAX_FIELD_PATH_BYTES} bytes`);
+  }
   const segments: string[] = [];
   let i = 0;
   while (i <= path.length) {
@@ -40,6 +44,12 @@ export function parseFieldPath(path: string): string[] {
     }
     if (segment.length === 0) throw invalidArgument(`Invalid field path "${path}": empty field name`);
     segments.push(segment);
+    // A path of MAX_NESTING + 1 segments names a field inside MAX_NESTING maps.
+    if (segments.length > MAX_NESTING + 1) {
+      throw invalidArgument(
+        `A field path has at most ${MAX_NESTING + 1} segments, as maps nest at most ${MAX_NESTING} deep`,
+      );
+    }
     i++; // the dot
   }
   return segments;
@@ -91,8 +101,4 @@ export function removeField(data: MapValue, segments: readonly string[]): void {
     current = next as MapValue;
   }
   delete current[segments[segments.length - 1] as string];
-}
-
-export function isPrefixPath(prefix: readonly string[], path: readonly string[]): boolean {
-  return prefix.length <= path.length && prefix.every((s, i) => path[i] === s);
 }

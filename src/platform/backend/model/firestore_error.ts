@@ -1,6 +1,15 @@
 /** Firestore's error codes, as far as document reads and writes raise them. */
 export type FirestoreErrorCode =
-  'not-found' | 'already-exists' | 'invalid-argument' | 'aborted' | 'permission-denied' | 'failed-precondition';
+  | 'not-found'
+  | 'already-exists'
+  | 'invalid-argument'
+  | 'aborted'
+  | 'permission-denied'
+  | 'failed-precondition'
+  | 'unauthenticated'
+  | 'resource-exhausted'
+  | 'deadline-exceeded'
+  | 'unavailable';
 
 const CODES: ReadonlySet<string> = new Set<FirestoreErrorCode>([
   'not-found',
@@ -9,6 +18,10 @@ const CODES: ReadonlySet<string> = new Set<FirestoreErrorCode>([
   'aborted',
   'permission-denied',
   'failed-precondition',
+  'unauthenticated',
+  'resource-exhausted',
+  'deadline-exceeded',
+  'unavailable',
 ]);
 
 /** Every failure the document model and the engine report on purpose; `code` is what callers branch on. */

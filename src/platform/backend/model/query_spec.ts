@@ -1,6 +1,7 @@
 import { checkId, parseCollectionPath } from './document_path';
 import { DOCUMENT_ID, parseFieldPath } from './field_path';
 import { invalidArgument } from './firestore_error';
+import { MAX_QUERY_CLAUSES } from './limits';
 import type { Value } from './value';
 
 export type WhereOp = '==' | '!=' | '<' | '<=' | '>' | '>=' | 'array-contains' | 'array-contains-any' | 'in' | 'not-in';
@@ -120,6 +121,9 @@ export function validateQuerySpec(spec: QuerySpec): QuerySpec {
   else parseCollectionPath(spec.collection);
   if (!Array.isArray(spec.where) || !Array.isArray(spec.orderBy)) {
     throw invalidArgument('A query needs "where" and "orderBy" arrays');
+  }
+  if (spec.where.length > MAX_QUERY_CLAUSES || spec.orderBy.length > MAX_QUERY_CLAUSES) {
+    throw invalidArgument(`A query has at most ${MAX_QUERY_CLAUSES} filters and ${MAX_QUERY_CLAUSES} orderings`);
   }
   const filters: readonly FieldFilter[] = spec.where;
   filters.forEach((filter, i) => {

@@ -1,4 +1,5 @@
 import { invalidArgument } from './firestore_error';
+import { MAX_FIELD_NAME_BYTES, MAX_NESTING, overBytes } from './limits';
 import { Timestamp } from './timestamp';
 
 /** A stored value. Numbers are JS numbers: whole numbers count as integers, the rest as reals. */
@@ -130,9 +131,9 @@ export function valuesEqual(a: Value, b: Value): boolean {
 
 /**
  * Checks a caller's value and returns it in stored form (a Date becomes a Timestamp). `where` names the
- * field for the error message.
+ * field for the error message; `depth` is how many maps and arrays already hold the value.
  */
-export function normalizeValue(input: unknown, where: string, inArray = false): Value {
+export function normalizeValue(input: unknown, where: string, inArray = false, depth = 0): Value {
   if (input === null || typeof input === 'boolean' || typeof input === 'string') return input;
   if (typeof input === 'number') return input;
   if (input instanceof Timestamp) return input;
@@ -140,15 +141,16 @@ export function normalizeValue(input: unknown, where: string, inArray = false): 
     if (Number.isNaN(input.getTime())) throw invalidArgument(`Invalid Date in ${where}`);
     return Timestamp.fromDate(input);
   }
+  if (Array.isArray(input) || isPlainObject(input)) checkNesting(depth + 1, where);
   if (Array.isArray(input)) {
     if (inArray) throw invalidArgument(`Nested arrays are not supported (found in ${where})`);
-    return input.map((item, i) => normalizeValue(item, `${where}[${i}]`, true));
+    return input.map((item, i) => normalizeValue(item, `${where}[${i}]`, true, depth + 1));
   }
   if (isPlainObject(input)) {
     const out: MapValue = {};
     for (const [key, item] of Object.entries(input)) {
       checkFieldName(key, where);
-      out[key] = normalizeValue(item, where === '' ? key : `${where}.${key}`);
+      out[key] = normalizeValue(item, where === '' ? key : `${where}.${key}`, false, depth + 1);
     }
     return out;
   }
@@ -156,8 +158,18 @@ export function normalizeValue(input: unknown, where: string, inArray = false): 
   throw invalidArgument(`Unsupported field value: ${kind} (found in field ${where || '<root>'})`);
 }
 
+/** Refuses a map or array held by more than MAX_NESTING - 1 others. */
+export function checkNesting(depth: number, where: string): void {
+  if (depth > MAX_NESTING) {
+    throw invalidArgument(`Maps and arrays nest at most ${MAX_NESTING} deep (too deep at ${where || 'the document'})`);
+  }
+}
+
 export function checkFieldName(key: string, where: string): void {
   if (key.length === 0) throw invalidArgument(`Empty field name in ${where || 'document'}`);
+  if (overBytes(key, MAX_FIELD_NAME_BYTES)) {
+    throw invalidArgument(`A field name is at most ${MAX_FIELD_NAME_BYTES} bytes (in ${where || 'document'})`);
+  }
   if (/^__.*__$/.test(key)) {
     throw invalidArgument(`Field name "${key}" is reserved: names matching __.*__ are not allowed`);
   }
