@@ -157,6 +157,15 @@ export class AuthService {
     })();
   }
 
+  /** Removes the account with its sessions and reset links (what deleting a member's account ends with). */
+  deleteAccount(uid: string): void {
+    this.db.transaction(() => {
+      this.db.prepare('DELETE FROM auth_sessions WHERE uid = ?').run(uid);
+      this.db.prepare('DELETE FROM auth_resets WHERE uid = ?').run(uid);
+      this.db.prepare('DELETE FROM auth_accounts WHERE uid = ?').run(uid);
+    })();
+  }
+
   countAccounts(): number {
     return (this.db.prepare('SELECT COUNT(*) AS n FROM auth_accounts').get() as { n: number }).n;
   }

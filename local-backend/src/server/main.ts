@@ -1,11 +1,20 @@
 // `npm run backend`: the local backend alone, with its settings from the environment.
 import { join, resolve } from 'node:path';
-import { DEFAULT_LOOKUP_MEMBER_PER_MINUTE } from '../local_services';
+import { DEFAULT_LOOKUP_MEMBER_PER_MINUTE, DEFAULT_PAYMENT_LINK_RETURN_URLS } from '../local_services';
 import { signInList } from '../seed/demo_seed';
 import { startLocalBackend } from './start_local_backend';
 
 const root = resolve(__dirname, '..', '..', '..');
 const env = process.env;
+
+/** A comma-separated setting; absent or empty: none given. */
+function list(setting: string | undefined): string[] | undefined {
+  const items = (setting ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item.length > 0);
+  return items.length > 0 ? items : undefined;
+}
 
 async function main(): Promise<void> {
   const dataDir = resolve(root, env.LOCAL_BACKEND_DATA ?? join(root, '.data'));
@@ -16,6 +25,7 @@ async function main(): Promise<void> {
     appUrl: env.LOCAL_BACKEND_APP_URL ?? `http://127.0.0.1:${env.WEB_PORT ?? 8081}`,
     storageMaxBytes: Number(env.LOCAL_BACKEND_STORAGE_MAX_BYTES ?? 10 * 1024 * 1024),
     lookupMemberPerMinute: Number(env.LOCAL_BACKEND_LOOKUP_PER_MINUTE ?? DEFAULT_LOOKUP_MEMBER_PER_MINUTE),
+    paymentLinkReturnUrls: list(env.LOCAL_BACKEND_PAYMENT_LINK_URLS) ?? DEFAULT_PAYMENT_LINK_RETURN_URLS,
     demoPassword,
     // the Android emulator reaches this machine's loopback as 10.0.2.2
     allowedHosts: (env.LOCAL_BACKEND_ALLOWED_HOSTS ?? '10.0.2.2')
