@@ -183,13 +183,18 @@ describe('deleteUserAccount', () => {
     expect(await exists(`ruzazazare_users/${BOB}`)).toBe(true);
   });
 
-  test.each([
-    ['email', { email: BOB }],
-    ['userId', { userId: 'someone-else' }],
-  ])("another member's %s in the arguments is refused", async (_key, over) => {
+  test("another member's address in the arguments is refused", async () => {
     await send();
-    expect(await codeOf(() => remove(mailedCode(), over))).toBe('permission-denied');
+    expect(await codeOf(() => remove(mailedCode(), { email: BOB }))).toBe('permission-denied');
     expect(await exists(`ruzazazare_users/${ANA}`)).toBe(true);
     expect(await exists(`ruzazazare_users/${BOB}`)).toBe(true);
+  });
+
+  test("another member's user id in the arguments deletes only the caller's own account", async () => {
+    await send();
+    expect(await remove(mailedCode(), { userId: uid[BOB] })).toMatchObject({ code: 1 });
+    expect(await exists(`ruzazazare_users/${ANA}`)).toBe(false);
+    expect(await exists(`ruzazazare_users/${BOB}`)).toBe(true);
+    expect(backend.services.auth.accountByEmail(BOB)).not.toBeNull();
   });
 });

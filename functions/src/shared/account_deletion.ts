@@ -100,9 +100,10 @@ type Checked = { readonly accepted: false; readonly message: string } | { readon
  */
 export const deleteUserAccount: SharedHandler = async (data, kit) => {
   const caller = requireCaller(kit);
+  // The account is the session's; "userId" and "fullName" only name it. An address that names
+  // another account means the phone shows someone else, so nothing is deleted.
   const askedEmail = textArg(data.email).toLowerCase();
-  const askedUid = textArg(data.userId);
-  if ((askedEmail.length > 0 && askedEmail !== caller.id) || (askedUid.length > 0 && askedUid !== caller.uid)) {
+  if (askedEmail.length > 0 && askedEmail !== caller.id) {
     throw new CallableError('permission-denied', 'Only your own account can be deleted.');
   }
   const typed = textArg(data.code);
