@@ -79,13 +79,19 @@ export const directPages = {
       (m) => m.PINRegistrationPage,
     ),
   ),
+  DeleteMyAccountPage: directPage(() =>
+    import('@/app_features/app_auth/presentation/profile/delete_my_account_page').then((m) => m.DeleteMyAccountPage),
+  ),
+  // Stands in until the profile page lands; it holds the account-deletion button meanwhile.
+  ProfilePage: directPage(() =>
+    import('@/app_features/app_auth/presentation/profile/profile_page_stand_in').then((m) => m.ProfilePageStandIn),
+  ),
   // Not built yet: each opens a placeholder that names it until its own feature lands.
   NewLoginOption: placeholderPage(),
   SearchPage: placeholderPage({ modal: true }),
   JoinOurCounselingTeam: placeholderPage({ modal: true }),
   AuthorProfilePage: placeholderPage(),
   OrganizeFundraisePage: placeholderPage(),
-  ProfilePage: placeholderPage(),
   UpdateProfile: placeholderPage(),
   TopUpPage: placeholderPage(),
   AutoDeductCoinPage: placeholderPage(),
