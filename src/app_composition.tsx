@@ -82,6 +82,11 @@ export const directPages = {
   DeleteMyAccountPage: directPage(() =>
     import('@/app_features/app_auth/presentation/profile/delete_my_account_page').then((m) => m.DeleteMyAccountPage),
   ),
+  UsersManagementPage: directPage(() =>
+    import('@/app_features/roles/adminitrator/users/presentaion/user/pages/user_page').then(
+      (m) => m.UsersManagementPage,
+    ),
+  ),
   // Stands in until the profile page lands; it holds the account-deletion button meanwhile.
   ProfilePage: directPage(() =>
     import('@/app_features/app_auth/presentation/profile/profile_page_stand_in').then((m) => m.ProfilePageStandIn),
@@ -102,7 +107,6 @@ export const directPages = {
   CallAgentPage: placeholderPage(),
   AddFeedbackPage: placeholderPage(),
   AdminDashboardPage: placeholderPage(),
-  UsersManagementPage: placeholderPage(),
   AdminPaymentHistory: placeholderPage(),
   AdminContentList: placeholderPage(),
   VerifyPaymentPage: placeholderPage(),
