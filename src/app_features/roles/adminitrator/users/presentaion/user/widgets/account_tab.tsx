@@ -14,7 +14,7 @@ export function AccountTab({ label, index, selectedIndex, onTap }: AccountTabPro
   return (
     <Pressable
       accessibilityRole="tab"
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={() => onTap(index)}
       style={[styles.chip, selected ? styles.selected : null]}
     >

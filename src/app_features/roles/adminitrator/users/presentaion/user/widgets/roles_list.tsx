@@ -16,7 +16,7 @@ export function RolesList({ label, icon, color, checked, onTap }: RolesListProps
     <Pressable
       accessibilityRole="checkbox"
       accessibilityLabel={label.trim()}
-      accessibilityState={{ checked }}
+      aria-checked={checked}
       onPress={onTap}
       style={styles.row}
     >
