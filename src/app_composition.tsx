@@ -128,6 +128,14 @@ export const directPages = {
       (m) => m.ConfirmPasscodePage,
     ),
   ),
+  DeleteMyAccountPage: directPage(() =>
+    import('@/app_features/app_auth/presentation/profile/delete_my_account_page').then((m) => m.DeleteMyAccountPage),
+  ),
+  UsersManagementPage: directPage(() =>
+    import('@/app_features/roles/adminitrator/users/presentaion/user/pages/user_page').then(
+      (m) => m.UsersManagementPage,
+    ),
+  ),
   // Not built yet: each opens a placeholder that names it until its own feature lands.
   NewLoginOption: placeholderPage(),
   SearchPage: placeholderPage({ modal: true }),
@@ -143,7 +151,6 @@ export const directPages = {
   CallAgentPage: placeholderPage(),
   AddFeedbackPage: placeholderPage(),
   AdminDashboardPage: placeholderPage(),
-  UsersManagementPage: placeholderPage(),
   AdminPaymentHistory: placeholderPage(),
   AdminContentList: placeholderPage(),
   VerifyPaymentPage: placeholderPage(),

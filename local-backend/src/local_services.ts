@@ -1,7 +1,9 @@
+import { deleteUserAccount, sendDeletionCode } from '../../functions/src/shared/account_deletion';
 import { lookupMember } from '../../functions/src/shared/lookup_member';
+import { analyzeVamoliUsers, sendStripePaymentEmail } from '../../functions/src/shared/user_administration';
 import { type AuthAccount, AuthService } from './auth/auth_service';
 import { Engine, type Rules } from './engine';
-import { engineKit, localCallable, MemoryRateLimiter } from './functions/engine_kit';
+import { engineKit, localCallable, localPaymentLinks, MemoryRateLimiter } from './functions/engine_kit';
 import { FunctionRegistry } from './functions/function_registry';
 import { resetPassword } from './functions/reset_password';
 import { ShortLinks } from './links/short_links';
@@ -24,6 +26,8 @@ export interface LocalServicesOptions {
   readonly now?: () => number;
   /** "lookupMember" calls one guest (by address) or member may make in a minute. */
   readonly lookupMemberPerMinute?: number;
+  /** The addresses a card-payment link may return to ("successUrl", "cancelUrl"). */
+  readonly paymentLinkReturnUrls?: readonly string[];
   /**
    * The document rules; the project's (firestore.rules) unless a test of document behaviour alone
    * opens them. Never opened outside tests.
@@ -34,6 +38,11 @@ export interface LocalServicesOptions {
 }
 
 export const DEFAULT_LOOKUP_MEMBER_PER_MINUTE = 30;
+/** The app's default "successUrl" and "cancelUrl" (EXPO_PUBLIC_PAYMENT_SUCCESS_URL, EXPO_PUBLIC_PAYMENT_CANCEL_URL). */
+export const DEFAULT_PAYMENT_LINK_RETURN_URLS: readonly string[] = [
+  'https://maker.vamoli.example/',
+  'https://vamoli.example/',
+];
 
 /** Everything the local backend serves, without the network: the server and the in-process backend share it. */
 export interface LocalServices {
@@ -54,11 +63,22 @@ export interface LocalServices {
 
 export function registerFunctions(
   registry: FunctionRegistry,
-  settings: { readonly lookupMemberPerMinute: number },
+  settings: { readonly lookupMemberPerMinute: number; readonly paymentLinkReturnUrls?: readonly string[] },
 ): FunctionRegistry {
   return registry
     .register('resetPassword', resetPassword)
-    .register('lookupMember', localCallable(lookupMember({ perMinute: settings.lookupMemberPerMinute })));
+    .register('lookupMember', localCallable(lookupMember({ perMinute: settings.lookupMemberPerMinute })))
+    .register('sendDeletionCode', localCallable(sendDeletionCode))
+    .register('deleteUserAccount', localCallable(deleteUserAccount))
+    .register('analyzeVamoliUsers', localCallable(analyzeVamoliUsers))
+    .register(
+      'sendStripePaymentEmail',
+      localCallable(
+        sendStripePaymentEmail({
+          allowedReturnUrls: settings.paymentLinkReturnUrls ?? DEFAULT_PAYMENT_LINK_RETURN_URLS,
+        }),
+      ),
+    );
 }
 
 export function openLocalServices(options: LocalServicesOptions): LocalServices {
@@ -73,8 +93,24 @@ export function openLocalServices(options: LocalServicesOptions): LocalServices 
   const outbox = new Outbox(db, options.now);
   const functions = registerFunctions(new FunctionRegistry(), {
     lookupMemberPerMinute: options.lookupMemberPerMinute ?? DEFAULT_LOOKUP_MEMBER_PER_MINUTE,
+    paymentLinkReturnUrls: options.paymentLinkReturnUrls,
   });
   const limiter = new MemoryRateLimiter(options.now);
+  const kitServices = {
+    limiter,
+    now: options.now ?? Date.now,
+    mail: {
+      async send(mail: { to: string; subject: string; text: string }) {
+        outbox.send(mail);
+      },
+    },
+    accounts: {
+      async deleteAccount(uid: string) {
+        auth.deleteAccount(uid);
+      },
+    },
+    paymentLinks: localPaymentLinks,
+  };
   const appUrl = options.appUrl ?? 'http://127.0.0.1:8081';
   const asFunctions = engine.as(FUNCTION_CALLER);
   // Made when first used: the in-process backend of the app's tests never needs it.
@@ -97,7 +133,7 @@ export function openLocalServices(options: LocalServicesOptions): LocalServices 
         auth: caller,
         caller: caller ? `uid:${caller.uid}` : clientKey,
         db: asFunctions,
-        kit: engineKit(engine, kitCaller, clientKey, limiter),
+        kit: engineKit(engine, kitCaller, clientKey, kitServices),
         accounts: auth,
         outbox,
         appUrl,

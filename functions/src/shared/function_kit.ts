@@ -1,6 +1,7 @@
 // What a function's logic needs from where it runs, so that the Cloud Function and the local backend
-// run the same code: the caller, a transaction over the documents (past the rules) and a rate limiter.
-// Nothing here imports Firebase or the local backend.
+// run the same code: the caller, a transaction over the documents (past the rules), a rate limiter,
+// the clock, mail, the sign-in accounts and card-payment links. Nothing here imports Firebase or the
+// local backend.
 
 /** The signed-in account that called; null for a guest. */
 export interface Caller {
@@ -48,6 +49,8 @@ export interface KitTransaction {
   get(path: string): Promise<DocumentFields | null>;
   query(plan: QueryPlan): Promise<FoundDocument[]>;
   set(path: string, data: DocumentFields, options?: { readonly merge?: boolean }): void;
+  /** Removes the document; an absent one stays absent. */
+  delete(path: string): void;
 }
 
 export interface RateLimiter {
@@ -55,12 +58,48 @@ export interface RateLimiter {
   take(key: string, limit: number, windowMs: number): Promise<boolean>;
 }
 
+export interface OutgoingMail {
+  readonly to: string;
+  readonly subject: string;
+  readonly text: string;
+}
+
+export interface Mailer {
+  /** Hands the mail over for delivery; a mail may hold a secret, so nothing here logs it. */
+  send(mail: OutgoingMail): Promise<void>;
+}
+
+export interface Accounts {
+  /** Removes the sign-in account and ends every session of it. */
+  deleteAccount(uid: string): Promise<void>;
+}
+
+export interface PaymentLinkRequest {
+  /** The member's customer at the card-payment service. */
+  readonly customerId: string;
+  readonly email: string;
+  readonly successUrl: string;
+  readonly cancelUrl: string;
+}
+
+export interface PaymentLinks {
+  /** The address where the member adds a card to their customer. */
+  create(request: PaymentLinkRequest): Promise<string>;
+}
+
 export interface FunctionKit {
   readonly caller: Caller | null;
   /** Tells guests apart for rate limits: the client's network address. */
   readonly clientKey: string;
   transaction<T>(run: (tx: KitTransaction) => Promise<T>): Promise<T>;
+  /** How many documents a query would return, without reading them into the function. */
+  count(plan: QueryPlan): Promise<number>;
   readonly limiter: RateLimiter;
+  /** Milliseconds since the epoch. */
+  now(): number;
+  readonly mail: Mailer;
+  readonly accounts: Accounts;
+  readonly paymentLinks: PaymentLinks;
 }
 
 /** A callable's shared logic: the caller's arguments in, a JSON-able reply out. */

@@ -76,7 +76,7 @@ function isPurpose(value: unknown): value is LookupPurpose {
 }
 
 /** A member document's id: the e-mail trimmed and lower-cased, refused when it is not one id. */
-function memberId(value: unknown): string {
+export function memberId(value: unknown): string {
   const id = typeof value === 'string' ? value.trim().toLowerCase() : '';
   if (id.length === 0 || id.length > 320 || id.includes('/') || id === '.' || id === '..' || /^__.*__$/.test(id)) {
     throw new CallableError('invalid-argument', 'An e-mail address is required.');

@@ -1,7 +1,12 @@
+import { randomBytes } from 'node:crypto';
 import type {
+  Accounts,
   Caller,
   FunctionKit,
   KitTransaction,
+  Mailer,
+  PaymentLinks,
+  QueryPlan,
   RateLimiter,
   SharedHandler,
 } from '../../../functions/src/shared/function_kit';
@@ -13,6 +18,13 @@ import type { Transaction } from '../engine/transaction';
 import { FUNCTION_CALLER } from '../rules/function_caller';
 import { type CallableHandler, HttpsError } from './function_registry';
 
+function queryOf(plan: QueryPlan) {
+  let query = collection(plan.collection);
+  for (const [field, op, value] of plan.where) query = query.where(field, op, value);
+  if (plan.limit !== undefined) query = query.limit(plan.limit);
+  return query;
+}
+
 function kitTransaction(tx: Transaction): KitTransaction {
   return {
     async get(path) {
@@ -20,16 +32,36 @@ function kitTransaction(tx: Transaction): KitTransaction {
       return snapshot.exists ? snapshot.data : null;
     },
     async query(plan) {
-      let query = collection(plan.collection);
-      for (const [field, op, value] of plan.where) query = query.where(field, op, value);
-      if (plan.limit !== undefined) query = query.limit(plan.limit);
-      const snapshot = await tx.query(query);
+      const snapshot = await tx.query(queryOf(plan));
       return snapshot.docs.map((d) => ({ id: d.id, data: d.data ?? {} }));
     },
     set(path, data, options = {}) {
       tx.set(path, data as WriteData, options);
     },
+    delete(path) {
+      tx.delete(path);
+    },
   };
+}
+
+/**
+ * The card-payment service's stand-in: no card service runs locally, so the link is the success
+ * address marked with a made-up session, as if the member had added a card.
+ */
+export const localPaymentLinks: PaymentLinks = {
+  async create({ successUrl }) {
+    const session = `local_${randomBytes(12).toString('hex')}`;
+    return `${successUrl}${successUrl.includes('?') ? '&' : '?'}session_id=${session}`;
+  },
+};
+
+/** What the local backend gives the shared logic besides the engine. */
+export interface EngineKitServices {
+  readonly limiter: RateLimiter;
+  readonly now: () => number;
+  readonly mail: Mailer;
+  readonly accounts: Accounts;
+  readonly paymentLinks: PaymentLinks;
 }
 
 /** Counts calls per key in fixed windows, in memory: a restart forgets them, as a limit may. */
@@ -56,12 +88,21 @@ export class MemoryRateLimiter implements RateLimiter {
 }
 
 /** The shared logic's needs on the local engine: its transactions run as the function caller. */
-export function engineKit(engine: Engine, caller: Caller | null, clientKey: string, limiter: RateLimiter): FunctionKit {
+export function engineKit(
+  engine: Engine,
+  caller: Caller | null,
+  clientKey: string,
+  services: EngineKitServices,
+): FunctionKit {
   return {
     caller,
     clientKey,
-    limiter,
+    ...services,
     transaction: (run) => engine.runTransaction((tx) => run(kitTransaction(tx)), { auth: FUNCTION_CALLER }),
+    count: (plan) =>
+      engine.runTransaction(async (tx) => (await tx.query(queryOf(plan))).docs.length, {
+        auth: FUNCTION_CALLER,
+      }),
   };
 }
 

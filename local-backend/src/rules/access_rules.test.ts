@@ -13,7 +13,7 @@ import { errorCode } from '../../../src/platform/backend/backend_error';
 import { FirestoreOverApi } from '../../../src/platform/backend/firestore_over_api';
 import { createLocalBackend } from '../../../src/platform/backend/local/local_backend';
 import { collection, collectionGroup, doc, type Query, query, where } from '../../../src/platform/backend/references';
-import { arrayUnion, increment, Timestamp } from '../../../src/platform/backend/values';
+import { arrayRemove, arrayUnion, increment, Timestamp } from '../../../src/platform/backend/values';
 import type { AuthAccount } from '../auth/auth_service';
 import { createInProcessBackend } from '../in_process/in_process_backend';
 import { type LocalServices, openLocalServices } from '../local_services';
@@ -97,8 +97,18 @@ async function setUp(services: LocalServices): Promise<World['uid']> {
   }
   const db = services.engine.as(FUNCTION_CALLER);
   const roles: Partial<Record<Kind, string[]>> = { admin: ['admin'], agent: ['agent'], creator: ['content_creator'] };
+  const over: Partial<Record<Kind, Record<string, unknown>>> = { other: { stripeCustomerId: 'cus_other' } };
   for (const kind of ['member', 'other', 'admin', 'agent', 'creator'] as const) {
-    await db.set(`ruzazazare_users/${EMAILS[kind]}`, member(EMAILS[kind], uid[kind], { roles: roles[kind] ?? [] }));
+    await db.set(
+      `ruzazazare_users/${EMAILS[kind]}`,
+      member(EMAILS[kind], uid[kind], { roles: roles[kind] ?? [], ...over[kind] }),
+    );
+  }
+  for (const [id, payer, country] of [
+    ['p-member', EMAILS.member, 'Rwanda'],
+    ['p-other', EMAILS.other, 'Kenya'],
+  ] as const) {
+    await db.set(`ruzazazare_payments/${id}`, { email: payer, country, coins: 50, amount: 5, status: 'approved' });
   }
   await db.set(`ruzazazare_users/${EMAILS.member}/content_views/film`, { contentId: 'film', coins: 5 });
   await db.set(`ruzazazare_users/${EMAILS.other}/content_views/film`, { contentId: 'film', coins: 5 });
@@ -246,6 +256,27 @@ const newContent = (over: Record<string, unknown> = {}) => ({
   totalRevenue: 0.0001,
   ...over,
 });
+/** The administrator's bonus as the app writes it: the payment record and the increments in one batch. */
+function giveBonus(c: Client, w: World, to: Exclude<Kind, 'guest'>, record: Record<string, unknown> = {}) {
+  const batch = c.firestore.writeBatch();
+  batch.set(doc(collection('ruzazazare_payments')), {
+    amount: 1.00001,
+    bonusCoins: 0,
+    coins: 10,
+    description: `admin Demo added 10 bonus coins to ${to} Demo`,
+    email: EMAILS[to],
+    paymentDate: Timestamp.now(),
+    paymentId: 'bonus10',
+    planId: 'bonus-10',
+    recieptUrl: 'bonus',
+    status: 'approved',
+    type: 'bonus',
+    userId: w.uid[to],
+    ...record,
+  });
+  batch.update(users(EMAILS[to]), { currentBalance: increment(1.00001), currentCoins: increment(10) });
+  return batch.commit();
+}
 
 const ROWS: readonly Row[] = [
   // the catalogue
@@ -658,6 +689,146 @@ const ROWS: readonly Row[] = [
     "changes another member's phone number",
     (c) => c.firestore.updateDoc(users(M), { phoneNumber: '+250 000' }),
     'permission-denied',
+  ),
+  row(
+    'admin',
+    'adds the bonus to their own coins',
+    (c) =>
+      c.firestore.updateDoc(users(EMAILS.admin), { currentBalance: increment(1.00001), currentCoins: increment(10) }),
+    'permission-denied',
+  ),
+  row(
+    'admin',
+    "adds and removes a member's roles in one batch, keeping the others",
+    async (c) => {
+      const batch = c.firestore.writeBatch();
+      batch.update(users(M), { roles: arrayUnion('agent', 'author') });
+      batch.update(users(M), { roles: arrayRemove('ambassador') });
+      await batch.commit();
+    },
+    'allowed',
+  ),
+  // payments and the administrator's bonus
+  row(
+    'admin',
+    'gives a member the bonus: the record and the increments',
+    (c, w) => giveBonus(c, w, 'member'),
+    'allowed',
+  ),
+  row(
+    'admin',
+    'writes a bonus record of 1,000 coins',
+    (c, w) => giveBonus(c, w, 'member', { coins: 1000 }),
+    'permission-denied',
+  ),
+  row(
+    'admin',
+    'writes a bonus record with a field the bonus lacks',
+    (c, w) => giveBonus(c, w, 'member', { planId: 'bonus-10', extra: true }),
+    'permission-denied',
+  ),
+  row(
+    'admin',
+    'writes a bonus record for another member than its user id',
+    (c, w) => giveBonus(c, w, 'member', { userId: w.uid.other }),
+    'permission-denied',
+  ),
+  row(
+    'admin',
+    'writes a bonus record dated with a text',
+    (c, w) => giveBonus(c, w, 'member', { paymentDate: '2025-01-01' }),
+    'permission-denied',
+  ),
+  row('admin', 'gives themself the bonus', (c, w) => giveBonus(c, w, 'admin'), 'permission-denied'),
+  row('member', 'gives themself the bonus', (c, w) => giveBonus(c, w, 'member'), 'permission-denied'),
+  row(
+    'admin',
+    "changes a payment's status",
+    (c) => c.firestore.updateDoc(doc('ruzazazare_payments/p-member'), { status: 'rejected' }),
+    'permission-denied',
+  ),
+  row(
+    'member',
+    'reads their own payments',
+    (c) => list(c, query(collection('ruzazazare_payments'), where('email', '==', M))),
+    'allowed',
+  ),
+  row('member', "reads another member's payment", (c) => get(c, 'ruzazazare_payments/p-other'), 'permission-denied'),
+  row('member', 'reads every payment', (c) => list(c, query(collection('ruzazazare_payments'))), 'permission-denied'),
+  row(
+    'agent',
+    "reads the payments of the agent's country",
+    (c) => list(c, query(collection('ruzazazare_payments'), where('country', '==', 'Rwanda'))),
+    'allowed',
+  ),
+  row(
+    'agent',
+    'reads the payments of another country',
+    (c) => list(c, query(collection('ruzazazare_payments'), where('country', '==', 'Kenya'))),
+    'permission-denied',
+  ),
+  row('admin', 'reads every payment', (c) => list(c, query(collection('ruzazazare_payments'))), 'allowed'),
+  // account deletion and user administration functions
+  row(
+    'guest',
+    'asks for a deletion code',
+    (c) => c.functions.call('sendDeletionCode', { email: M }),
+    'unauthenticated',
+  ),
+  row(
+    'member',
+    'asks for a deletion code of their own',
+    (c) => c.functions.call('sendDeletionCode', { fullName: 'member Demo', email: M }),
+    (result) => expect(result).toMatchObject({ success: true }),
+  ),
+  row(
+    'member',
+    'asks for a deletion code sent to another address',
+    (c) => c.functions.call('sendDeletionCode', { email: EMAILS.other }),
+    'permission-denied',
+  ),
+  row(
+    'member',
+    "deletes another member's account",
+    (c, w) => c.functions.call('deleteUserAccount', { userId: w.uid.other, email: EMAILS.other, code: '123456' }),
+    'permission-denied',
+  ),
+  row(
+    'member',
+    'deletes their account with a code never sent',
+    (c, w) => c.functions.call('deleteUserAccount', { userId: w.uid.member, email: M, code: '123456' }),
+    (result) => expect(result).toMatchObject({ code: 0 }),
+  ),
+  row('member', 'asks for the user statistics', (c) => c.functions.call('analyzeVamoliUsers', {}), 'permission-denied'),
+  row(
+    'admin',
+    'asks for the user statistics',
+    (c) => c.functions.call('analyzeVamoliUsers', {}),
+    (result) => expect(result).toEqual({ success: true, data: { registeredUsers: 5 } }),
+  ),
+  row(
+    'member',
+    'mails another member a payment link',
+    (c) =>
+      c.functions.call('sendStripePaymentEmail', {
+        email: EMAILS.other,
+        successUrl: 'https://vamoli.example/',
+        cancelUrl: 'https://vamoli.example/',
+      }),
+    'permission-denied',
+  ),
+  row(
+    'admin',
+    'mails a member a payment link',
+    (c) =>
+      c.functions.call('sendStripePaymentEmail', {
+        customerId: 'cus_other',
+        email: EMAILS.other,
+        name: 'other Demo',
+        successUrl: 'https://maker.vamoli.example/',
+        cancelUrl: 'https://vamoli.example/',
+      }),
+    (result) => expect(result).toMatchObject({ success: true }),
   ),
   // content views, deletion codes
   row(

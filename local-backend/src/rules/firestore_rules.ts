@@ -1,7 +1,8 @@
 // firestore.rules, match by match, for the engine's rules hook. Each function below is the rules
 // file's function of the same name; keep the two in step (rules_files.test.ts compares the matches).
+import { Timestamp } from '../../../src/platform/backend/model/timestamp';
 import { compareValues, type Value } from '../../../src/platform/backend/model/value';
-import { changes, compileRules, isFlag, isText, type Match, match, type RuleCall } from './rules_kit';
+import { changes, compileRules, isFlag, isText, type Match, MEMBERS, match, type RuleCall } from './rules_kit';
 
 const ref = (value: unknown): readonly Value[] | null => (Array.isArray(value) ? value : null);
 
@@ -131,6 +132,7 @@ function isBonus(c: RuleCall): boolean {
   const before = c.resource ?? {};
   const after = c.incoming ?? {};
   return (
+    c.me() !== c.params.e &&
     hasOnly(c, ['currentCoins', 'currentBalance']) &&
     typeof before.currentCoins === 'number' &&
     typeof before.currentBalance === 'number' &&
@@ -148,6 +150,51 @@ function isAdminUpdate(c: RuleCall): boolean {
       textIfChanged(c, 'articleRole') &&
       (!changes(c, 'articlesId') || addsOneKey(c, 'articlesId')))
   );
+}
+
+const BONUS_KEYS = [
+  'amount',
+  'bonusCoins',
+  'coins',
+  'description',
+  'email',
+  'paymentDate',
+  'paymentId',
+  'planId',
+  'recieptUrl',
+  'status',
+  'type',
+  'userId',
+];
+
+function isBonusRecord(c: RuleCall): boolean {
+  const d = c.incoming ?? {};
+  const keys = Object.keys(d);
+  if (!keys.every((key) => BONUS_KEYS.includes(key)) || !BONUS_KEYS.every((key) => keys.includes(key))) return false;
+  const payer = isText(d.email) ? c.get(`${MEMBERS}/${d.email}`) : null;
+  return (
+    d.amount === 1.00001 &&
+    d.bonusCoins === 0 &&
+    d.coins === 10 &&
+    d.paymentId === 'bonus10' &&
+    d.planId === 'bonus-10' &&
+    d.recieptUrl === 'bonus' &&
+    d.status === 'approved' &&
+    d.type === 'bonus' &&
+    isText(d.description) &&
+    d.email !== c.me() &&
+    payer !== null &&
+    payer.userId === d.userId &&
+    d.paymentDate instanceof Timestamp &&
+    d.paymentDate.toMillis() > 0
+  );
+}
+
+function readsPayment(c: RuleCall): boolean {
+  const d = c.resource ?? {};
+  if (!c.signedIn()) return false;
+  if (c.isAdmin() || (d.email !== undefined && d.email === c.me())) return true;
+  return c.hasRole('agent') && d.country !== undefined && d.country === c.get(`${MEMBERS}/${c.me()}`)?.country;
 }
 
 const owner = (c: RuleCall) => c.signedIn() && c.me() === c.params.e;
@@ -232,7 +279,15 @@ export const FIRESTORE_MATCHES: readonly Match[] = [
     read: (c) =>
       c.isAdmin() || (c.signedIn() && c.get(`ruzazazare_contents/${c.params.content}`)?.contentCreatorId === c.me()),
   }),
+  match('/ruzazazare_payments/{payment}', {
+    read: readsPayment,
+    create: (c) => c.isAdmin() && isBonusRecord(c),
+  }),
   match('/ruzazazare_deletion_codes/{e}', {
+    read: () => false,
+    write: () => false,
+  }),
+  match('/mail/{id}', {
     read: () => false,
     write: () => false,
   }),

@@ -1,7 +1,7 @@
 // `npm run backend`: the local backend alone, with its settings from the environment.
 import { join, resolve } from 'node:path';
 import { DEFAULT_SESSION_TTL_MS } from '../auth/auth_service';
-import { DEFAULT_LOOKUP_MEMBER_PER_MINUTE } from '../local_services';
+import { DEFAULT_LOOKUP_MEMBER_PER_MINUTE, DEFAULT_PAYMENT_LINK_RETURN_URLS } from '../local_services';
 import { signInList } from '../seed/demo_seed';
 import { DEFAULT_SERVER_LIMITS } from './server';
 import { startLocalBackend } from './start_local_backend';
@@ -19,6 +19,15 @@ function setting(name: string, fallback: number): number {
   return value;
 }
 
+/** A comma-separated setting; absent or empty: none given. */
+function list(setting: string | undefined): string[] | undefined {
+  const items = (setting ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item.length > 0);
+  return items.length > 0 ? items : undefined;
+}
+
 async function main(): Promise<void> {
   const dataDir = resolve(root, env.LOCAL_BACKEND_DATA ?? join(root, '.data'));
   const demoPassword = env.LOCAL_BACKEND_DEMO_PASSWORD ?? '123456';
@@ -29,6 +38,7 @@ async function main(): Promise<void> {
     storageMaxBytes: setting('LOCAL_BACKEND_STORAGE_MAX_BYTES', 10 * 1024 * 1024),
     lookupMemberPerMinute: setting('LOCAL_BACKEND_LOOKUP_PER_MINUTE', DEFAULT_LOOKUP_MEMBER_PER_MINUTE),
     sessionTtlMs: setting('LOCAL_BACKEND_SESSION_DAYS', DEFAULT_SESSION_TTL_MS / DAY) * DAY,
+    paymentLinkReturnUrls: list(env.LOCAL_BACKEND_PAYMENT_LINK_URLS) ?? DEFAULT_PAYMENT_LINK_RETURN_URLS,
     limits: {
       maxListeners: setting('LOCAL_BACKEND_MAX_LISTENERS', DEFAULT_SERVER_LIMITS.maxListeners),
       answerFrameBytes: setting('LOCAL_BACKEND_ANSWER_FRAME_BYTES', DEFAULT_SERVER_LIMITS.answerFrameBytes),

@@ -9,16 +9,19 @@ export interface BottomSheetProps {
   /** The sheet's height; the full screen height when absent. */
   readonly height?: number;
   readonly testID?: string;
+  /** Whether a tap outside closes it (the default). */
+  readonly dismissable?: boolean;
   readonly children: ReactNode;
 }
 
 /** A modal sheet at the bottom of the screen, closed by a tap outside or by its own controls. */
-export function BottomSheet({ visible, onDismiss, height, testID, children }: BottomSheetProps) {
+export function BottomSheet({ visible, onDismiss, height, testID, dismissable = true, children }: BottomSheetProps) {
   return (
     <Portal>
       <Modal
         visible={visible}
         onDismiss={onDismiss}
+        dismissable={dismissable}
         style={styles.modal}
         contentContainerStyle={[styles.sheet, height === undefined ? styles.full : { height }]}
       >

@@ -7,6 +7,7 @@ import { AppAuth } from './presentation/app_auth';
 import { ChangePasswordController } from './presentation/change_password/change_password_controller';
 import { PasswordVisibilityNotifier } from './presentation/field_form/field_form';
 import { Profile } from './presentation/profile/controllers/profile_controller';
+import { DeleteAccount } from './presentation/profile/delete_account';
 import { AuthFormNotifier } from './presentation/registration/auth_form_notifier';
 import { Translation } from './presentation/registration/translation';
 import { LocationController } from './presentation/registration_form/location_controller';
@@ -19,6 +20,9 @@ export const appAuthRepoProvider = atom<AppAuthRepository>((get) => {
 });
 
 export const appAuthProvider = serviceProvider((ref) => new AppAuth(ref, () => ref.read(appAuthRepoProvider)));
+
+/** Account deletion with a mailed code; it keeps no state. */
+export const deleteAccountProvider = serviceProvider((ref) => new DeleteAccount(ref));
 
 /** The registration wizard's language and texts; they last for the app's run. */
 export const translationProvider = notifierProvider((ref) => new Translation(ref));

@@ -1,6 +1,7 @@
 import { UserModel } from '@/app_core/app_user/user_model';
 import { nowDateTimeText } from '@/app_core/app_util/date_time_text';
 import {
+  arrayRemove,
   arrayUnion,
   type BackendAuth,
   type BackendFirestore,
@@ -213,6 +214,20 @@ export class AppAuthRepositoryImpl implements AppAuthRepository {
 
   updateUserRole(email: string, roles: readonly string[]): Promise<boolean> {
     return this.update(email, { roles: [...roles] });
+  }
+
+  async changeUserRoles(email: string, added: readonly string[], removed: readonly string[]): Promise<boolean> {
+    try {
+      const ref = memberDoc(email);
+      // One field takes one transform a write: the union and the removal are two writes of one batch.
+      const batch = this.firestore.writeBatch();
+      if (added.length > 0) batch.update(ref, { roles: arrayUnion(...added) });
+      if (removed.length > 0) batch.update(ref, { roles: arrayRemove(...removed) });
+      await batch.commit();
+      return true;
+    } catch {
+      return false;
+    }
   }
 
   addUserRole(email: string, role: string): Promise<boolean> {

@@ -38,6 +38,11 @@ export interface AppAuthRepository {
   updateProfile(user: UserModel): Promise<boolean>;
   updateUserAutoDeductio(email: string, enabled: boolean): Promise<boolean>;
   updateUserRole(email: string, roles: readonly string[]): Promise<boolean>;
+  /**
+   * Adds and removes roles in one batched write (array union and removal), so that roles another
+   * writer gave meanwhile stay.
+   */
+  changeUserRoles(email: string, added: readonly string[], removed: readonly string[]): Promise<boolean>;
   addUserRole(email: string, role: string): Promise<boolean>;
   getLocalAgent(country: string): Promise<UserModel | null>;
   resetPassword(email: string): Promise<ResetPasswordResult>;

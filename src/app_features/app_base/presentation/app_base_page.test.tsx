@@ -132,7 +132,7 @@ describe('in the running app', () => {
     ['About Us', '1.1 What is Vamoli?'],
     ['Terms & Policy', 'Terms and Conditions'],
     ['Buy Coins', 'TopUpPage'],
-    ['All Users', 'UsersManagementPage'],
+    ['All Users', 'Search User'],
   ])('the tile "%s" opens its page', async (tile, shown) => {
     await openBase();
     fireEvent.press(screen.getByRole('tab', { name: 'You' }));

@@ -8,6 +8,7 @@ import { capitalizeWords } from '@/app_core/app_util/word_case';
 import { defaultBoxDecoration, WidgetColors } from '@/app_core/app_widgets/widget_style';
 import { useNotifierState } from '@/app_core/state/notifier';
 import { profileProvider } from '../../app_auth_providers';
+import { AccountDelete } from './account_delete';
 import { ProfileDetailTileWidget } from './widgets/profile_detail_tile_widget';
 import { initialsOf } from './widgets/profile_header_widget';
 
@@ -46,7 +47,7 @@ export function ProfilePage() {
             <ProfileDetailTileWidget key={label} label={label} value={value} icon={icon} />
           ))}
         </View>
-        {/* AccountDelete: the account-deletion button goes here, with the account deletion itself. */}
+        <AccountDelete />
       </ScrollView>
     </SafeAreaView>
   );

@@ -1,0 +1,33 @@
+import { CallableError, type Caller, type FunctionKit, type KitTransaction } from './function_kit';
+import { MEMBERS } from './lookup_member';
+
+/** A signed-in caller with an address: the id of their member document is that address in lower case. */
+export interface SignedInCaller extends Caller {
+  /** The caller's e-mail in lower case. */
+  readonly id: string;
+}
+
+/** The caller from the session; an argument never stands in for it. */
+export function requireCaller(kit: FunctionKit): SignedInCaller {
+  const caller = kit.caller;
+  if (caller === null) throw new CallableError('unauthenticated', 'Sign in first.');
+  const id = (caller.email ?? '').trim().toLowerCase();
+  if (id.length === 0) throw new CallableError('unauthenticated', 'This account has no e-mail address.');
+  return { ...caller, id };
+}
+
+/** Roles come from the caller's own member document, as the rules read them. */
+export async function requireAdmin(kit: FunctionKit, tx: KitTransaction): Promise<SignedInCaller> {
+  const caller = requireCaller(kit);
+  const own = await tx.get(`${MEMBERS}/${caller.id}`);
+  const roles = own?.roles;
+  if (!Array.isArray(roles) || !roles.includes('admin')) {
+    throw new CallableError('permission-denied', 'Only administrators may do this.');
+  }
+  return caller;
+}
+
+/** A text argument, trimmed; anything else is empty. */
+export function textArg(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : '';
+}
