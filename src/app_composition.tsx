@@ -128,7 +128,7 @@ export const directPages = {
       (m) => m.ConfirmPasscodePage,
     ),
   ),
-  // The series pages.
+  // A row of the Movie tab opened in full, and the series pages.
   VerticalListContent: directPage(() =>
     import('@/app_features/content/presentation/content_lists/horizontal_view_tab').then((m) => m.VerticalListContent),
   ),
