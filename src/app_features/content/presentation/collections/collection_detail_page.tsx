@@ -173,6 +173,8 @@ export function CollectionDetailPage({ collection }: { readonly collection: Coll
       </Pressable>
       <IconButton
         icon="arrow-left"
+        mode="contained"
+        containerColor="#00000066"
         iconColor="#FFFFFF"
         style={[styles.back, { top: insets.top }]}
         onPress={goBack}
