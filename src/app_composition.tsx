@@ -136,7 +136,20 @@ export const directPages = {
       (m) => m.UsersManagementPage,
     ),
   ),
+  // A row of the Movie tab opened in full, and the series pages.
+  VerticalListContent: directPage(() =>
+    import('@/app_features/content/presentation/content_lists/horizontal_view_tab').then((m) => m.VerticalListContent),
+  ),
+  SeriesVerticalListContent: directPage(() =>
+    import('@/app_features/content/presentation/collections/series_collection').then((m) => m.VerticalListContent),
+  ),
+  CollectionDetailPage: directPage(() =>
+    import('@/app_features/content/presentation/collections/collection_detail_page').then(
+      (m) => m.CollectionDetailPage,
+    ),
+  ),
   // Not built yet: each opens a placeholder that names it until its own feature lands.
+  ContentDetailPage: placeholderPage<{ readonly content: Content }>(),
   NewLoginOption: placeholderPage(),
   SearchPage: placeholderPage({ modal: true }),
   JoinOurCounselingTeam: placeholderPage({ modal: true }),

@@ -12,6 +12,7 @@ import type { UserModel } from '@/app_core/app_user/user_model';
 import { useNotifierStateOrNull } from '@/app_core/state/notifier';
 import { ProfileIcon } from '@/app_features/app_auth/presentation/profile/widgets/profile_icon';
 import { CommunityTabView } from '@/app_features/community/presentation/community_tab_view';
+import { HorizontalViewTab } from '@/app_features/content/presentation/content_lists/horizontal_view_tab';
 import { debugLog } from '@/platform/log';
 import { selectedIndexProvider } from '../app_base_providers';
 import { AppMenuPage } from './app_menu_page';
@@ -26,7 +27,7 @@ interface Tab {
 }
 
 const TABS: readonly Tab[] = [
-  { title: 'Movie', icon: 'filmstrip', body: () => <PlaceholderPage page="HorizontalViewTab" /> },
+  { title: 'Movie', icon: 'filmstrip', body: () => <HorizontalViewTab /> },
   { title: 'Music', icon: 'music-note', body: () => <PlaceholderPage page="NewMusic" /> },
   { title: 'Community', icon: 'account-group', body: () => <CommunityTabView /> },
   { title: 'Articles', icon: 'newspaper-variant-outline', body: () => <PlaceholderPage page="ArticlesList" /> },

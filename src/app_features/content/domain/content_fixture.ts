@@ -57,3 +57,25 @@ export function sampleContent(over: Record<string, unknown> = {}): Content {
 }
 
 export type { ContentInit };
+
+/** A stored series document: a released movie series without pictures, changed per test. */
+export function collectionDocument(over: Record<string, unknown> = {}): Record<string, unknown> {
+  const title = typeof over.title === 'string' ? over.title : 'My Show';
+  return {
+    collectionId: title.trim().replaceAll(' ', '_'),
+    contentCreatorId: 'creator@vamoli.test',
+    title,
+    description: 'Three nights by the sea',
+    contentCounts: 2,
+    status: 'released',
+    type: 'movie',
+    lThumbnailPath: '',
+    pThumbnailPath: '',
+    trailerPath: '',
+    creadedDate: 1_741_370_709_250,
+    updatedDate: 1_741_370_709_251,
+    thumbnails: null,
+    trailerVideo: null,
+    ...over,
+  };
+}
