@@ -232,6 +232,10 @@ export const FIRESTORE_MATCHES: readonly Match[] = [
     read: (c) =>
       c.isAdmin() || (c.signedIn() && c.get(`ruzazazare_contents/${c.params.content}`)?.contentCreatorId === c.me()),
   }),
+  match('/ruzazazare_plans/{plan}', {
+    read: (c) => c.resource?.isActive === true || c.isAdmin(),
+    write: (c) => c.isAdmin(),
+  }),
   match('/ruzazazare_deletion_codes/{e}', {
     read: () => false,
     write: () => false,
