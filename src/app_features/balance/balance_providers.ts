@@ -5,8 +5,10 @@ import { atom } from 'jotai';
 import { backendProvider } from '@/app_core/app_platform/platform_providers';
 import { liveOnce } from '@/app_core/state/live';
 import { liveFamily } from '@/app_core/state/live_provider';
+import { notifierProvider } from '@/app_core/state/notifier';
 import { PlanRepositoryImpl } from './data/plan_repository_impl';
 import type { PlanRepository } from './domain/plan_repository';
+import { SelectSubscriptionPlanPageState } from './presentation/select_subscription_plan';
 
 export const planRepositoryProvider = atom<PlanRepository>(
   (get) => new PlanRepositoryImpl(get(backendProvider).firestore),
@@ -25,3 +27,8 @@ export const streamPlansByTypeProvider = liveFamily(
   (type: string) => type,
   (ref, type) => ref.read(planRepositoryProvider).streamPlansByType(type),
 );
+
+/** The plan picked on the top-up page, for as long as the page is open. */
+export const selectSubscriptionPlanProvider = notifierProvider((ref) => new SelectSubscriptionPlanPageState(ref), {
+  autoDispose: true,
+});
