@@ -66,7 +66,7 @@ export function freshAddress(name: string): string {
 export async function registerMember(
   email: string,
   secret: string,
-  options: { readonly passcode: boolean; readonly firstName?: string },
+  options: { readonly passcode: boolean; readonly firstName?: string; readonly country?: string },
 ): Promise<void> {
   const { token, user } = (await post('/auth/signUp', { email, password: secret })) as {
     token: string;
@@ -85,7 +85,7 @@ export async function registerMember(
     phoneNumber: '',
     bio: '',
     deviceInfo: '',
-    country: 'Rwanda',
+    country: options.country ?? 'Rwanda',
     isUserActive: true,
     isUserLoggedIn: true,
     enableAutoCoinDeduction: true,

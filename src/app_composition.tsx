@@ -11,6 +11,7 @@ import { setUpHive, type TypedBox } from '@/app_core/set_up_hive';
 import type { Store } from '@/app_core/state/notifier';
 import { appVesionProvider, hiveAppVersionRepoProvider } from '@/app_features/app_version/app_version_providers';
 import { APP_VERSION_BOX, HiveAppVersionAdapter } from '@/app_features/app_version/data/hive_app_version';
+import type { PlanModel } from '@/app_features/balance/domain/plan_model';
 import { Content } from '@/app_features/content/domain/content';
 import { debugLog } from '@/platform/log';
 
@@ -148,14 +149,20 @@ export const directPages = {
       (m) => m.CollectionDetailPage,
     ),
   ),
+  TopUpPage: directPage(() => import('@/app_features/balance/presentation/top_up_page').then((m) => m.TopUpPage)),
+  PurchaseCoinsStepsPage: directPage(() =>
+    import('@/app_features/balance/presentation/purchase_coins_steps_page').then((m) => m.PurchaseCoinsStepsPage),
+  ),
   // Not built yet: each opens a placeholder that names it until its own feature lands.
   ContentDetailPage: placeholderPage<{ readonly content: Content }>(),
+  // The payments of the plan picked on the top-up page: by card, or through the agent with a receipt.
+  CardTopUpPage: placeholderPage<{ readonly plan: PlanModel }>(),
+  AgentTopUpPage: placeholderPage<{ readonly plan: PlanModel }>({ modal: true }),
   NewLoginOption: placeholderPage(),
   SearchPage: placeholderPage({ modal: true }),
   JoinOurCounselingTeam: placeholderPage({ modal: true }),
   AuthorProfilePage: placeholderPage(),
   OrganizeFundraisePage: placeholderPage(),
-  TopUpPage: placeholderPage(),
   AutoDeductCoinPage: placeholderPage(),
   SmartTVSurveyScreen: placeholderPage(),
   TVConnectorPage: placeholderPage(),

@@ -12,7 +12,15 @@ import type {
 import { errorCode } from '../../../src/platform/backend/backend_error';
 import { FirestoreOverApi } from '../../../src/platform/backend/firestore_over_api';
 import { createLocalBackend } from '../../../src/platform/backend/local/local_backend';
-import { collection, collectionGroup, doc, type Query, query, where } from '../../../src/platform/backend/references';
+import {
+  collection,
+  collectionGroup,
+  doc,
+  orderBy,
+  type Query,
+  query,
+  where,
+} from '../../../src/platform/backend/references';
 import { arrayRemove, arrayUnion, increment, Timestamp } from '../../../src/platform/backend/values';
 import type { AuthAccount } from '../auth/auth_service';
 import { createInProcessBackend } from '../in_process/in_process_backend';
@@ -89,6 +97,18 @@ const member = (email: string, uid: string, over: Record<string, unknown> = {}) 
   ...over,
 });
 
+const plan = (type: string, coins: number, isActive: boolean) => ({
+  coins,
+  amount: coins / 10,
+  localAmount: coins * 13,
+  bonusCoins: 0,
+  description: `${coins} coins`,
+  status: 'active',
+  type,
+  isActive,
+  planId: `${type}-${coins}`,
+});
+
 /** The accounts and documents every row starts from, written past the rules. */
 async function setUp(services: LocalServices): Promise<World['uid']> {
   const uid = {} as Record<Exclude<Kind, 'guest'>, string>;
@@ -135,6 +155,9 @@ async function setUp(services: LocalServices): Promise<World['uid']> {
   await db.set('ruzazazare_version/1.0.0', { version: '1.0.0', buildNumber: '1' });
   await db.set('ruzazazare_app-version/current', { version: '1.0.0' });
   await db.set('vamoli_announcements/onboarding/announcements/a1', { status: 'released', type: 'app-upgrade' });
+  await db.set('ruzazazare_plans/Rwanda-100', plan('Rwanda', 100, true));
+  await db.set('ruzazazare_plans/Rwanda-50', plan('Rwanda', 50, false));
+  await db.set('ruzazazare_plans/Topup-100', plan('Topup', 100, true));
   services.storage.put(`images/${uid.member}/receipt`, Buffer.from('png'), 'image/png');
   return uid;
 }
@@ -278,6 +301,15 @@ function giveBonus(c: Client, w: World, to: Exclude<Kind, 'guest'>, record: Reco
   return batch.commit();
 }
 
+const plans = (id: string) => doc('ruzazazare_plans', id);
+const activePlans = (type: string) =>
+  query(
+    collection('ruzazazare_plans'),
+    where('type', '==', type),
+    where('isActive', '==', true),
+    orderBy('amount', 'asc'),
+  );
+
 const ROWS: readonly Row[] = [
   // the catalogue
   row(
@@ -411,6 +443,85 @@ const ROWS: readonly Row[] = [
     (c) => c.firestore.updateDoc(series('Show'), { contentCounts: 0 }),
     'allowed',
   ),
+  // coin plans
+  row(
+    'guest',
+    'lists the active plans of a country, as the top-up page reads them',
+    (c) => list(c, activePlans('Rwanda')),
+    'allowed',
+  ),
+  row('member', 'lists the active card plans', (c) => list(c, activePlans('Topup')), 'allowed'),
+  row(
+    'member',
+    "lists a country's plans, retired ones too (refused whole: rules are not filters)",
+    (c) => list(c, query(collection('ruzazazare_plans'), where('type', '==', 'Rwanda'))),
+    'permission-denied',
+  ),
+  row('member', 'reads a retired plan', (c) => get(c, 'ruzazazare_plans/Rwanda-50'), 'permission-denied'),
+  row(
+    'admin',
+    "follows a country's active plans, as the plan list does",
+    (c) =>
+      list(
+        c,
+        query(
+          collection('ruzazazare_plans'),
+          where('type', '==', 'Rwanda'),
+          where('isActive', '==', true),
+          orderBy('type', 'desc'),
+          orderBy('amount', 'asc'),
+        ),
+      ),
+    'allowed',
+  ),
+  row(
+    'admin',
+    "lists a country's plans, retired ones too",
+    (c) => list(c, query(collection('ruzazazare_plans'), where('type', '==', 'Rwanda'))),
+    'allowed',
+  ),
+  row(
+    'admin',
+    'adds a plan and replaces it',
+    async (c) => {
+      await c.firestore.setDoc(plans('Kenya-100'), plan('Kenya', 100, true));
+      await c.firestore.setDoc(plans('Kenya-100'), plan('Kenya', 100, true));
+    },
+    'allowed',
+  ),
+  row(
+    'member',
+    'adds a plan',
+    (c) => c.firestore.setDoc(plans('Kenya-100'), plan('Kenya', 100, true)),
+    'permission-denied',
+  ),
+  row(
+    'agent',
+    'adds a plan for their country',
+    (c) => c.firestore.setDoc(plans('Rwanda-10'), plan('Rwanda', 10, true)),
+    'permission-denied',
+  ),
+  ...(
+    [
+      ['amount', 0.01],
+      ['localAmount', 1],
+      ['coins', 100000],
+      ['bonusCoins', 5000],
+      ['description', 'Free coins'],
+      ['status', 'archived'],
+      ['type', 'Topup'],
+      ['isActive', false],
+      ['planId', 'Topup-1'],
+    ] as const
+  ).map(([key, value]) =>
+    row(
+      'member',
+      `changes a plan's ${key}`,
+      (c) => c.firestore.updateDoc(plans('Rwanda-100'), { [key]: value }),
+      'permission-denied',
+    ),
+  ),
+  row('member', 'deletes a plan', (c) => c.firestore.deleteDoc(plans('Rwanda-100')), 'permission-denied'),
   // members
   row('guest', 'reads a member document', (c) => get(c, `ruzazazare_users/${M}`), 'permission-denied'),
   row(

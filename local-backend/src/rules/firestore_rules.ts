@@ -283,6 +283,10 @@ export const FIRESTORE_MATCHES: readonly Match[] = [
     read: readsPayment,
     create: (c) => c.isAdmin() && isBonusRecord(c),
   }),
+  match('/ruzazazare_plans/{plan}', {
+    read: (c) => c.resource?.isActive === true || c.isAdmin(),
+    write: (c) => c.isAdmin(),
+  }),
   match('/ruzazazare_deletion_codes/{e}', {
     read: () => false,
     write: () => false,

@@ -3,6 +3,7 @@ import type { LocalServices } from '../local_services';
 import { FUNCTION_CALLER } from '../rules/function_caller';
 import { seedAppVersionsAndAnnouncements } from './app_version_seed';
 import { type CatalogueOptions, seedCatalogue } from './catalogue_seed';
+import { seedPlans } from './plan_seed';
 import { dateTimeText } from './seed_text';
 
 export interface DemoMember {
@@ -31,7 +32,7 @@ function capitalized(word: string): string {
 }
 
 /**
- * Seeds the demo members, versions and catalogue on an empty data folder (no accounts yet);
+ * Seeds the demo members, versions, catalogue and coin plans on an empty data folder (no accounts yet);
  * answers who was seeded, or nothing when the folder was not empty.
  */
 export async function seedDemoData(
@@ -88,6 +89,7 @@ export async function seedDemoData(
   }
   await seedAppVersionsAndAnnouncements(services, now);
   await seedCatalogue(services, { ...catalogue, now });
+  await seedPlans(services);
   return [...DEMO_MEMBERS];
 }
 

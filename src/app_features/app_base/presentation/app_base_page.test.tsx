@@ -131,7 +131,8 @@ describe('in the running app', () => {
   test.each([
     ['About Us', '1.1 What is Vamoli?'],
     ['Terms & Policy', 'Terms and Conditions'],
-    ['Buy Coins', 'TopUpPage'],
+    // The fixture member lives in Chad, where no plans are seeded.
+    ['Buy Coins', 'Call Agent'],
     ['All Users', 'Search User'],
   ])('the tile "%s" opens its page', async (tile, shown) => {
     await openBase();
