@@ -128,6 +128,8 @@ export const directPages = {
       (m) => m.ConfirmPasscodePage,
     ),
   ),
+  // Opened by the content's detail page with the content's id (and a comment's id for its replies).
+  CommentPage: directPage(() => import('@/app_features/comments/presentation/comment_page').then((m) => m.CommentPage)),
   // Not built yet: each opens a placeholder that names it until its own feature lands.
   NewLoginOption: placeholderPage(),
   SearchPage: placeholderPage({ modal: true }),
