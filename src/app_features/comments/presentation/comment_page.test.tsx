@@ -53,7 +53,7 @@ async function send(text: string, within_: Pick<typeof screen, 'getByPlaceholder
   });
 }
 
-const card = (id: string) => screen.getByTestId(`comment-${id}`);
+const card = (id: string) => screen.getByTestId(`comment-card-${id}`);
 const thumbsUp = () => within(card('1')).getByLabelText('Thumbs up');
 
 describe('CommentPage', () => {
@@ -85,8 +85,8 @@ describe('CommentPage', () => {
     expect(document?.data?.commentId).toBe(document?.path.split('/').pop());
     expect((await stored(`${CONTENTS}/Quiet`))?.countComments).toBe(1);
     expect(screen.getByPlaceholderText('Add a comment').props.value).toBe('');
-    await waitFor(() => expect(screen.getAllByTestId(/^comment-\d/)).toHaveLength(2));
-    const [first] = screen.getAllByTestId(/^comment-\d/);
+    await waitFor(() => expect(screen.getAllByTestId(/^comment-card-/)).toHaveLength(2));
+    const [first] = screen.getAllByTestId(/^comment-card-/);
     expect(within(first as never).getByText(' hi ')).toBeOnTheScreen();
     expect(within(first as never).getByText('Mia Demo')).toBeOnTheScreen();
   });
@@ -130,7 +130,7 @@ describe('CommentPage', () => {
   ])('a comment with %i replies shows %p', async (count, text) => {
     await putComment({ commentId: '1', replyCount: count });
     await openPage();
-    const replies = within(await screen.findByTestId('comment-1')).getByLabelText('Replies');
+    const replies = within(await screen.findByTestId('comment-card-1')).getByLabelText('Replies');
     if (text === null) expect(within(replies).queryByText(/repl/)).toBeNull();
     else expect(within(replies).getByText(text)).toBeOnTheScreen();
   });
@@ -138,7 +138,7 @@ describe('CommentPage', () => {
   test('the replies open in a sheet titled with the first name; a reply there counts on its comment', async () => {
     await putComment({ commentId: '1', firstName: 'Sami', lastName: 'Tesfay' });
     await openPage();
-    fireEvent.press(within(await screen.findByTestId('comment-1')).getByLabelText('Replies'));
+    fireEvent.press(within(await screen.findByTestId('comment-card-1')).getByLabelText('Replies'));
     const sheet = await screen.findByTestId('replies-1');
     expect(within(sheet).getByText('Replies to Sami')).toBeOnTheScreen();
     expect(within(sheet).queryByText('Comments')).toBeNull();
@@ -155,7 +155,7 @@ describe('CommentPage', () => {
   test('thumbs up on a comment thumbed down moves the e-mail in one write; a second tap takes it back', async () => {
     await putComment({ commentId: '1', thumbDown: [MIA.email, OTHER] });
     await openPage();
-    fireEvent.press(within(await screen.findByTestId('comment-1')).getByLabelText('Thumbs up'));
+    fireEvent.press(within(await screen.findByTestId('comment-card-1')).getByLabelText('Thumbs up'));
     await waitFor(async () =>
       expect(await stored(commentPath('1'))).toMatchObject({ thumbUp: [MIA.email], thumbDown: [OTHER] }),
     );

@@ -133,7 +133,7 @@ export interface CommentCardProps {
 
 export function CommentCard({ comment, contentId, commentId }: CommentCardProps) {
   return (
-    <View style={[defaultBoxDecoration, styles.card]} testID={`comment-${commentId}`}>
+    <View style={[defaultBoxDecoration, styles.card]} testID={`comment-card-${commentId}`}>
       <CommentHeader comment={comment} />
       <CommentContent content={comment.content} />
       <CommentActions contentId={contentId} comment={comment} />
