@@ -111,14 +111,17 @@ describe('CommentPage', () => {
     expect(screen.getByPlaceholderText('Add a comment').props.value).toBe('still here');
   });
 
-  test('a second tap on send while the comment is being written stores it once', async () => {
+  test('while a comment is being written, a second tap stores nothing more and newly typed text stays', async () => {
     await openPage();
-    fireEvent.changeText(screen.getByPlaceholderText('Add a comment'), 'once');
+    const field = () => screen.getByPlaceholderText('Add a comment');
+    fireEvent.changeText(field(), 'once');
     await act(async () => {
       fireEvent.press(screen.getByLabelText('Send'));
       fireEvent.press(screen.getByLabelText('Send'));
+      fireEvent.changeText(field(), 'next one');
     });
-    await waitFor(() => expect(screen.getByPlaceholderText('Add a comment').props.value).toBe(''));
+    expect(await screen.findByText('once')).toBeOnTheScreen();
+    expect(field().props.value).toBe('next one');
     expect((await storedComments()).map((d) => d.data?.content)).toEqual(['once']);
     expect((await stored(`${CONTENTS}/Red Sea`))?.countComments).toBe(1);
   });
