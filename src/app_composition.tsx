@@ -153,6 +153,8 @@ export const directPages = {
   PurchaseCoinsStepsPage: directPage(() =>
     import('@/app_features/balance/presentation/purchase_coins_steps_page').then((m) => m.PurchaseCoinsStepsPage),
   ),
+  // Opened by the content's detail page with the content's id (and a comment's id for its replies).
+  CommentPage: directPage(() => import('@/app_features/comments/presentation/comment_page').then((m) => m.CommentPage)),
   // Not built yet: each opens a placeholder that names it until its own feature lands.
   ContentDetailPage: placeholderPage<{ readonly content: Content }>(),
   // The payments of the plan picked on the top-up page: by card, or through the agent with a receipt.

@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppLocalizationsScope } from '@/app_core/app_I18N/app_localizations_scope';
 import { useAppLinks } from '@/app_core/app_links';
 import { backendProvider, deviceProvider, storageBackingProvider } from '@/app_core/app_platform/platform_providers';
+import { installFlowPageOpener } from '@/app_core/app_routes/flow_page_opener';
 import { navigationRef } from '@/app_core/app_routes/navigation';
 import { AppNavigator, linking, vamoliAppRouteProvider } from '@/app_core/app_routes/vamoli_app_router';
 import { AppColors, appTheme, navigationTheme } from '@/app_core/app_theme/app_theme';
@@ -30,6 +31,7 @@ export async function startUp(store: Store, options: StartUpOptions = {}): Promi
   installGlobalErrorHandler();
   if (options.backing) store.set(storageBackingProvider, options.backing);
   installComposition(store);
+  installFlowPageOpener();
   await openLocalStorage(store);
   await setUpStrip();
   initialiseBackend(store);

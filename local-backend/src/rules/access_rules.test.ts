@@ -3,6 +3,8 @@
 // (the app's local client over HTTP and WebSocket). Data is set up as the functions write it; each
 // row then acts as its caller. A new collection, function or endpoint adds its rows here.
 import { WebSocket } from 'ws';
+import { CommentDataSource } from '../../../src/app_features/comments/data/comment_data_source';
+import { Comment, type CommentFields } from '../../../src/app_features/comments/domain/comment';
 import type {
   BackendAuth,
   BackendFirestore,
@@ -109,6 +111,21 @@ const plan = (type: string, coins: number, isActive: boolean) => ({
   planId: `${type}-${coins}`,
 });
 
+const comment = (over: Record<string, unknown> = {}) => ({
+  commentId: '1',
+  contentId: 'film',
+  firstName: 'Mia',
+  lastName: 'Demo',
+  userEmail: EMAILS.member,
+  content: 'Loved it',
+  replyCount: 0,
+  parentId: '',
+  timestamp: Timestamp.fromMillis(Date.UTC(2025, 0, 2)),
+  thumbUp: [],
+  thumbDown: [],
+  ...over,
+});
+
 /** The accounts and documents every row starts from, written past the rules. */
 async function setUp(services: LocalServices): Promise<World['uid']> {
   const uid = {} as Record<Exclude<Kind, 'guest'>, string>;
@@ -151,6 +168,20 @@ async function setUp(services: LocalServices): Promise<World['uid']> {
     type: 'movie',
   });
   await db.set('ruzazazare_contents/film/content_views/v1', { userId: EMAILS.member, coins: 5 });
+  // a content stored before it counted comments
+  await db.set('ruzazazare_contents/old film', {
+    title: 'old film',
+    contentCreatorId: EMAILS.creator,
+    status: 'released',
+  });
+  await db.set(
+    'ruzazazare_content_comments/film/comments/1000',
+    comment({ commentId: '1000', userEmail: EMAILS.other, thumbUp: [EMAILS.other] }),
+  );
+  await db.set(
+    'ruzazazare_content_comments/film/comments/1001',
+    comment({ commentId: '1001', userEmail: EMAILS.member, thumbUp: [EMAILS.member] }),
+  );
   await db.set(`ruzazazare_deletion_codes/${EMAILS.member}`, { code: '123456' });
   await db.set('ruzazazare_version/1.0.0', { version: '1.0.0', buildNumber: '1' });
   await db.set('ruzazazare_app-version/current', { version: '1.0.0' });
@@ -310,6 +341,24 @@ const activePlans = (type: string) =>
     orderBy('amount', 'asc'),
   );
 
+const COMMENTS_OF_FILM = 'ruzazazare_content_comments/film/comments';
+const comments = (c: Client) => new CommentDataSource(c.firestore);
+const newComment = (over: Partial<CommentFields> = {}) =>
+  new Comment({
+    commentId: '2000',
+    parentId: '',
+    contentId: 'film',
+    userEmail: M,
+    firstName: 'member',
+    lastName: 'Demo',
+    content: 'Loved it',
+    replyCount: 0,
+    timestamp: Timestamp.now(),
+    thumbUp: [],
+    thumbDown: [],
+    ...over,
+  });
+
 const ROWS: readonly Row[] = [
   // the catalogue
   row(
@@ -442,6 +491,151 @@ const ROWS: readonly Row[] = [
     'counts one content less after deleting it',
     (c) => c.firestore.updateDoc(series('Show'), { contentCounts: 0 }),
     'allowed',
+  ),
+  // comments
+  row(
+    'member',
+    'lists the comments on a content, newest first',
+    (c) => list(c, query(collection(COMMENTS_OF_FILM), where('parentId', '==', ''), orderBy('timestamp', 'desc'))),
+    'allowed',
+  ),
+  row(
+    'guest',
+    'lists the comments on a content',
+    (c) => list(c, query(collection(COMMENTS_OF_FILM), where('parentId', '==', ''))),
+    'permission-denied',
+  ),
+  row(
+    'member',
+    'comments on a content, counting it',
+    (c) => comments(c).addComment(newComment()),
+    (result) => expect(result).toMatchObject({ commentId: '2000', content: 'Loved it' }),
+  ),
+  row(
+    'member',
+    'replies to a comment, counting it on the comment and the content',
+    (c) => comments(c).addComment(newComment({ parentId: '1000' })),
+    'allowed',
+  ),
+  row(
+    'member',
+    'writes the first comment on a content that had no count',
+    (c) => comments(c).addComment(newComment({ contentId: 'old film' })),
+    'allowed',
+  ),
+  row(
+    'member',
+    "comments under another member's e-mail",
+    (c) => c.firestore.setDoc(doc(`${COMMENTS_OF_FILM}/2000`), comment({ commentId: '2000', userEmail: EMAILS.other })),
+    'permission-denied',
+  ),
+  row(
+    'member',
+    'writes a comment that starts with thumbs and replies',
+    (c) =>
+      c.firestore.setDoc(
+        doc(`${COMMENTS_OF_FILM}/2000`),
+        comment({ commentId: '2000', thumbUp: [EMAILS.member], replyCount: 5 }),
+      ),
+    'permission-denied',
+  ),
+  row(
+    'member',
+    'writes a comment whose thumbs are a text, which no reader could read',
+    (c) => c.firestore.setDoc(doc(`${COMMENTS_OF_FILM}/2000`), comment({ commentId: '2000', thumbUp: '' })),
+    'permission-denied',
+  ),
+  row(
+    'member',
+    'writes a blank comment',
+    (c) => c.firestore.setDoc(doc(`${COMMENTS_OF_FILM}/2000`), comment({ commentId: '2000', content: '   ' })),
+    'permission-denied',
+  ),
+  row(
+    'member',
+    'dates a comment a day ahead, to keep it on top',
+    (c) =>
+      c.firestore.setDoc(
+        doc(`${COMMENTS_OF_FILM}/2000`),
+        comment({ commentId: '2000', timestamp: Timestamp.fromMillis(Date.now() + 86_400_000) }),
+      ),
+    'permission-denied',
+  ),
+  row(
+    'member',
+    'writes a comment on a content that does not exist',
+    (c) =>
+      c.firestore.setDoc(
+        doc('ruzazazare_content_comments/nothing/comments/2000'),
+        comment({ commentId: '2000', contentId: 'nothing' }),
+      ),
+    'permission-denied',
+  ),
+  row(
+    'member',
+    'writes over a comment of another member',
+    (c) => c.firestore.setDoc(doc(`${COMMENTS_OF_FILM}/1000`), comment({ commentId: '1000' })),
+    'permission-denied',
+  ),
+  row(
+    'member',
+    "gives another member's comment a thumbs up",
+    (c) => comments(c).updateComment('film', '1000', { email: M, add: 'thumbUp', remove: ['thumbDown'] }),
+    'allowed',
+  ),
+  row(
+    'member',
+    'moves their thumb from up to down',
+    (c) => comments(c).updateComment('film', '1001', { email: M, add: 'thumbDown', remove: ['thumbUp'] }),
+    'allowed',
+  ),
+  row(
+    'member',
+    'puts their e-mail in both thumb lists',
+    (c) => c.firestore.updateDoc(doc(`${COMMENTS_OF_FILM}/1001`), { thumbDown: arrayUnion(M) }),
+    'permission-denied',
+  ),
+  row(
+    'member',
+    "adds another member's e-mail to the thumbs",
+    (c) => c.firestore.updateDoc(doc(`${COMMENTS_OF_FILM}/1001`), { thumbDown: arrayUnion(EMAILS.admin) }),
+    'permission-denied',
+  ),
+  row(
+    'member',
+    "takes another member's thumb away",
+    (c) => c.firestore.updateDoc(doc(`${COMMENTS_OF_FILM}/1000`), { thumbUp: arrayRemove(EMAILS.other) }),
+    'permission-denied',
+  ),
+  row(
+    'member',
+    "edits another member's text",
+    (c) => c.firestore.updateDoc(doc(`${COMMENTS_OF_FILM}/1000`), { content: 'Hated it' }),
+    'permission-denied',
+  ),
+  row(
+    'member',
+    'edits their own text along with their thumb',
+    (c) => c.firestore.updateDoc(doc(`${COMMENTS_OF_FILM}/1001`), { content: 'Edited', thumbUp: arrayRemove(M) }),
+    'permission-denied',
+  ),
+  row(
+    'member',
+    'counts one more reply on a comment',
+    (c) => c.firestore.updateDoc(doc(`${COMMENTS_OF_FILM}/1000`), { replyCount: 1 }),
+    'allowed',
+  ),
+  row(
+    'member',
+    'counts two more replies at once',
+    (c) => c.firestore.updateDoc(doc(`${COMMENTS_OF_FILM}/1000`), { replyCount: 2 }),
+    'permission-denied',
+  ),
+  row(
+    'member',
+    'deletes their own comment',
+    (c) => c.firestore.deleteDoc(doc(`${COMMENTS_OF_FILM}/1001`)),
+    'permission-denied',
   ),
   // coin plans
   row(

@@ -228,9 +228,86 @@ function isOwnContentChange(c: RuleCall): boolean {
   return c.resource?.contentCreatorId === c.me() && !CONTENT_COUNTERS.some((key) => changes(c, key));
 }
 
+// A content stored before the counter existed counts its first comment as 1.
 function isOneMoreComment(c: RuleCall): boolean {
-  const before = c.resource?.countComments;
-  return hasOnly(c, ['countComments']) && typeof before === 'number' && c.incoming?.countComments === before + 1;
+  const before = c.resource?.countComments ?? null;
+  const after = c.incoming?.countComments;
+  return (
+    hasOnly(c, ['countComments']) &&
+    (before === null ? after === 1 : typeof before === 'number' && after === before + 1)
+  );
+}
+
+const COMMENT_KEYS = [
+  'commentId',
+  'contentId',
+  'firstName',
+  'lastName',
+  'userEmail',
+  'content',
+  'replyCount',
+  'parentId',
+  'timestamp',
+  'thumbUp',
+  'thumbDown',
+];
+const COMMENT_ID = /^[0-9]+$/;
+// A comment dated further ahead than this would stay on top of its thread.
+const COMMENT_CLOCK_SLACK_MS = 10 * 60 * 1000;
+
+function isNewComment(c: RuleCall): boolean {
+  const d = c.incoming ?? {};
+  const { content, comment } = c.params;
+  const timestamp = d.timestamp;
+  const parentId = d.parentId;
+  return (
+    Object.keys(d).every((key) => COMMENT_KEYS.includes(key)) &&
+    d.commentId === comment &&
+    COMMENT_ID.test(comment ?? '') &&
+    d.contentId === content &&
+    d.userEmail === c.me() &&
+    isText(d.firstName) &&
+    isText(d.lastName) &&
+    isText(d.content) &&
+    String(d.content).trim().length > 0 &&
+    d.replyCount === 0 &&
+    ref(d.thumbUp)?.length === 0 &&
+    ref(d.thumbDown)?.length === 0 &&
+    timestamp instanceof Timestamp &&
+    timestamp.toMillis() < Date.now() + COMMENT_CLOCK_SLACK_MS &&
+    c.get(`ruzazazare_contents/${content}`) !== null &&
+    (parentId === '' ||
+      (typeof parentId === 'string' &&
+        COMMENT_ID.test(parentId) &&
+        c.get(`ruzazazare_content_comments/${content}/comments/${parentId}`) !== null))
+  );
+}
+
+/** The caller's e-mail added to or taken from the list, every other e-mail kept. */
+function ownThumbMoves(c: RuleCall, list: string): boolean {
+  if (!changes(c, list)) return true;
+  const me = c.me();
+  const before = ref(c.resource?.[list]);
+  const after = ref(c.incoming?.[list]);
+  if (me === null || before === null || after === null) return false;
+  const keeps = (a: readonly Value[], b: readonly Value[]) => b.every((v) => a.some((w) => compareValues(w, v) === 0));
+  if (!before.includes(me)) return after.includes(me) && keeps(after, before) && after.length === before.length + 1;
+  return !after.includes(me) && keeps(before, after) && after.length === before.length - 1;
+}
+
+function isOwnThumbs(c: RuleCall): boolean {
+  const me = c.me();
+  return (
+    hasOnly(c, ['thumbUp', 'thumbDown']) &&
+    ownThumbMoves(c, 'thumbUp') &&
+    ownThumbMoves(c, 'thumbDown') &&
+    !(ref(c.incoming?.thumbUp)?.includes(me) && ref(c.incoming?.thumbDown)?.includes(me))
+  );
+}
+
+function isOneMoreReply(c: RuleCall): boolean {
+  const before = c.resource?.replyCount;
+  return hasOnly(c, ['replyCount']) && typeof before === 'number' && c.incoming?.replyCount === before + 1;
 }
 
 function isStatusChange(c: RuleCall): boolean {
@@ -286,6 +363,11 @@ export const FIRESTORE_MATCHES: readonly Match[] = [
   match('/ruzazazare_plans/{plan}', {
     read: (c) => c.resource?.isActive === true || c.isAdmin(),
     write: (c) => c.isAdmin(),
+  }),
+  match('/ruzazazare_content_comments/{content}/comments/{comment}', {
+    read: (c) => c.signedIn(),
+    create: (c) => c.signedIn() && isNewComment(c),
+    update: (c) => c.signedIn() && (isOwnThumbs(c) || isOneMoreReply(c)),
   }),
   match('/ruzazazare_deletion_codes/{e}', {
     read: () => false,
