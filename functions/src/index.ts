@@ -5,6 +5,11 @@ import { getFirestore } from 'firebase-admin/firestore';
 import { defineInt } from 'firebase-functions/params';
 import { onCall } from 'firebase-functions/v2/https';
 import { runShared } from './firebase/firebase_kit';
+import {
+  DEFAULT_TRAILER_CALLS_PER_MINUTE,
+  handleContentView as handleContentViewLogic,
+  incrementViewCount as incrementViewCountLogic,
+} from './shared/content_views';
 import { lookupMember as lookupMemberLogic } from './shared/lookup_member';
 
 initializeApp();
@@ -14,4 +19,14 @@ const lookupMemberPerMinute = defineInt('LOOKUP_MEMBER_PER_MINUTE', { default: 3
 
 export const lookupMember = onCall((request) =>
   runShared(lookupMemberLogic({ perMinute: lookupMemberPerMinute.value() }), getFirestore(), request),
+);
+
+// Charges a view once per member and content, and keeps the view records.
+export const handleContentView = onCall((request) => runShared(handleContentViewLogic, getFirestore(), request));
+
+// Counts a trailer view once an hour per member (or guest address) and content.
+const trailerCallsPerMinute = defineInt('TRAILER_VIEW_CALLS_PER_MINUTE', { default: DEFAULT_TRAILER_CALLS_PER_MINUTE });
+
+export const incrementViewCount = onCall((request) =>
+  runShared(incrementViewCountLogic({ trailerCallsPerMinute: trailerCallsPerMinute.value() }), getFirestore(), request),
 );

@@ -1,3 +1,8 @@
+import {
+  DEFAULT_TRAILER_CALLS_PER_MINUTE,
+  handleContentView,
+  incrementViewCount,
+} from '../../functions/src/shared/content_views';
 import { lookupMember } from '../../functions/src/shared/lookup_member';
 import { type AuthAccount, AuthService } from './auth/auth_service';
 import { Engine, type Rules } from './engine';
@@ -56,7 +61,12 @@ export function registerFunctions(
 ): FunctionRegistry {
   return registry
     .register('resetPassword', resetPassword)
-    .register('lookupMember', localCallable(lookupMember({ perMinute: settings.lookupMemberPerMinute })));
+    .register('lookupMember', localCallable(lookupMember({ perMinute: settings.lookupMemberPerMinute })))
+    .register('handleContentView', localCallable(handleContentView))
+    .register(
+      'incrementViewCount',
+      localCallable(incrementViewCount({ trailerCallsPerMinute: DEFAULT_TRAILER_CALLS_PER_MINUTE })),
+    );
 }
 
 export function openLocalServices(options: LocalServicesOptions): LocalServices {
