@@ -3,15 +3,15 @@
 import { atom } from 'jotai';
 import { localStoreProvider, preferencesProvider } from '@/app_core/app_platform/platform_providers';
 import { type VersionHooks, versionHooksProvider } from '@/app_core/app_routes/app_route_controller_provider';
-import { directPage, placeholderPage, placeholderRoute, routePage } from '@/app_core/app_routes/page_registry';
-import { boolExtra, recordExtra, textMapExtra } from '@/app_core/app_routes/route_extras';
+import { directPage, placeholderPage, routePage } from '@/app_core/app_routes/page_registry';
+import { boolExtra, textMapExtra } from '@/app_core/app_routes/route_extras';
 import { UPLOAD_PROGRESS_BOX, UploadProgressAdapter } from '@/app_core/app_services/upload_progress';
 import { CURRENT_USER_BOX, HiveUserModelAdapter } from '@/app_core/app_user/hive_user_model';
 import { setUpHive, type TypedBox } from '@/app_core/set_up_hive';
 import type { Store } from '@/app_core/state/notifier';
 import { appVesionProvider, hiveAppVersionRepoProvider } from '@/app_features/app_version/app_version_providers';
 import { APP_VERSION_BOX, HiveAppVersionAdapter } from '@/app_features/app_version/data/hive_app_version';
-import { Content } from '@/app_features/content/domain/content';
+import { videoPlayerExtra } from '@/app_features/content_player/domain/video_player_extra';
 import { debugLog } from '@/platform/log';
 
 // Type ids are fixed: records already stored under them must stay readable.
@@ -53,7 +53,13 @@ export const routePages = {
   Base: routePage(() => import('@/app_features/app_base/presentation/app_base_page').then((m) => m.AppBasePage)),
   Services: routePage(() => import('@/app_features/services/presentation/services_page').then((m) => m.Services)),
   DeepLink: routePage(() => import('@/app_deeplink_screen').then((m) => m.AppDeepLinkRoute)),
-  VideoPlayer: placeholderRoute(recordExtra(Content, Content.fromMap, 'a content')),
+  // A link into the app names the content by its key ("/video-player?contentId=..."): the page reads it
+  // from the catalogue and asks before it plays.
+  VideoPlayer: routePage(
+    () => import('@/app_features/content_player/presentation/video_player_page').then((m) => m.VideoPlayerRoute),
+    videoPlayerExtra,
+    { extraFromQuery: true },
+  ),
   ChangePassword: routePage(() =>
     import('@/app_features/app_auth/presentation/change_password/change_password_page').then(
       (m) => m.ChangePasswordPage,
@@ -126,6 +132,11 @@ export const directPages = {
   ConfirmPasscodePage: directPage(() =>
     import('@/app_features/app_auth/presentation/change_password/passcode_step_page').then(
       (m) => m.ConfirmPasscodePage,
+    ),
+  ),
+  TrailerVideoPlayerPage: directPage(() =>
+    import('@/app_features/content_player/presentation/trailer_video_player_page').then(
+      (m) => m.TrailerVideoPlayerPage,
     ),
   ),
   // Not built yet: each opens a placeholder that names it until its own feature lands.
