@@ -8,7 +8,7 @@ import { member } from '@/app_core/app_user/user_model_fixture';
 import { LoginRequire } from '@/app_core/app_widgets/login_require';
 import { contentDocument, sampleContent } from '@/app_features/content/domain/content_fixture';
 import { MyApp } from '@/main';
-import { doc } from '@/platform/backend';
+import { doc, type WriteData } from '@/platform/backend';
 import { captureDebugLog } from '@/platform/log';
 import { FakeVideoPlayers } from '@/platform/video/fake_video_player';
 import { createTestApp, renderInApp, type TestApp } from '@/testing/test_app';
@@ -60,7 +60,7 @@ describe('the router in the root view', () => {
   ])('the video-player extra: %s', async (_name, extra, shown) => {
     app.store.set(videoPlayerFactoryProvider, new FakeVideoPlayers());
     await new HiveUserRepositoryImpl(app.localStore.box(CURRENT_USER_BOX)).addUser(member());
-    await app.backend.asFunctions.setDoc(doc('ruzazazare_contents', 'Red Sea'), contentDocument());
+    await app.backend.asFunctions.setDoc(doc('ruzazazare_contents', 'Red Sea'), contentDocument() as WriteData);
     await startApp();
     await act(() => (go as (l: string, e: unknown) => Promise<void>)('/video-player', extra));
     if (typeof shown === 'object' && 'id' in shown) expect(await screen.findByTestId(shown.id)).toBeOnTheScreen();

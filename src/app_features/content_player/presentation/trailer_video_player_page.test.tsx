@@ -6,7 +6,7 @@ import { member } from '@/app_core/app_user/user_model_fixture';
 import { signInMember } from '@/app_features/app_auth/presentation/login/sign_in';
 import { contentDocument } from '@/app_features/content/domain/content_fixture';
 import { MyApp } from '@/main';
-import { doc } from '@/platform/backend';
+import { doc, type WriteData } from '@/platform/backend';
 import { FakeVideoPlayers } from '@/platform/video/fake_video_player';
 import { createTestApp, renderInApp, seedMember, type TestApp } from '@/testing/test_app';
 
@@ -26,7 +26,10 @@ beforeEach(async () => {
   app.store.set(videoPlayerFactoryProvider, players);
   await app.prefs.setBool('onboarding', false);
   await seedMember(app, ANA, '246810');
-  await app.backend.asFunctions.setDoc(doc('ruzazazare_contents', 'Red Sea'), contentDocument({ views: 10 }));
+  await app.backend.asFunctions.setDoc(
+    doc('ruzazazare_contents', 'Red Sea'),
+    contentDocument({ views: 10 }) as WriteData,
+  );
   expect(await signInMember(app.store, ANA, '246810')).toBe('signedIn');
   calls = jest.spyOn(app.backend.functions, 'call');
 });

@@ -7,7 +7,7 @@ import { signInMember } from '@/app_features/app_auth/presentation/login/sign_in
 import type { Content } from '@/app_features/content/domain/content';
 import { contentDocument, sampleContent } from '@/app_features/content/domain/content_fixture';
 import { MyApp } from '@/main';
-import { doc } from '@/platform/backend';
+import { doc, type WriteData } from '@/platform/backend';
 import { captureDebugLog } from '@/platform/log';
 import { FakeVideoPlayers } from '@/platform/video/fake_video_player';
 import { createTestApp, renderInApp, seedMember, storedMember, type TestApp } from '@/testing/test_app';
@@ -39,7 +39,7 @@ beforeEach(async () => {
   app.store.set(playerSettingsProvider, { sampleVideoUrl: SAMPLE });
   await app.prefs.setBool('onboarding', false);
   await seedMember(app, ANA, '246810');
-  await app.backend.asFunctions.setDoc(doc('ruzazazare_contents', 'Red Sea'), RED_SEA);
+  await app.backend.asFunctions.setDoc(doc('ruzazazare_contents', 'Red Sea'), RED_SEA as WriteData);
   expect(await signInMember(app.store, ANA, '246810')).toBe('signedIn');
   calls = jest.spyOn(app.backend.functions, 'call');
 });
@@ -246,7 +246,7 @@ describe('a link naming a content', () => {
   ])('to a content %s offers nothing to play', async (_name, title, text) => {
     await app.backend.asFunctions.setDoc(
       doc('ruzazazare_contents', 'Coming'),
-      contentDocument({ title: 'Coming', status: 'coming-soon' }),
+      contentDocument({ title: 'Coming', status: 'coming-soon' }) as WriteData,
     );
     await follow(title);
     expect(await screen.findByText(text)).toBeOnTheScreen();
