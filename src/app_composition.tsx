@@ -3,8 +3,8 @@
 import { atom } from 'jotai';
 import { localStoreProvider, preferencesProvider } from '@/app_core/app_platform/platform_providers';
 import { type VersionHooks, versionHooksProvider } from '@/app_core/app_routes/app_route_controller_provider';
-import { directPage, placeholderPage, placeholderRoute, routePage } from '@/app_core/app_routes/page_registry';
-import { boolExtra, recordExtra, textMapExtra } from '@/app_core/app_routes/route_extras';
+import { directPage, placeholderPage, routePage } from '@/app_core/app_routes/page_registry';
+import { boolExtra, textMapExtra } from '@/app_core/app_routes/route_extras';
 import { UPLOAD_PROGRESS_BOX, UploadProgressAdapter } from '@/app_core/app_services/upload_progress';
 import { CURRENT_USER_BOX, HiveUserModelAdapter } from '@/app_core/app_user/hive_user_model';
 import { setUpHive, type TypedBox } from '@/app_core/set_up_hive';
@@ -12,7 +12,8 @@ import type { Store } from '@/app_core/state/notifier';
 import { appVesionProvider, hiveAppVersionRepoProvider } from '@/app_features/app_version/app_version_providers';
 import { APP_VERSION_BOX, HiveAppVersionAdapter } from '@/app_features/app_version/data/hive_app_version';
 import type { PlanModel } from '@/app_features/balance/domain/plan_model';
-import { Content } from '@/app_features/content/domain/content';
+import type { Content } from '@/app_features/content/domain/content';
+import { videoPlayerExtra } from '@/app_features/content_player/domain/video_player_extra';
 import { debugLog } from '@/platform/log';
 
 // Type ids are fixed: records already stored under them must stay readable.
@@ -54,7 +55,13 @@ export const routePages = {
   Base: routePage(() => import('@/app_features/app_base/presentation/app_base_page').then((m) => m.AppBasePage)),
   Services: routePage(() => import('@/app_features/services/presentation/services_page').then((m) => m.Services)),
   DeepLink: routePage(() => import('@/app_deeplink_screen').then((m) => m.AppDeepLinkRoute)),
-  VideoPlayer: placeholderRoute(recordExtra(Content, Content.fromMap, 'a content')),
+  // A link into the app names the content by its key ("/video-player?contentId=..."): the page reads it
+  // from the catalogue and asks before it plays.
+  VideoPlayer: routePage(
+    () => import('@/app_features/content_player/presentation/video_player_page').then((m) => m.VideoPlayerRoute),
+    videoPlayerExtra,
+    { extraFromQuery: true },
+  ),
   ChangePassword: routePage(() =>
     import('@/app_features/app_auth/presentation/change_password/change_password_page').then(
       (m) => m.ChangePasswordPage,
@@ -155,6 +162,11 @@ export const directPages = {
   ),
   // Opened by the content's detail page with the content's id (and a comment's id for its replies).
   CommentPage: directPage(() => import('@/app_features/comments/presentation/comment_page').then((m) => m.CommentPage)),
+  TrailerVideoPlayerPage: directPage(() =>
+    import('@/app_features/content_player/presentation/trailer_video_player_page').then(
+      (m) => m.TrailerVideoPlayerPage,
+    ),
+  ),
   // Not built yet: each opens a placeholder that names it until its own feature lands.
   ContentDetailPage: placeholderPage<{ readonly content: Content }>(),
   // The payments of the plan picked on the top-up page: by card, or through the agent with a receipt.

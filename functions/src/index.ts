@@ -9,6 +9,11 @@ import {
   deleteUserAccount as deleteUserAccountLogic,
   sendDeletionCode as sendDeletionCodeLogic,
 } from './shared/account_deletion';
+import {
+  DEFAULT_TRAILER_CALLS_PER_MINUTE,
+  handleContentView as handleContentViewLogic,
+  incrementViewCount as incrementViewCountLogic,
+} from './shared/content_views';
 import { lookupMember as lookupMemberLogic } from './shared/lookup_member';
 import {
   analyzeVamoliUsers as analyzeVamoliUsersLogic,
@@ -42,4 +47,14 @@ export const sendStripePaymentEmail = onCall({ secrets: [stripeSecretKey] }, (re
     request,
     { stripeSecretKey: stripeSecretKey.value() },
   ),
+);
+
+// Charges a view once per member and content, and keeps the view records.
+export const handleContentView = onCall((request) => runShared(handleContentViewLogic, getFirestore(), request));
+
+// Counts a trailer view once an hour per member (or guest address) and content.
+const trailerCallsPerMinute = defineInt('TRAILER_VIEW_CALLS_PER_MINUTE', { default: DEFAULT_TRAILER_CALLS_PER_MINUTE });
+
+export const incrementViewCount = onCall((request) =>
+  runShared(incrementViewCountLogic({ trailerCallsPerMinute: trailerCallsPerMinute.value() }), getFirestore(), request),
 );

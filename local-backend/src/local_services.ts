@@ -1,4 +1,9 @@
 import { deleteUserAccount, sendDeletionCode } from '../../functions/src/shared/account_deletion';
+import {
+  DEFAULT_TRAILER_CALLS_PER_MINUTE,
+  handleContentView,
+  incrementViewCount,
+} from '../../functions/src/shared/content_views';
 import { lookupMember } from '../../functions/src/shared/lookup_member';
 import { analyzeVamoliUsers, sendStripePaymentEmail } from '../../functions/src/shared/user_administration';
 import { type AuthAccount, AuthService } from './auth/auth_service';
@@ -78,6 +83,11 @@ export function registerFunctions(
           allowedReturnUrls: settings.paymentLinkReturnUrls ?? DEFAULT_PAYMENT_LINK_RETURN_URLS,
         }),
       ),
+    )
+    .register('handleContentView', localCallable(handleContentView))
+    .register(
+      'incrementViewCount',
+      localCallable(incrementViewCount({ trailerCallsPerMinute: DEFAULT_TRAILER_CALLS_PER_MINUTE })),
     );
 }
 

@@ -23,3 +23,5 @@ jest.mock('../../src/platform/http/http_client_impl', () =>
 jest.mock('../../src/platform/pickers/pickers_impl', () =>
   jest.requireActual('../../src/platform/pickers/pickers_impl.web'),
 );
+// expo-video needs its native module; pages get the web player, and tests their own fakes.
+jest.mock('../../src/platform/video/video_impl', () => jest.requireActual('../../src/platform/video/video_impl.web'));

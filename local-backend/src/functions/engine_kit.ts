@@ -66,24 +66,25 @@ export interface EngineKitServices {
 
 /** Counts calls per key in fixed windows, in memory: a restart forgets them, as a limit may. */
 export class MemoryRateLimiter implements RateLimiter {
-  private readonly windows = new Map<string, { start: number; count: number }>();
+  private readonly windows = new Map<string, { start: number; end: number; count: number }>();
 
   constructor(private readonly now: () => number = Date.now) {}
 
   async take(key: string, limit: number, windowMs: number): Promise<boolean> {
     const now = this.now();
     const window = this.windows.get(key);
-    if (!window || now - window.start >= windowMs) {
-      if (this.windows.size > 10_000) this.forgetOlderThan(now - windowMs);
-      this.windows.set(key, { start: now, count: 1 });
+    if (!window || now >= window.end) {
+      if (this.windows.size > 10_000) this.forgetEnded(now);
+      this.windows.set(key, { start: now, end: now + windowMs, count: 1 });
       return limit >= 1;
     }
     window.count++;
     return window.count <= limit;
   }
 
-  private forgetOlderThan(time: number): void {
-    for (const [key, window] of this.windows) if (window.start < time) this.windows.delete(key);
+  // Windows of different lengths share the map: each is forgotten only once its own time is up.
+  private forgetEnded(now: number): void {
+    for (const [key, window] of this.windows) if (window.end <= now) this.windows.delete(key);
   }
 }
 

@@ -168,6 +168,14 @@ async function setUp(services: LocalServices): Promise<World['uid']> {
     type: 'movie',
   });
   await db.set('ruzazazare_contents/film/content_views/v1', { userId: EMAILS.member, coins: 5 });
+  await db.set('ruzazazare_contents/pay per view', {
+    title: 'pay per view',
+    contentCreatorId: EMAILS.creator,
+    status: 'released',
+    payPerViewPrice: 5,
+    views: 0,
+    totalRevenue: 0.0001,
+  });
   // a content stored before it counted comments
   await db.set('ruzazazare_contents/old film', {
     title: 'old film',
@@ -295,6 +303,16 @@ const row = (who: Kind, does: string, act: Row['act'], want: Want): Row => ({ wh
 const M = EMAILS.member;
 
 const contents = (title: string) => doc('ruzazazare_contents', title);
+// The arguments the player sends for a view of "pay per view" (5 coins) by the member with this e-mail.
+const contentView = (email: string) => ({
+  contentId: 'pay per view',
+  userId: email,
+  amount: 5 * 0.1,
+  viewPercentage: 0,
+  country: 'Rwanda',
+  gender: 'Female',
+  coins: 5,
+});
 const series = (id: string) => doc('ruzazazare_collections', id);
 const newContent = (over: Record<string, unknown> = {}) => ({
   title: 'new film',
@@ -1171,6 +1189,37 @@ const ROWS: readonly Row[] = [
     "reads a content's views",
     (c) => list(c, query(collection('ruzazazare_contents/film/content_views'))),
     'allowed',
+  ),
+  row(
+    'member',
+    'pays a view through the function',
+    (c) => c.functions.call('handleContentView', contentView(M)),
+    (result) => expect(result).toEqual({ success: true, message: 1, newCoinBalance: 95, isUserActive: true }),
+  ),
+  row(
+    'member',
+    'has a view charged to another member',
+    (c) => c.functions.call('handleContentView', contentView(EMAILS.other)),
+    'permission-denied',
+  ),
+  row('guest', 'has a view charged', (c) => c.functions.call('handleContentView', contentView(M)), 'unauthenticated'),
+  row(
+    'member',
+    "records a view in a content's views",
+    (c) => c.firestore.setDoc(doc(`ruzazazare_contents/film/content_views/${M}`), { userId: M, coins: 5 }),
+    'permission-denied',
+  ),
+  row(
+    'guest',
+    'counts a trailer view',
+    (c) => c.functions.call('incrementViewCount', { contentId: 'pay per view', userId: '', amount: 0.1 }),
+    (result) => expect(result).toEqual({ success: true, counted: true }),
+  ),
+  row(
+    'member',
+    'counts a trailer view',
+    (c) => c.functions.call('incrementViewCount', { contentId: 'pay per view', userId: M, amount: 0.1 }),
+    (result) => expect(result).toEqual({ success: true, counted: true }),
   ),
   row('member', 'reads their deletion code', (c) => get(c, `ruzazazare_deletion_codes/${M}`), 'permission-denied'),
   row(

@@ -18,6 +18,8 @@ import { createMediaPickers } from '@/platform/pickers/pickers_impl';
 import { createRemoteConfigFromSettings, type RemoteConfigService } from '@/platform/remote_config';
 import { LocalStore, Preferences, type StorageBacking } from '@/platform/storage';
 import { AsyncStorageBacking } from '@/platform/storage/async_storage_backing';
+import type { VideoPlayerFactory } from '@/platform/video';
+import { videoPlayers } from '@/platform/video/video_impl';
 
 /** The backend the settings choose, made when first read. */
 export const backendProvider = atomWithLazy<Backend>(() => createBackendFromSettings());
@@ -54,3 +56,6 @@ export const linkServiceProvider = atomWithLazy<DynamicLinkService>(() =>
 
 /** Remote Config of the backend the settings choose, made when first read. */
 export const remoteConfigServiceProvider = atomWithLazy<RemoteConfigService>(() => createRemoteConfigFromSettings());
+
+/** Makes the player of a network video: expo-video on the phone, a <video> element in the browser. */
+export const videoPlayerFactoryProvider = atomWithLazy<VideoPlayerFactory>(() => videoPlayers);

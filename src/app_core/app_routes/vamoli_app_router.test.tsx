@@ -1,10 +1,16 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useAtomValue } from 'jotai';
+import { videoPlayerFactoryProvider } from '@/app_core/app_platform/platform_providers';
+import { CURRENT_USER_BOX } from '@/app_core/app_user/hive_user_model';
+import { HiveUserRepositoryImpl } from '@/app_core/app_user/hive_user_repository_impl';
+import { member } from '@/app_core/app_user/user_model_fixture';
 import { LoginRequire } from '@/app_core/app_widgets/login_require';
 import { contentDocument, sampleContent } from '@/app_features/content/domain/content_fixture';
 import { MyApp } from '@/main';
+import { doc, type WriteData } from '@/platform/backend';
 import { captureDebugLog } from '@/platform/log';
+import { FakeVideoPlayers } from '@/platform/video/fake_video_player';
 import { createTestApp, renderInApp, type TestApp } from '@/testing/test_app';
 import { go, navigationRef, pushPage } from './navigation';
 import { directPage, placeholderRoute, routePage } from './page_registry';
@@ -45,14 +51,20 @@ describe('the router in the root view', () => {
   });
 
   test.each([
-    ['a content opens the page', sampleContent(), 'VideoPlayerPage'],
-    ['a content map, as a reload hands it over, opens the page', contentDocument(), 'VideoPlayerPage'],
+    ['a content opens the player', sampleContent(), { id: 'player-page' }],
+    ['a content map, as a reload hands it over, opens the player', contentDocument(), { id: 'player-page' }],
+    ['a link naming a content asks before it plays', { contentId: 'Red Sea' }, 'Your coins: 120'],
     ['a map that is no content ends on the error page', { title: 'x' }, /Content\.fromMap: "contentId"/],
+    ['a link naming no content ends on the error page', { contentId: ' ' }, 'This page needs a content'],
     ['anything else ends on the error page', 42, 'This page needs a content'],
   ])('the video-player extra: %s', async (_name, extra, shown) => {
+    app.store.set(videoPlayerFactoryProvider, new FakeVideoPlayers());
+    await new HiveUserRepositoryImpl(app.localStore.box(CURRENT_USER_BOX)).addUser(member());
+    await app.backend.asFunctions.setDoc(doc('ruzazazare_contents', 'Red Sea'), contentDocument() as WriteData);
     await startApp();
     await act(() => (go as (l: string, e: unknown) => Promise<void>)('/video-player', extra));
-    expect(await screen.findByText(shown)).toBeOnTheScreen();
+    if (typeof shown === 'object' && 'id' in shown) expect(await screen.findByTestId(shown.id)).toBeOnTheScreen();
+    else expect(await screen.findByText(shown)).toBeOnTheScreen();
   });
 });
 

@@ -1,0 +1,2 @@
+// Default resolution (tests and tools): the browser's form.
+export { createVideoPlayer, VideoSurface, type VideoSurfaceProps, videoPlayers } from './video_impl.web';
