@@ -6,7 +6,7 @@ import {
 } from '../../functions/src/shared/content_views';
 import { lookupMember } from '../../functions/src/shared/lookup_member';
 import { analyzeVamoliUsers, sendStripePaymentEmail } from '../../functions/src/shared/user_administration';
-import { type AuthAccount, AuthService } from './auth/auth_service';
+import { type AuthAccount, AuthService, type WrongSecretCode } from './auth/auth_service';
 import { Engine, type Rules } from './engine';
 import { engineKit, localCallable, localPaymentLinks, MemoryRateLimiter } from './functions/engine_kit';
 import { FunctionRegistry } from './functions/function_registry';
@@ -28,6 +28,8 @@ export interface LocalServicesOptions {
   readonly scryptCost?: number;
   /** How long a session lasts after its last use. */
   readonly sessionTtlMs?: number;
+  /** How a refused sign-in is answered (see WrongSecretCode). */
+  readonly wrongSecretCode?: WrongSecretCode;
   readonly now?: () => number;
   /** "lookupMember" calls one guest (by address) or member may make in a minute. */
   readonly lookupMemberPerMinute?: number;
@@ -99,6 +101,7 @@ export function openLocalServices(options: LocalServicesOptions): LocalServices 
     now: options.now,
     scryptCost: options.scryptCost,
     sessionTtlMs: options.sessionTtlMs,
+    wrongSecretCode: options.wrongSecretCode,
   });
   const outbox = new Outbox(db, options.now);
   const functions = registerFunctions(new FunctionRegistry(), {

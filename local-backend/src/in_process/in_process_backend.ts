@@ -36,7 +36,10 @@ async function guarded<T>(run: () => Promise<T> | T): Promise<T> {
 // Every in-process caller shares one address, as every page of one browser does.
 const IN_PROCESS_CLIENT = 'in-process';
 
-export type InProcessOptions = Pick<LocalServicesOptions, 'now' | 'lookupMemberPerMinute' | 'rules'>;
+export type InProcessOptions = Pick<
+  LocalServicesOptions,
+  'now' | 'lookupMemberPerMinute' | 'rules' | 'wrongSecretCode'
+>;
 
 export function createInProcessBackend(options: InProcessOptions = {}): InProcessBackend {
   // Cheap hashing: these accounts only live as long as the test.
