@@ -167,12 +167,14 @@ export const directPages = {
       (m) => m.TrailerVideoPlayerPage,
     ),
   ),
+  NewLoginOption: directPage(() =>
+    import('@/app_features/app_auth/presentation/new_login_option').then((m) => m.NewLoginOption),
+  ),
   // Not built yet: each opens a placeholder that names it until its own feature lands.
   ContentDetailPage: placeholderPage<{ readonly content: Content }>(),
   // The payments of the plan picked on the top-up page: by card, or through the agent with a receipt.
   CardTopUpPage: placeholderPage<{ readonly plan: PlanModel }>(),
   AgentTopUpPage: placeholderPage<{ readonly plan: PlanModel }>({ modal: true }),
-  NewLoginOption: placeholderPage(),
   SearchPage: placeholderPage({ modal: true }),
   JoinOurCounselingTeam: placeholderPage({ modal: true }),
   AuthorProfilePage: placeholderPage(),
