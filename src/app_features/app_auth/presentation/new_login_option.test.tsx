@@ -6,6 +6,7 @@ import { MyApp } from '@/main';
 import { doc, type WriteData } from '@/platform/backend';
 import { FakeVideoPlayers } from '@/platform/video/fake_video_player';
 import { createTestApp, renderInApp, storeGuest, type TestApp } from '@/testing/test_app';
+import { USER_GUIDE_TITLE } from '../../../../local-backend/src/seed/catalogue_seed';
 import { USER_GUIDE_CONTENT_ID } from '../app_auth_providers';
 import { GUIDE_NOT_AVAILABLE, NEW_MEMBERS_LINE, OR_CONTINUE_WITH } from './new_login_option';
 
@@ -65,6 +66,10 @@ async function openAgain() {
   fireEvent.press(await screen.findByText('Login'));
   return screen.findByTestId('new-login-option');
 }
+
+test('the demo catalogue holds the guide under the id the screen reads', () => {
+  expect(USER_GUIDE_TITLE).toBe(USER_GUIDE_CONTENT_ID);
+});
 
 test('the guide shows as a trailer card without caption, above the two texts and the two buttons', async () => {
   await writeGuide(GUIDE);
