@@ -174,6 +174,9 @@ export const directPages = {
   PlanListByTypePage: directPage(() =>
     import('@/app_features/balance/presentation/plan_list_by_type_page').then((m) => m.PlanListByTypePage),
   ),
+  SponsorListPage: directPage(() =>
+    import('@/app_features/sponsor/presentation/sponsor_list_page').then((m) => m.SponsorListPage),
+  ),
   // Not built yet: each opens a placeholder that names it until its own feature lands.
   ContentDetailPage: placeholderPage<{ readonly content: Content }>(),
   // The payments of the plan picked on the top-up page: by card, or through the agent with a receipt.
@@ -197,7 +200,6 @@ export const directPages = {
   VerifyPaymentPage: placeholderPage(),
   AppVersionPage: placeholderPage(),
   FeedbackPage: placeholderPage(),
-  SponsorListPage: placeholderPage(),
   NewFeturesUserResponses: placeholderPage(),
   AdminSupportPage: placeholderPage(),
   AgentPaymentHistory: placeholderPage(),
