@@ -170,6 +170,16 @@ export const directPages = {
   NewLoginOption: directPage(() =>
     import('@/app_features/app_auth/presentation/new_login_option').then((m) => m.NewLoginOption),
   ),
+  // The administrators' plans: the agent countries, then one country's live plans with the add sheet.
+  PlanListPage: directPage(() =>
+    import('@/app_features/balance/presentation/plan_list_page').then((m) => m.PlanListPage),
+  ),
+  PlanListByTypePage: directPage(() =>
+    import('@/app_features/balance/presentation/plan_list_by_type_page').then((m) => m.PlanListByTypePage),
+  ),
+  SponsorListPage: directPage(() =>
+    import('@/app_features/sponsor/presentation/sponsor_list_page').then((m) => m.SponsorListPage),
+  ),
   // Not built yet: each opens a placeholder that names it until its own feature lands.
   ContentDetailPage: placeholderPage<{ readonly content: Content }>(),
   // The payments of the plan picked on the top-up page: by card, or through the agent with a receipt.
@@ -191,9 +201,7 @@ export const directPages = {
   AdminContentList: placeholderPage(),
   VerifyPaymentPage: placeholderPage(),
   AppVersionPage: placeholderPage(),
-  PlanListPage: placeholderPage(),
   FeedbackPage: placeholderPage(),
-  SponsorListPage: placeholderPage(),
   NewFeturesUserResponses: placeholderPage(),
   AdminSupportPage: placeholderPage(),
   AgentPaymentHistory: placeholderPage(),

@@ -111,6 +111,29 @@ const plan = (type: string, coins: number, isActive: boolean) => ({
   planId: `${type}-${coins}`,
 });
 
+const sponsorship = (over: Record<string, unknown> = {}) => ({
+  sponsorshipGoal: 1000,
+  currentSponsorship: 250,
+  sponsorshipId: 's1',
+  contentTitle: 'film',
+  isClosed: false,
+  description: 'Help finish the film',
+  sponsorsId: ['u1'],
+  sponsors: [
+    {
+      sponsorshipId: 's1',
+      userId: 'u1',
+      firstName: 'Other',
+      lastName: 'Demo',
+      email: EMAILS.other,
+      amountInvested: 250,
+      sharePercentage: 25,
+      sponsoredDate: Date.UTC(2025, 0, 3),
+    },
+  ],
+  ...over,
+});
+
 const comment = (over: Record<string, unknown> = {}) => ({
   commentId: '1',
   contentId: 'film',
@@ -197,6 +220,7 @@ async function setUp(services: LocalServices): Promise<World['uid']> {
   await db.set('ruzazazare_plans/Rwanda-100', plan('Rwanda', 100, true));
   await db.set('ruzazazare_plans/Rwanda-50', plan('Rwanda', 50, false));
   await db.set('ruzazazare_plans/Topup-100', plan('Topup', 100, true));
+  await db.set('ruzazazare_content_sponsors/s1', sponsorship());
   services.storage.put(`images/${uid.member}/receipt`, Buffer.from('png'), 'image/png');
   return uid;
 }
@@ -351,6 +375,7 @@ function giveBonus(c: Client, w: World, to: Exclude<Kind, 'guest'>, record: Reco
 }
 
 const plans = (id: string) => doc('ruzazazare_plans', id);
+const sponsorships = () => query(collection('ruzazazare_content_sponsors'));
 const activePlans = (type: string) =>
   query(
     collection('ruzazazare_plans'),
@@ -734,6 +759,79 @@ const ROWS: readonly Row[] = [
     ),
   ),
   row('member', 'deletes a plan', (c) => c.firestore.deleteDoc(plans('Rwanda-100')), 'permission-denied'),
+  row(
+    'admin',
+    'looks whether a plan id is taken, before adding a plan under it',
+    async (c) => {
+      expect((await get(c, 'ruzazazare_plans/Rwanda-50')).exists()).toBe(true);
+      expect((await get(c, 'ruzazazare_plans/Somalia-100')).exists()).toBe(false);
+    },
+    'allowed',
+  ),
+  row(
+    'admin',
+    'adds a plan as the add sheet writes it',
+    (c) =>
+      c.firestore.setDoc(plans('Kenya-100'), {
+        coins: 100,
+        amount: 5,
+        localAmount: 650,
+        bonusCoins: 0,
+        description: '100 Coins',
+        status: 'active',
+        type: 'Kenya',
+        isActive: true,
+        planId: 'Kenya-100',
+      }),
+    'allowed',
+  ),
+  // content sponsorships
+  row('admin', 'lists every sponsorship, as the sponsor list does', (c) => list(c, sponsorships()), 'allowed'),
+  row('member', 'lists the sponsorships', (c) => list(c, sponsorships()), 'permission-denied'),
+  row('guest', 'lists the sponsorships', (c) => list(c, sponsorships()), 'permission-denied'),
+  row(
+    'creator',
+    'reads the sponsorship of their content',
+    (c) => get(c, 'ruzazazare_content_sponsors/s1'),
+    'permission-denied',
+  ),
+  row(
+    'admin',
+    'writes a sponsorship',
+    (c) => c.firestore.setDoc(doc('ruzazazare_content_sponsors', 's2'), sponsorship({ sponsorshipId: 's2' })),
+    'allowed',
+  ),
+  row(
+    'member',
+    'writes a sponsorship',
+    (c) => c.firestore.setDoc(doc('ruzazazare_content_sponsors', 's2'), sponsorship({ sponsorshipId: 's2' })),
+    'permission-denied',
+  ),
+  ...(
+    [
+      ['sponsorshipGoal', 10],
+      ['currentSponsorship', 1000],
+      ['sponsorshipId', 's9'],
+      ['contentTitle', 'old film'],
+      ['isClosed', true],
+      ['description', 'Mine'],
+      ['sponsorsId', [EMAILS.member]],
+      ['sponsors', []],
+    ] as [string, boolean | number | string | string[]][]
+  ).map(([key, value]) =>
+    row(
+      'member',
+      `changes a sponsorship's ${key}`,
+      (c) => c.firestore.updateDoc(doc('ruzazazare_content_sponsors', 's1'), { [key]: value }),
+      'permission-denied',
+    ),
+  ),
+  row(
+    'member',
+    'deletes a sponsorship',
+    (c) => c.firestore.deleteDoc(doc('ruzazazare_content_sponsors', 's1')),
+    'permission-denied',
+  ),
   // members
   row('guest', 'reads a member document', (c) => get(c, `ruzazazare_users/${M}`), 'permission-denied'),
   row(

@@ -364,6 +364,10 @@ export const FIRESTORE_MATCHES: readonly Match[] = [
     read: (c) => c.resource?.isActive === true || c.isAdmin(),
     write: (c) => c.isAdmin(),
   }),
+  match('/ruzazazare_content_sponsors/{sponsorship}', {
+    read: (c) => c.isAdmin(),
+    write: (c) => c.isAdmin(),
+  }),
   match('/ruzazazare_content_comments/{content}/comments/{comment}', {
     read: (c) => c.signedIn(),
     create: (c) => c.signedIn() && isNewComment(c),

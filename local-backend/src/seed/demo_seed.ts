@@ -5,6 +5,7 @@ import { seedAppVersionsAndAnnouncements } from './app_version_seed';
 import { type CatalogueOptions, seedCatalogue } from './catalogue_seed';
 import { seedPlans } from './plan_seed';
 import { dateTimeText } from './seed_text';
+import { seedSponsorships } from './sponsor_seed';
 
 export interface DemoMember {
   readonly email: string;
@@ -32,8 +33,8 @@ function capitalized(word: string): string {
 }
 
 /**
- * Seeds the demo members, versions, catalogue and coin plans on an empty data folder (no accounts yet);
- * answers who was seeded, or nothing when the folder was not empty.
+ * Seeds the demo members, versions, catalogue, coin plans and content sponsorships on an empty data
+ * folder (no accounts yet); answers who was seeded, or nothing when the folder was not empty.
  */
 export async function seedDemoData(
   services: LocalServices,
@@ -90,6 +91,7 @@ export async function seedDemoData(
   await seedAppVersionsAndAnnouncements(services, now);
   await seedCatalogue(services, { ...catalogue, now });
   await seedPlans(services);
+  await seedSponsorships(services, now);
   return [...DEMO_MEMBERS];
 }
 
