@@ -1,13 +1,14 @@
-// What the rest of the app uses of the coins: the plan repository, the plans offered to a country and
-// the live plans of a type. The plan lists close when nothing watches them, so a page that opens
-// again reads them again.
+// What the rest of the app uses of the coins: the plan repository, the plans offered to a country,
+// the live plans of a type and the automatic-deduction switch. The plan lists close when nothing
+// watches them, so a page that opens again reads them again.
 import { atom } from 'jotai';
 import { backendProvider } from '@/app_core/app_platform/platform_providers';
 import { liveOnce } from '@/app_core/state/live';
 import { liveFamily } from '@/app_core/state/live_provider';
-import { notifierProvider } from '@/app_core/state/notifier';
+import { notifierProvider, serviceProvider } from '@/app_core/state/notifier';
 import { PlanRepositoryImpl } from './data/plan_repository_impl';
 import type { PlanRepository } from './domain/plan_repository';
+import { AutoDeduction } from './presentation/auto_deduction';
 import { SelectSubscriptionPlanPageState } from './presentation/select_subscription_plan';
 
 export const planRepositoryProvider = atom<PlanRepository>(
@@ -32,3 +33,6 @@ export const streamPlansByTypeProvider = liveFamily(
 export const selectSubscriptionPlanProvider = notifierProvider((ref) => new SelectSubscriptionPlanPageState(ref), {
   autoDispose: true,
 });
+
+/** The member's automatic-deduction switch, saved from the coin-deduction sheet and the "Auto Pay" page. */
+export const autoDeductionProvider = serviceProvider((ref) => new AutoDeduction(ref));
