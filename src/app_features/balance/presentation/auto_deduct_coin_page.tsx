@@ -53,6 +53,8 @@ export function AutoDeductCoinPage() {
             onPress={() => void toggle()}
             color={WidgetColors.accent}
             uncheckedColor={WidgetColors.grey400}
+            // the web reads the ticked state from aria-checked alone
+            aria-checked={member.enableAutoCoinDeduction}
             accessibilityLabel="Automatic Deduction"
           />
         </View>

@@ -108,6 +108,8 @@ export function AutomaticCoinDeduction({ price, content, onClose }: AutomaticCoi
           onPress={() => change(!checked)}
           color={WidgetColors.accent}
           uncheckedColor={WidgetColors.grey400}
+          // the web reads the ticked state from aria-checked alone
+          aria-checked={checked}
           accessibilityLabel="Enable auto pay."
         />
         <Text style={[Fonts.workSans, styles.text]}>Enable auto pay.</Text>
