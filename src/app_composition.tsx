@@ -160,6 +160,10 @@ export const directPages = {
   PurchaseCoinsStepsPage: directPage(() =>
     import('@/app_features/balance/presentation/purchase_coins_steps_page').then((m) => m.PurchaseCoinsStepsPage),
   ),
+  // "Auto Pay" of the You menu: the member's automatic-deduction switch.
+  AutoDeductCoinPage: directPage(() =>
+    import('@/app_features/balance/presentation/auto_deduct_coin_page').then((m) => m.AutoDeductCoinPage),
+  ),
   // Opened by the content's detail page with the content's id (and a comment's id for its replies).
   CommentPage: directPage(() => import('@/app_features/comments/presentation/comment_page').then((m) => m.CommentPage)),
   TrailerVideoPlayerPage: directPage(() =>
@@ -189,7 +193,6 @@ export const directPages = {
   JoinOurCounselingTeam: placeholderPage({ modal: true }),
   AuthorProfilePage: placeholderPage(),
   OrganizeFundraisePage: placeholderPage(),
-  AutoDeductCoinPage: placeholderPage(),
   SmartTVSurveyScreen: placeholderPage(),
   TVConnectorPage: placeholderPage(),
   AdminFundRaiseDashboard: placeholderPage(),

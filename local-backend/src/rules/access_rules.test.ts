@@ -199,6 +199,14 @@ async function setUp(services: LocalServices): Promise<World['uid']> {
     views: 0,
     totalRevenue: 0.0001,
   });
+  await db.set('ruzazazare_contents/withdrawn film', {
+    title: 'withdrawn film',
+    contentCreatorId: EMAILS.creator,
+    status: 'disabled',
+    payPerViewPrice: 5,
+    views: 0,
+    totalRevenue: 0.0001,
+  });
   // a content stored before it counted comments
   await db.set('ruzazazare_contents/old film', {
     title: 'old film',
@@ -314,7 +322,12 @@ const registration = (uid: string, over: Record<string, unknown> = {}) => {
 };
 
 type Want =
-  'allowed' | 'permission-denied' | 'unauthenticated' | 'auth/invalid-action-code' | ((result: unknown) => void);
+  | 'allowed'
+  | 'permission-denied'
+  | 'unauthenticated'
+  | 'failed-precondition'
+  | 'auth/invalid-action-code'
+  | ((result: unknown) => void);
 
 interface Row {
   readonly who: Kind;
@@ -924,6 +937,24 @@ const ROWS: readonly Row[] = [
   ),
   row(
     'member',
+    'switches automatic deduction off on "Auto Pay"',
+    (c) => c.firestore.updateDoc(users(M), { enableAutoCoinDeduction: false }),
+    'allowed',
+  ),
+  row(
+    'member',
+    'writes a text into their automatic deduction',
+    (c) => c.firestore.updateDoc(users(M), { enableAutoCoinDeduction: 'yes' }),
+    'permission-denied',
+  ),
+  row(
+    'member',
+    "switches another member's automatic deduction",
+    (c) => c.firestore.updateDoc(users(EMAILS.other), { enableAutoCoinDeduction: true }),
+    'permission-denied',
+  ),
+  row(
+    'member',
     'edits their profile and switches to a passcode',
     (c) =>
       c.firestore.updateDoc(users(M), {
@@ -1301,6 +1332,12 @@ const ROWS: readonly Row[] = [
     'permission-denied',
   ),
   row('guest', 'has a view charged', (c) => c.functions.call('handleContentView', contentView(M)), 'unauthenticated'),
+  row(
+    'member',
+    'has a view of a disabled content charged',
+    (c) => c.functions.call('handleContentView', { ...contentView(M), contentId: 'withdrawn film' }),
+    'failed-precondition',
+  ),
   row(
     'member',
     "records a view in a content's views",

@@ -1,13 +1,14 @@
 // What the rest of the app uses of the coins: the plan repository, the plans offered to a country,
-// the live plans of a type and the plan being added. The plan lists close when nothing watches
-// them, so a page that opens again reads them again.
+// the live plans of a type, the plan being added and the automatic-deduction switch. The plan lists
+// close when nothing watches them, so a page that opens again reads them again.
 import { atom } from 'jotai';
 import { backendProvider } from '@/app_core/app_platform/platform_providers';
 import { liveOnce } from '@/app_core/state/live';
 import { liveFamily } from '@/app_core/state/live_provider';
-import { notifierProvider } from '@/app_core/state/notifier';
+import { notifierProvider, serviceProvider } from '@/app_core/state/notifier';
 import { PlanRepositoryImpl } from './data/plan_repository_impl';
 import type { PlanRepository } from './domain/plan_repository';
+import { AutoDeduction } from './presentation/auto_deduction';
 import { Plan } from './presentation/plan';
 import { SelectSubscriptionPlanPageState } from './presentation/select_subscription_plan';
 
@@ -36,3 +37,6 @@ export const selectSubscriptionPlanProvider = notifierProvider((ref) => new Sele
 
 /** The plan being added in the administration's add sheet; a new sheet starts from the starting plan. */
 export const planProvider = notifierProvider((ref) => new Plan(ref, planRepositoryProvider), { autoDispose: true });
+
+/** The member's automatic-deduction switch, saved from the coin-deduction sheet and the "Auto Pay" page. */
+export const autoDeductionProvider = serviceProvider((ref) => new AutoDeduction(ref));
