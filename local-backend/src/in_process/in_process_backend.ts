@@ -14,6 +14,7 @@ import { FirestoreOverApi } from '../../../src/platform/backend/firestore_over_a
 import type { AuthAccount } from '../auth/auth_service';
 import { type LocalServices, type LocalServicesOptions, openLocalServices } from '../local_services';
 import { FUNCTION_CALLER } from '../rules/function_caller';
+import { IN_PROCESS_STORAGE_ORIGIN } from '../functions/engine_kit';
 import { checkStorage } from '../rules/storage_rules';
 import { checkObjectPath } from '../storage/file_storage';
 
@@ -100,7 +101,7 @@ export function createInProcessBackend(options: InProcessOptions = {}): InProces
         checkStorage({ op: 'read', path, auth: caller(), incoming: null });
         const meta = services.storage.stat(path);
         if (!meta) throw toBackendError({ code: 'not-found', message: `No object at "${path}"` });
-        return `http://in-process.invalid/storage/o/${encodeURIComponent(path)}?token=${meta.token}`;
+        return `${IN_PROCESS_STORAGE_ORIGIN}/storage/o/${encodeURIComponent(path)}?token=${meta.token}`;
       }),
   };
 
