@@ -111,6 +111,4 @@ export const stripePaymentWebhook = onRequest({ secrets: [stripeWebhookSecret] }
 });
 
 // A payment to the local agents, in process until an agent verifies its receipt.
-export const agentPaymentProcess = onCall((request) =>
-  runShared(agentPaymentProcessLogic, getFirestore(), request),
-);
+export const agentPaymentProcess = onCall((request) => runShared(agentPaymentProcessLogic, getFirestore(), request));

@@ -86,30 +86,32 @@ export function registerFunctions(
     readonly cardPayments: LocalCardPayments;
   },
 ): FunctionRegistry {
-  return registry
-    .register('resetPassword', resetPassword)
-    .register('lookupMember', localCallable(lookupMember({ perMinute: settings.lookupMemberPerMinute })))
-    .register('sendDeletionCode', localCallable(sendDeletionCode))
-    .register('deleteUserAccount', localCallable(deleteUserAccount))
-    .register('analyzeVamoliUsers', localCallable(analyzeVamoliUsers))
-    .register(
-      'sendStripePaymentEmail',
-      localCallable(
-        sendStripePaymentEmail({
-          allowedReturnUrls: settings.paymentLinkReturnUrls ?? DEFAULT_PAYMENT_LINK_RETURN_URLS,
-        }),
-      ),
-    )
-    .register('handleContentView', localCallable(handleContentView))
-    .register(
-      'incrementViewCount',
-      localCallable(incrementViewCount({ trailerCallsPerMinute: DEFAULT_TRAILER_CALLS_PER_MINUTE })),
-    )
-    .register('createPaymentIntent', localCallable(createPaymentIntent))
-    .register('agentPaymentProcess', localCallable(agentPaymentProcess))
-    // The card service's own calls, made by the stand-in payment sheet; the project has no such functions.
-    .register('retrievePaymentIntent', localCallable(settings.cardPayments.retrieve))
-    .register('confirmPaymentIntent', localCallable(settings.cardPayments.confirm));
+  return (
+    registry
+      .register('resetPassword', resetPassword)
+      .register('lookupMember', localCallable(lookupMember({ perMinute: settings.lookupMemberPerMinute })))
+      .register('sendDeletionCode', localCallable(sendDeletionCode))
+      .register('deleteUserAccount', localCallable(deleteUserAccount))
+      .register('analyzeVamoliUsers', localCallable(analyzeVamoliUsers))
+      .register(
+        'sendStripePaymentEmail',
+        localCallable(
+          sendStripePaymentEmail({
+            allowedReturnUrls: settings.paymentLinkReturnUrls ?? DEFAULT_PAYMENT_LINK_RETURN_URLS,
+          }),
+        ),
+      )
+      .register('handleContentView', localCallable(handleContentView))
+      .register(
+        'incrementViewCount',
+        localCallable(incrementViewCount({ trailerCallsPerMinute: DEFAULT_TRAILER_CALLS_PER_MINUTE })),
+      )
+      .register('createPaymentIntent', localCallable(createPaymentIntent))
+      .register('agentPaymentProcess', localCallable(agentPaymentProcess))
+      // The card service's own calls, made by the stand-in payment sheet; the project has no such functions.
+      .register('retrievePaymentIntent', localCallable(settings.cardPayments.retrieve))
+      .register('confirmPaymentIntent', localCallable(settings.cardPayments.confirm))
+  );
 }
 
 export function openLocalServices(options: LocalServicesOptions): LocalServices {

@@ -20,9 +20,11 @@ test.each([
 
 test('only a succeeded intent with its amount is settled', () => {
   const event = (type: string, object: Record<string, unknown>) => ({ type, data: { object } });
-  expect(succeededIntent(event('payment_intent.succeeded', { id: 'pi_1', amount_received: 999, currency: 'usd' }))).toEqual(
-    { intentId: 'pi_1', amountCents: 999, currency: 'usd' },
-  );
-  expect(succeededIntent(event('payment_intent.payment_failed', { id: 'pi_1', amount_received: 0, currency: 'usd' }))).toBeNull();
+  expect(
+    succeededIntent(event('payment_intent.succeeded', { id: 'pi_1', amount_received: 999, currency: 'usd' })),
+  ).toEqual({ intentId: 'pi_1', amountCents: 999, currency: 'usd' });
+  expect(
+    succeededIntent(event('payment_intent.payment_failed', { id: 'pi_1', amount_received: 0, currency: 'usd' })),
+  ).toBeNull();
   expect(succeededIntent(event('payment_intent.succeeded', { id: 'pi_1' }))).toBeNull();
 });

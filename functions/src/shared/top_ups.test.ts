@@ -1,10 +1,11 @@
 // The card and agent top-ups, run on the local engine as the signed-in member of each case, with
 // the card service's local stand-in settling the card payments; documents are set up past the rules.
+
+import { kitTransaction } from '../../../local-backend/src/functions/engine_kit';
 import {
   createInProcessBackend,
   type InProcessBackend,
 } from '../../../local-backend/src/in_process/in_process_backend';
-import { kitTransaction } from '../../../local-backend/src/functions/engine_kit';
 import { FUNCTION_CALLER } from '../../../local-backend/src/rules/function_caller';
 import { collection, doc } from '../../../src/platform/backend/references';
 import { settleCardPayment } from './top_ups';

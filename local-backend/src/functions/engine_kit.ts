@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import type {
   Accounts,
-  CardPayments,
   Caller,
+  CardPayments,
   FunctionKit,
   KitTransaction,
   Mailer,

@@ -12,9 +12,9 @@ import type {
 import { toBackendError } from '../../../src/platform/backend/backend_error';
 import { FirestoreOverApi } from '../../../src/platform/backend/firestore_over_api';
 import type { AuthAccount } from '../auth/auth_service';
+import { IN_PROCESS_STORAGE_ORIGIN } from '../functions/engine_kit';
 import { type LocalServices, type LocalServicesOptions, openLocalServices } from '../local_services';
 import { FUNCTION_CALLER } from '../rules/function_caller';
-import { IN_PROCESS_STORAGE_ORIGIN } from '../functions/engine_kit';
 import { checkStorage } from '../rules/storage_rules';
 import { checkObjectPath } from '../storage/file_storage';
 
