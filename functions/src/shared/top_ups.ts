@@ -47,8 +47,9 @@ interface Plan {
 
 /** An active plan with a price and whole, non-negative coins; anything else cannot be sold. */
 function sellablePlan(planId: string, data: DocumentFields | null): Plan {
-  if (!data || data.isActive !== true) throw new CallableError('not-found', 'This plan is not offered.');
-  const { amount, coins, bonusCoins } = data;
+  const offered = data?.isActive === true ? data : null;
+  if (offered === null) throw new CallableError('not-found', 'This plan is not offered.');
+  const { amount, coins, bonusCoins } = offered;
   if (
     typeof amount !== 'number' ||
     !Number.isFinite(amount) ||
@@ -67,8 +68,8 @@ function sellablePlan(planId: string, data: DocumentFields | null): Plan {
     amount,
     coins,
     bonusCoins,
-    description: textOr(data.description, ''),
-    type: textOr(data.type, ''),
+    description: textOr(offered.description, ''),
+    type: textOr(offered.type, ''),
   };
 }
 
@@ -210,15 +211,11 @@ export const agentPaymentProcess: SharedHandler = async (data, kit) => {
   const address = textArg(data.recieptUrl);
   const receipt = address.length > 0 && address.length <= 2048 ? await kit.files.objectAt(address) : null;
   const folder = receiptFolder(me.uid);
-  if (
-    !receipt ||
-    !receipt.path.startsWith(folder) ||
-    receipt.path.length === folder.length ||
-    !/^image\//.test(receipt.contentType)
-  ) {
+  const own = receipt?.path.startsWith(folder) === true && receipt.path.length > folder.length ? receipt : null;
+  if (own === null || !/^image\//.test(own.contentType)) {
     throw new CallableError('invalid-argument', 'The receipt must be a picture you uploaded.');
   }
-  const paymentPath = `${AGENT_PAYMENTS}/${documentId(receipt.path.replace(/\//g, '-'), 'A receipt')}`;
+  const paymentPath = `${AGENT_PAYMENTS}/${documentId(own.path.replace(/\//g, '-'), 'A receipt')}`;
   await kit.transaction(async (tx) => {
     const member = await tx.get(`${MEMBERS}/${me.id}`);
     if (!member) throw new CallableError('not-found', 'No member record for this account.');
