@@ -67,5 +67,13 @@ export const remoteConfigServiceProvider = atomWithLazy<RemoteConfigService>(() 
 /** Makes the player of a network video: expo-video on the phone, a <video> element in the browser. */
 export const videoPlayerFactoryProvider = atomWithLazy<VideoPlayerFactory>(() => videoPlayers);
 
-/** The card payment sheet: Stripe's on the phone, our stand-in in the browser and in tests. */
-export const paymentSheetProvider = atom<PaymentSheet>((get) => createPaymentSheet(get(backendProvider).functions));
+const givenPaymentSheet = atom<PaymentSheet | null>(null);
+
+/**
+ * The card payment sheet: Stripe's on the phone, our stand-in over the backend in the browser and
+ * in tests; a test may set one of its own.
+ */
+export const paymentSheetProvider = atom(
+  (get) => get(givenPaymentSheet) ?? createPaymentSheet(get(backendProvider).functions),
+  (_get, set, sheet: PaymentSheet) => set(givenPaymentSheet, sheet),
+);
