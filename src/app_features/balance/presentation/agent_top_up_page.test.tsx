@@ -41,7 +41,9 @@ let uid = '';
 async function given(country: string, agentCountry = 'Uganda') {
   await app.backend.asFunctions.setDoc(
     doc('ruzazazare_users', AGENT),
-    memberDocument(member({ email: AGENT, roles: ['agent'], country: agentCountry, phoneNumber: '+256 700 111' })) as never,
+    memberDocument(
+      member({ email: AGENT, roles: ['agent'], country: agentCountry, phoneNumber: '+256 700 111' }),
+    ) as never,
   );
   await app.backend.asFunctions.setDoc(doc('ruzazazare_users', EMAIL), { country }, { merge: true });
   await app.localStore
