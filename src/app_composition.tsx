@@ -11,7 +11,6 @@ import { setUpHive, type TypedBox } from '@/app_core/set_up_hive';
 import type { Store } from '@/app_core/state/notifier';
 import { appVesionProvider, hiveAppVersionRepoProvider } from '@/app_features/app_version/app_version_providers';
 import { APP_VERSION_BOX, HiveAppVersionAdapter } from '@/app_features/app_version/data/hive_app_version';
-import type { PlanModel } from '@/app_features/balance/domain/plan_model';
 import type { Content } from '@/app_features/content/domain/content';
 import { videoPlayerExtra } from '@/app_features/content_player/domain/video_player_extra';
 import { debugLog } from '@/platform/log';
@@ -187,8 +186,13 @@ export const directPages = {
   // Not built yet: each opens a placeholder that names it until its own feature lands.
   ContentDetailPage: placeholderPage<{ readonly content: Content }>(),
   // The payments of the plan picked on the top-up page: by card, or through the agent with a receipt.
-  CardTopUpPage: placeholderPage<{ readonly plan: PlanModel }>(),
-  AgentTopUpPage: placeholderPage<{ readonly plan: PlanModel }>({ modal: true }),
+  CardTopUpPage: directPage(() =>
+    import('@/app_features/balance/presentation/card_top_up_page').then((m) => m.CardTopUpPage),
+  ),
+  AgentTopUpPage: directPage(
+    () => import('@/app_features/balance/presentation/agent_top_up_page').then((m) => m.AgentTopUpPage),
+    { modal: true },
+  ),
   SearchPage: placeholderPage({ modal: true }),
   JoinOurCounselingTeam: placeholderPage({ modal: true }),
   AuthorProfilePage: placeholderPage(),

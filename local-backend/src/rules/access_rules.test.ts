@@ -25,6 +25,7 @@ import {
 } from '../../../src/platform/backend/references';
 import { arrayRemove, arrayUnion, increment, Timestamp } from '../../../src/platform/backend/values';
 import type { AuthAccount } from '../auth/auth_service';
+import { IN_PROCESS_STORAGE_ORIGIN } from '../functions/engine_kit';
 import { createInProcessBackend } from '../in_process/in_process_backend';
 import { type LocalServices, openLocalServices } from '../local_services';
 import { startLocalBackend } from '../server/start_local_backend';
@@ -229,9 +230,41 @@ async function setUp(services: LocalServices): Promise<World['uid']> {
   await db.set('ruzazazare_plans/Rwanda-50', plan('Rwanda', 50, false));
   await db.set('ruzazazare_plans/Topup-100', plan('Topup', 100, true));
   await db.set('ruzazazare_content_sponsors/s1', sponsorship());
-  services.storage.put(`images/${uid.member}/receipt`, Buffer.from('png'), 'image/png');
+  const receipt = services.storage.put(`images/${uid.member}/receipt`, Buffer.from('png'), 'image/png');
+  memberReceiptUrl = `${IN_PROCESS_STORAGE_ORIGIN}/storage/o/${encodeURIComponent(receipt.path)}?token=${receipt.token}`;
+  for (const [id, payer, type] of [
+    ['ap-member', EMAILS.member, 'Rwanda'],
+    ['ap-other', EMAILS.other, 'Kenya'],
+  ] as const) {
+    await db.set(`ruzazazare_agents_payments/${id}`, { email: payer, type, coins: 100, status: 'inprocess' });
+  }
+  await db.set('payments/p-member', { email: EMAILS.member, country: 'Rwanda', coins: 50, status: 'approved' });
+  memberIntentSecret = (
+    await services.cardPayments.createIntent({
+      amountCents: 1000,
+      currency: 'usd',
+      customerId: '',
+      description: '100 coins',
+      metadata: { memberId: EMAILS.member, planId: 'Topup-100' },
+    })
+  ).clientSecret;
+  await db.set(`ruzazazare_payment_intents/${memberIntentSecret.split('_secret_')[0]}`, {
+    email: EMAILS.member,
+    userId: uid.member,
+    planId: 'Topup-100',
+    amount: 10,
+    amountCents: 1000,
+    currency: 'usd',
+    coins: 100,
+    bonusCoins: 0,
+    status: 'created',
+  });
   return uid;
 }
+
+// Made by each world's set-up: the member's stored receipt and their open card payment.
+let memberReceiptUrl = '';
+let memberIntentSecret = '';
 
 async function onEngine(): Promise<World> {
   const services = openLocalServices({ dataDir: ':memory:', scryptCost: 1024 });
@@ -325,6 +358,7 @@ type Want =
   | 'allowed'
   | 'permission-denied'
   | 'unauthenticated'
+  | 'invalid-argument'
   | 'failed-precondition'
   | 'auth/invalid-action-code'
   | ((result: unknown) => void);
@@ -1220,6 +1254,177 @@ const ROWS: readonly Row[] = [
     'permission-denied',
   ),
   row('admin', 'reads every payment', (c) => list(c, query(collection('ruzazazare_payments'))), 'allowed'),
+  // card and agent top-ups
+  row(
+    'member',
+    'reads their own agent payments, newest first',
+    (c) =>
+      list(c, query(collection('ruzazazare_agents_payments'), where('email', '==', M), orderBy('paymentDate', 'desc'))),
+    'allowed',
+  ),
+  row(
+    'member',
+    "reads another member's agent payment",
+    (c) => get(c, 'ruzazazare_agents_payments/ap-other'),
+    'permission-denied',
+  ),
+  row(
+    'member',
+    'reads every agent payment in process',
+    (c) => list(c, query(collection('ruzazazare_agents_payments'), where('status', '==', 'inprocess'))),
+    'permission-denied',
+  ),
+  row(
+    'agent',
+    "reads the agent payments in process of the agent's country",
+    (c) =>
+      list(
+        c,
+        query(
+          collection('ruzazazare_agents_payments'),
+          where('type', '==', 'Rwanda'),
+          where('status', '==', 'inprocess'),
+        ),
+      ),
+    'allowed',
+  ),
+  row(
+    'agent',
+    'reads the agent payments of another country',
+    (c) => list(c, query(collection('ruzazazare_agents_payments'), where('type', '==', 'Kenya'))),
+    'permission-denied',
+  ),
+  row(
+    'admin',
+    'reads every agent payment in process',
+    (c) => list(c, query(collection('ruzazazare_agents_payments'), where('status', '==', 'inprocess'))),
+    'allowed',
+  ),
+  row(
+    'member',
+    'writes an agent payment of their own',
+    (c) =>
+      c.firestore.setDoc(doc('ruzazazare_agents_payments/mine'), { email: M, type: 'Rwanda', status: 'inprocess' }),
+    'permission-denied',
+  ),
+  row(
+    'member',
+    'approves their own agent payment',
+    (c) => c.firestore.updateDoc(doc('ruzazazare_agents_payments/ap-member'), { status: 'approved' }),
+    'permission-denied',
+  ),
+  row(
+    'agent',
+    "approves an agent payment of the agent's country",
+    (c) => c.firestore.updateDoc(doc('ruzazazare_agents_payments/ap-member'), { status: 'approved' }),
+    'permission-denied',
+  ),
+  row(
+    'member',
+    'follows their own payments of the card top-up',
+    (c) => list(c, query(collection('payments'), where('email', '==', M))),
+    'allowed',
+  ),
+  row(
+    'member',
+    'follows every payment of the card top-up',
+    (c) => list(c, query(collection('payments'))),
+    'permission-denied',
+  ),
+  row(
+    'member',
+    'writes a payment of the card top-up',
+    (c) => c.firestore.setDoc(doc('payments/mine'), { email: M, coins: 1000, status: 'approved' }),
+    'permission-denied',
+  ),
+  row(
+    'member',
+    'reads the card payment intents',
+    (c) => list(c, query(collection('ruzazazare_payment_intents'))),
+    'permission-denied',
+  ),
+  row(
+    'member',
+    'credits their own intent by writing it as paid',
+    (c) =>
+      c.firestore.updateDoc(doc(`ruzazazare_payment_intents/${memberIntentSecret.split('_secret_')[0]}`), {
+        coins: 1000,
+      }),
+    'permission-denied',
+  ),
+  row(
+    'guest',
+    'asks for a card payment intent',
+    (c) => c.functions.call('createPaymentIntent', { productId: 'Topup-100', price: 10, currency: 'USD' }),
+    'unauthenticated',
+  ),
+  row(
+    'member',
+    'asks for a card payment intent at the plan’s price',
+    (c, w) =>
+      c.functions.call('createPaymentIntent', {
+        userId: w.uid.member,
+        productId: 'Topup-100',
+        price: 10,
+        currency: 'USD',
+        stripeCustomerId: '',
+      }),
+    (result) => expect(result).toEqual({ clientSecret: expect.stringMatching(/_secret_/) }),
+  ),
+  row(
+    'member',
+    'asks for a card payment intent at a price of their own',
+    (c) => c.functions.call('createPaymentIntent', { productId: 'Topup-100', price: 0.5, currency: 'USD' }),
+    'failed-precondition',
+  ),
+  row(
+    'member',
+    'pays their own card payment intent on the stand-in sheet',
+    (c) => c.functions.call('confirmPaymentIntent', { clientSecret: memberIntentSecret }),
+    (result) => expect(result).toEqual({ status: 'succeeded' }),
+  ),
+  row(
+    'other',
+    "pays another member's card payment intent",
+    (c) => c.functions.call('confirmPaymentIntent', { clientSecret: memberIntentSecret }),
+    'permission-denied',
+  ),
+  row(
+    'guest',
+    'reads a card payment intent',
+    (c) => c.functions.call('retrievePaymentIntent', { clientSecret: memberIntentSecret }),
+    'unauthenticated',
+  ),
+  row(
+    'member',
+    'sends an agent payment with their own receipt',
+    (c, w) =>
+      c.functions.call('agentPaymentProcess', {
+        email: M,
+        userId: w.uid.member,
+        paymentId: 'Rwanda-100',
+        recieptUrl: memberReceiptUrl,
+      }),
+    (result) => expect(result).toEqual({ success: true }),
+  ),
+  row(
+    'other',
+    "sends an agent payment with another member's receipt",
+    (c, w) =>
+      c.functions.call('agentPaymentProcess', {
+        email: EMAILS.other,
+        userId: w.uid.other,
+        paymentId: 'Rwanda-100',
+        recieptUrl: memberReceiptUrl,
+      }),
+    'invalid-argument',
+  ),
+  row(
+    'guest',
+    'sends an agent payment',
+    (c) => c.functions.call('agentPaymentProcess', { paymentId: 'Rwanda-100', recieptUrl: memberReceiptUrl }),
+    'unauthenticated',
+  ),
   // account deletion and user administration functions
   row(
     'guest',

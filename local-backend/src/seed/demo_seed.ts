@@ -12,13 +12,15 @@ export interface DemoMember {
   readonly roles: readonly string[];
   /** Signs in on the password page rather than the passcode pad, so both ways can be tried. */
   readonly password?: boolean;
+  /** Where members reach them: the agent's number, shown on the agent top-up. */
+  readonly phoneNumber?: string;
 }
 
 // One member per role of the administrators' role table, and a plain member. Naming a content
 // manager also adds "content-manager", which the You menu looks for.
 export const DEMO_MEMBERS: readonly DemoMember[] = [
   { email: 'admin@vamoli.test', roles: ['admin'], password: true },
-  { email: 'agent@vamoli.test', roles: ['agent'] },
+  { email: 'agent@vamoli.test', roles: ['agent'], phoneNumber: '+250 788 000 111' },
   { email: 'ambassador@vamoli.test', roles: ['ambassador'] },
   { email: 'cast.crew@vamoli.test', roles: ['cast_crew'] },
   { email: 'creator@vamoli.test', roles: ['content_creator'] },
@@ -58,7 +60,7 @@ export async function seedDemoData(
       lastName: 'Demo',
       fullName: `${first} Demo`,
       gender: 'Female',
-      phoneNumber: '',
+      phoneNumber: member.phoneNumber ?? '',
       region: 'Africa',
       bio: '',
       roles: [...member.roles],
