@@ -20,7 +20,7 @@ import {
   createInProcessBackend,
   type InProcessBackend,
 } from '../../../../../local-backend/src/in_process/in_process_backend';
-import { INVALID_EMAIL, noMemberText } from './login_page';
+import { INVALID_EMAIL, LOOKUP_LIMITED, noMemberText } from './login_page';
 import { NOT_KEPT, signInMember, WRONG_CREDENTIALS } from './sign_in';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
@@ -80,6 +80,17 @@ describe('the e-mail step', () => {
     await lookUp(typed);
     if (secret === 'passcode') expect(await screen.findByText('Enter your 6 digit passcode')).toBeOnTheScreen();
     else expect(await screen.findByLabelText('Password')).toBeOnTheScreen();
+  });
+
+  test('a lookup the server limits says so, not that the member does not exist', async () => {
+    app.close();
+    await setUp(createInProcessBackend({ lookupMemberPerMinute: 1 }));
+    await openLogin();
+    await lookUp('nobody@example.com');
+    expect(screen.getByText(noMemberText('nobody@example.com'))).toBeOnTheScreen();
+    await lookUp('ana@example.com');
+    expect(screen.getByText(LOOKUP_LIMITED)).toBeOnTheScreen();
+    expect(screen.queryByText('Enter your 6 digit passcode')).toBeNull();
   });
 });
 
