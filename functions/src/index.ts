@@ -9,6 +9,7 @@ import {
   deleteUserAccount as deleteUserAccountLogic,
   sendDeletionCode as sendDeletionCodeLogic,
 } from './shared/account_deletion';
+import { updateContentManager as updateContentManagerLogic } from './shared/content_managers';
 import {
   DEFAULT_TRAILER_CALLS_PER_MINUTE,
   handleContentView as handleContentViewLogic,
@@ -58,3 +59,6 @@ const trailerCallsPerMinute = defineInt('TRAILER_VIEW_CALLS_PER_MINUTE', { defau
 export const incrementViewCount = onCall((request) =>
   runShared(incrementViewCountLogic({ trailerCallsPerMinute: trailerCallsPerMinute.value() }), getFirestore(), request),
 );
+
+// Names a content manager (with their role) or takes one off the owner's list.
+export const updateContentManager = onCall((request) => runShared(updateContentManagerLogic, getFirestore(), request));

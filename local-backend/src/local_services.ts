@@ -1,4 +1,5 @@
 import { deleteUserAccount, sendDeletionCode } from '../../functions/src/shared/account_deletion';
+import { updateContentManager } from '../../functions/src/shared/content_managers';
 import {
   DEFAULT_TRAILER_CALLS_PER_MINUTE,
   handleContentView,
@@ -90,7 +91,8 @@ export function registerFunctions(
     .register(
       'incrementViewCount',
       localCallable(incrementViewCount({ trailerCallsPerMinute: DEFAULT_TRAILER_CALLS_PER_MINUTE })),
-    );
+    )
+    .register('updateContentManager', localCallable(updateContentManager));
 }
 
 export function openLocalServices(options: LocalServicesOptions): LocalServices {
