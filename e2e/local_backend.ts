@@ -119,3 +119,18 @@ export async function registerMember(
   ]);
   await post('/auth/signOut', {}, token);
 }
+
+/** A document as `email` reads it through the backend's rules; null when there is none. */
+export async function readDocumentAs(
+  email: string,
+  secret: string,
+  path: string,
+): Promise<Record<string, unknown> | null> {
+  const { token } = (await post('/auth/signIn', { email, password: secret })) as { token: string };
+  const [, snapshot] = (await overSocket([
+    { type: 'auth', token },
+    { type: 'get', path },
+  ])) as [unknown, { data?: Record<string, unknown> | null } | null];
+  await post('/auth/signOut', {}, token);
+  return snapshot?.data ?? null;
+}

@@ -217,7 +217,11 @@ export const directPages = {
   MyContentList: placeholderPage(),
   MyCollectionPage: placeholderPage(),
   ContentManagerPage: placeholderPage(),
-  NewContentPage: placeholderPage(),
+  NewContentPage: directPage(() =>
+    import('@/app_features/content/presentation/upload/new_content_page').then((m) => m.NewContentPage),
+  ),
+  // The creator's own contents by upload state; the upload progress sheet's "cancel" opens it.
+  MyContentTabView: placeholderPage(),
   ManagedContentPage: placeholderPage(),
 } as const;
 

@@ -10,6 +10,7 @@ import {
   deleteUserAccount as deleteUserAccountLogic,
   sendDeletionCode as sendDeletionCodeLogic,
 } from './shared/account_deletion';
+import { updateContentManager as updateContentManagerLogic } from './shared/content_managers';
 import {
   DEFAULT_TRAILER_CALLS_PER_MINUTE,
   handleContentView as handleContentViewLogic,
@@ -112,3 +113,6 @@ export const stripePaymentWebhook = onRequest({ secrets: [stripeWebhookSecret] }
 
 // A payment to the local agents, in process until an agent verifies its receipt.
 export const agentPaymentProcess = onCall((request) => runShared(agentPaymentProcessLogic, getFirestore(), request));
+
+// Names a content manager (with their role) or takes one off the owner's list.
+export const updateContentManager = onCall((request) => runShared(updateContentManagerLogic, getFirestore(), request));

@@ -1,4 +1,5 @@
 import { deleteUserAccount, sendDeletionCode } from '../../functions/src/shared/account_deletion';
+import { updateContentManager } from '../../functions/src/shared/content_managers';
 import {
   DEFAULT_TRAILER_CALLS_PER_MINUTE,
   handleContentView,
@@ -110,6 +111,7 @@ export function registerFunctions(
       )
       .register('createPaymentIntent', localCallable(createPaymentIntent))
       .register('agentPaymentProcess', localCallable(agentPaymentProcess))
+      .register('updateContentManager', localCallable(updateContentManager))
       // The card service's own calls, made by the stand-in payment sheet; the project has no such functions.
       .register('retrievePaymentIntent', localCallable(settings.cardPayments.retrieve))
       .register('confirmPaymentIntent', localCallable(settings.cardPayments.confirm))

@@ -45,6 +45,18 @@ export type InProcessOptions = Pick<
 export function createInProcessBackend(options: InProcessOptions = {}): InProcessBackend {
   // Cheap hashing: these accounts only live as long as the test.
   const services = openLocalServices({ ...options, dataDir: ':memory:', scryptCost: 1024 });
+  return inProcessBackendOf(services, () => services.close());
+}
+
+/**
+ * The app's interface over services a running local server owns, for tests that need its HTTP
+ * endpoints too (the media servers take the same sessions); closing it leaves the server running.
+ */
+export function inProcessBackendOver(services: LocalServices): InProcessBackend {
+  return inProcessBackendOf(services, () => {});
+}
+
+function inProcessBackendOf(services: LocalServices, closeServices: () => void): InProcessBackend {
   const state = new AuthState(Promise.resolve());
   const caller = (): AuthAccount | null => (state.token ? services.auth.currentUser(state.token) : null);
   const token = () => state.token ?? '';
@@ -120,7 +132,7 @@ export function createInProcessBackend(options: InProcessOptions = {}): InProces
     functions,
     storage,
     async close() {
-      services.close();
+      closeServices();
     },
   };
 }

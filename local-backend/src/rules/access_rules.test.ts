@@ -150,6 +150,19 @@ const comment = (over: Record<string, unknown> = {}) => ({
   ...over,
 });
 
+/** The creator's assignment of a content to the member, as the content forms write it. */
+const assignment = (over: Record<string, unknown> = {}) => ({
+  contentId: 'film',
+  contentTitle: 'film',
+  ownerId: EMAILS.creator,
+  managerId: EMAILS.member,
+  ownerName: EMAILS.creator,
+  assignedDate: '2025-01-03 10:00:00.000',
+  uploadedDate: null,
+  isUploaded: false,
+  ...over,
+});
+
 /** The accounts and documents every row starts from, written past the rules. */
 async function setUp(services: LocalServices): Promise<World['uid']> {
   const uid = {} as Record<Exclude<Kind, 'guest'>, string>;
@@ -222,6 +235,22 @@ async function setUp(services: LocalServices): Promise<World['uid']> {
     'ruzazazare_content_comments/film/comments/1001',
     comment({ commentId: '1001', userEmail: EMAILS.member, thumbUp: [EMAILS.member] }),
   );
+  // the creator's content manager, with one content assigned; a content of another creator
+  await db.set(`ruzazazare_users/${EMAILS.creator}/content_managers/${EMAILS.member}`, {
+    managerId: EMAILS.member,
+    contentOwnerId: EMAILS.creator,
+    fullName: 'member Demo',
+    country: 'Rwanda',
+    addDate: '2025-01-02 10:00:00.000',
+    contentAssignedDate: null,
+  });
+  await db.set(`ruzazazare_users/${EMAILS.member}/managed_contents/film`, assignment());
+  await db.set('ruzazazare_contents/their film', {
+    title: 'their film',
+    contentCreatorId: EMAILS.other,
+    status: 'created',
+    views: 0,
+  });
   await db.set(`ruzazazare_deletion_codes/${EMAILS.member}`, { code: '123456' });
   await db.set('ruzazazare_version/1.0.0', { version: '1.0.0', buildNumber: '1' });
   await db.set('ruzazazare_app-version/current', { version: '1.0.0' });
@@ -581,6 +610,183 @@ const ROWS: readonly Row[] = [
     'counts one content less after deleting it',
     (c) => c.firestore.updateDoc(series('Show'), { contentCounts: 0 }),
     'allowed',
+  ),
+  // content managers and the contents assigned to them
+  row(
+    'creator',
+    'lists their content managers',
+    (c) => list(c, query(collection(`ruzazazare_users/${EMAILS.creator}/content_managers`))),
+    'allowed',
+  ),
+  row(
+    'member',
+    "lists a creator's content managers",
+    (c) => list(c, query(collection(`ruzazazare_users/${EMAILS.creator}/content_managers`))),
+    'permission-denied',
+  ),
+  row(
+    'creator',
+    'writes a content manager into their list themself',
+    (c) =>
+      c.firestore.setDoc(doc(`ruzazazare_users/${EMAILS.creator}/content_managers/${EMAILS.other}`), {
+        managerId: EMAILS.other,
+        contentOwnerId: EMAILS.creator,
+      }),
+    'permission-denied',
+  ),
+  row(
+    'creator',
+    'names a content manager through the function',
+    (c) =>
+      c.functions.call('updateContentManager', {
+        action: 'add',
+        managerId: EMAILS.other,
+        addDate: '2025-02-01 09:00:00.000',
+      }),
+    (result) => expect(result).toEqual({ success: true }),
+  ),
+  row(
+    'member',
+    'names a content manager without the creator role',
+    (c) =>
+      c.functions.call('updateContentManager', {
+        action: 'add',
+        managerId: EMAILS.other,
+        addDate: '2025-02-01 09:00:00.000',
+      }),
+    'permission-denied',
+  ),
+  row(
+    'guest',
+    'names a content manager',
+    (c) =>
+      c.functions.call('updateContentManager', { action: 'add', managerId: M, addDate: '2025-02-01 09:00:00.000' }),
+    'unauthenticated',
+  ),
+  row(
+    'creator',
+    'takes a content manager off their list through the function',
+    (c) => c.functions.call('updateContentManager', { action: 'delete', managerId: M }),
+    (result) => expect(result).toEqual({ success: true }),
+  ),
+  row(
+    'creator',
+    'adds a role to their manager themself',
+    (c) => c.firestore.updateDoc(users(M), { roles: arrayUnion('content-manager') }),
+    'permission-denied',
+  ),
+  row(
+    'creator',
+    'assigns a content of their own to their manager',
+    (c) =>
+      c.firestore.setDoc(
+        doc(`ruzazazare_users/${M}/managed_contents/pay per view`),
+        assignment({ contentId: 'pay per view', contentTitle: 'pay per view' }),
+      ),
+    'allowed',
+  ),
+  row(
+    'creator',
+    'assigns a content to a member not on their list',
+    (c) =>
+      c.firestore.setDoc(
+        doc(`ruzazazare_users/${EMAILS.other}/managed_contents/pay per view`),
+        assignment({ contentId: 'pay per view', contentTitle: 'pay per view', managerId: EMAILS.other }),
+      ),
+    'permission-denied',
+  ),
+  row(
+    'creator',
+    "assigns another creator's content",
+    (c) =>
+      c.firestore.setDoc(
+        doc(`ruzazazare_users/${M}/managed_contents/their film`),
+        assignment({ contentId: 'their film', contentTitle: 'their film' }),
+      ),
+    'permission-denied',
+  ),
+  row(
+    'creator',
+    'assigns a content marked uploaded',
+    (c) =>
+      c.firestore.setDoc(
+        doc(`ruzazazare_users/${M}/managed_contents/pay per view`),
+        assignment({
+          contentId: 'pay per view',
+          contentTitle: 'pay per view',
+          isUploaded: true,
+          uploadedDate: '2025-01-04 10:00:00.000',
+        }),
+      ),
+    'permission-denied',
+  ),
+  row(
+    'member',
+    'lists the contents assigned to them',
+    (c) => list(c, query(collection(`ruzazazare_users/${M}/managed_contents`))),
+    'allowed',
+  ),
+  row(
+    'member',
+    'marks an assigned content uploaded',
+    (c) =>
+      c.firestore.updateDoc(doc(`ruzazazare_users/${M}/managed_contents/film`), {
+        isUploaded: true,
+        uploadedDate: '2025-01-04 10:00:00.000',
+      }),
+    'allowed',
+  ),
+  row(
+    'member',
+    'hands an assignment to another owner',
+    (c) => c.firestore.updateDoc(doc(`ruzazazare_users/${M}/managed_contents/film`), { ownerId: EMAILS.other }),
+    'permission-denied',
+  ),
+  row(
+    'creator',
+    "marks their manager's upload done",
+    (c) =>
+      c.firestore.updateDoc(doc(`ruzazazare_users/${M}/managed_contents/film`), {
+        isUploaded: true,
+        uploadedDate: '2025-01-04 10:00:00.000',
+      }),
+    'permission-denied',
+  ),
+  row(
+    'creator',
+    "lists their assignments among their manager's",
+    (c) => list(c, query(collection(`ruzazazare_users/${M}/managed_contents`), where('ownerId', '==', EMAILS.creator))),
+    'allowed',
+  ),
+  row(
+    'creator',
+    "lists all of their manager's assignments",
+    (c) => list(c, query(collection(`ruzazazare_users/${M}/managed_contents`))),
+    'permission-denied',
+  ),
+  row(
+    'other',
+    "reads a member's assignment",
+    (c) => get(c, `ruzazazare_users/${M}/managed_contents/film`),
+    'permission-denied',
+  ),
+  row(
+    'creator',
+    'takes back an assignment of theirs',
+    (c) => c.firestore.deleteDoc(doc(`ruzazazare_users/${M}/managed_contents/film`)),
+    'allowed',
+  ),
+  row(
+    'other',
+    "deletes a member's assignment",
+    (c) => c.firestore.deleteDoc(doc(`ruzazazare_users/${M}/managed_contents/film`)),
+    'permission-denied',
+  ),
+  row(
+    'creator',
+    "stores a new content over another creator's of the same title",
+    (c) => c.firestore.setDoc(contents('their film'), newContent({ title: 'their film' })),
+    'permission-denied',
   ),
   // comments
   row(

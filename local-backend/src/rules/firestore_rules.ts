@@ -328,6 +328,47 @@ function isStatusChange(c: RuleCall): boolean {
   return c.isAdmin() && hasOnly(c, ['status', 'releasedDate']);
 }
 
+const ASSIGNMENT_KEYS = [
+  'contentId',
+  'contentTitle',
+  'ownerId',
+  'managerId',
+  'ownerName',
+  'assignedDate',
+  'uploadedDate',
+  'isUploaded',
+];
+
+// An owner's assignment of a content they own to a manager on their own list, not yet uploaded.
+function isOwnersAssignment(c: RuleCall): boolean {
+  const d = c.incoming ?? {};
+  const { e, content } = c.params;
+  const me = c.me();
+  return (
+    Object.keys(d).every((key) => ASSIGNMENT_KEYS.includes(key)) &&
+    me !== null &&
+    d.ownerId === me &&
+    d.managerId === e &&
+    d.contentId === content &&
+    isText(d.contentTitle) &&
+    isText(d.ownerName) &&
+    isText(d.assignedDate) &&
+    d.isUploaded === false &&
+    d.uploadedDate === null &&
+    c.get(`${MEMBERS}/${me}/content_managers/${e}`) !== null &&
+    c.get(`ruzazazare_contents/${content}`)?.contentCreatorId === me
+  );
+}
+
+function isUploadMark(c: RuleCall): boolean {
+  return (
+    owner(c) &&
+    hasOnly(c, ['isUploaded', 'uploadedDate']) &&
+    c.incoming?.isUploaded === true &&
+    isText(c.incoming?.uploadedDate)
+  );
+}
+
 function countStep(c: RuleCall): boolean {
   if (!changes(c, 'contentCounts')) return true;
   const before = c.resource?.contentCounts;
@@ -353,6 +394,15 @@ export const FIRESTORE_MATCHES: readonly Match[] = [
   }),
   match('/ruzazazare_users/{e}/content_views/{view}', {
     read: owner,
+  }),
+  match('/ruzazazare_users/{e}/content_managers/{manager}', {
+    read: owner,
+  }),
+  match('/ruzazazare_users/{e}/managed_contents/{content}', {
+    read: (c) => owner(c) || (c.signedIn() && c.resource?.ownerId !== undefined && c.resource.ownerId === c.me()),
+    create: (c) => c.signedIn() && isOwnersAssignment(c),
+    update: (c) => c.signedIn() && (isOwnersAssignment(c) || isUploadMark(c)),
+    delete: (c) => c.signedIn() && c.resource?.ownerId !== undefined && c.resource.ownerId === c.me(),
   }),
   match('/ruzazazare_contents/{content}', {
     read: () => true,

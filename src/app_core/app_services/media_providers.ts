@@ -17,6 +17,9 @@ import { VideoUploader } from './video_uploader';
 /** The media servers' addresses; from the settings unless a test sets its own. */
 export const mediaSettingsProvider = atomWithLazy<MediaSettings>(() => mediaSettings());
 
+/** The wait between two attempts of a chunk; real time unless a test sets its own. */
+export const chunkRetryWaitProvider = atomWithLazy<{ readonly wait: (ms: number) => Promise<void> } | null>(() => null);
+
 function uploaderDeps(get: Getter): UploaderDeps {
   const { auth } = get(backendProvider);
   return {
@@ -24,6 +27,7 @@ function uploaderDeps(get: Getter): UploaderDeps {
     files: get(fileSourceProvider),
     settings: get(mediaSettingsProvider),
     token: () => auth.idToken(),
+    wait: get(chunkRetryWaitProvider)?.wait,
   };
 }
 

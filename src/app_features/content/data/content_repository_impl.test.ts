@@ -9,6 +9,8 @@ import { FUNCTION_CALLER } from '../../../../local-backend/src/rules/function_ca
 import { CollectionModel } from '../domain/collection_model';
 import type { Content } from '../domain/content';
 import { contentDocument } from '../domain/content_fixture';
+import { VideoDetail } from '../domain/video_detail';
+import { blankContent } from '../presentation/upload/upload_content';
 import { COLLECTIONS, CONTENTS, ContentRepositoryImpl } from './content_repository_impl';
 
 let be: InProcessBackend;
@@ -184,6 +186,56 @@ describe('status writes and delete', () => {
     expect(await stored(`${CONTENTS}/Episode 1`)).toBeNull();
     expect((await stored(`${COLLECTIONS}/My_Show`))?.contentCounts).toBe(1);
     expect(await repo.deleteContent('Episode 1')).toBe(true);
+  });
+});
+
+describe('new contents', () => {
+  beforeEach(() => signInAs(be, 'creator@vamoli.test'));
+
+  const fresh = (title: string) =>
+    blankContent('creator@vamoli.test').copyWith({ contentId: title, title, englishSearchText: title.toLowerCase() });
+  const video = (over: Record<string, unknown> = {}) =>
+    VideoDetail.fromMap({ uploadId: 'up-1', status: 'InTranscoding', hlsUrl: '', totalChunks: 1, ...over });
+
+  test('storeNewContent writes the whole record; written again it keeps what others wrote meanwhile', async () => {
+    const content = fresh('New Film');
+    expect(await repo.isNewContentTitleFree(content)).toBe(true);
+    expect(await repo.storeNewContent(content)).toBe('stored');
+    expect(await stored(`${CONTENTS}/New Film`)).toEqual(content.toMap());
+    // Meanwhile: the series link, a comment, and the media servers' mark of the main video.
+    await engine().update(`${CONTENTS}/New Film`, {
+      collectionId: 'My_Show',
+      countComments: 1,
+      contentVideo: video({ status: 'Transcoded', hlsUrl: 'https://media.test/up-1.m3u8' }).toMap(),
+    } as never);
+    expect(await repo.isNewContentTitleFree(content)).toBe(true);
+    const next = content.copyWith({ status: 'InTranscoding', contentVideo: video() });
+    expect(await repo.storeNewContent(next)).toBe('stored');
+    expect(await stored(`${CONTENTS}/New Film`)).toMatchObject({
+      collectionId: 'My_Show',
+      countComments: 1,
+      status: 'Transcoded',
+      contentVideo: { uploadId: 'up-1', status: 'Transcoded', hlsUrl: 'https://media.test/up-1.m3u8' },
+    });
+  });
+
+  test.each([
+    ["another creator's content", { contentCreatorId: 'member@vamoli.test' }],
+    ['an earlier content of the same creator', { uploadedDate: '2025-01-01 10:00:00.000' }],
+  ])('a title held by %s is taken, and that content stays as it was', async (_case, over) => {
+    await putContent('Red Sea', over);
+    const before = await stored(`${CONTENTS}/Red Sea`);
+    expect(await repo.isNewContentTitleFree(fresh('Red Sea'))).toBe(false);
+    expect(await repo.storeNewContent(fresh('Red Sea'))).toBe('taken');
+    expect(await stored(`${CONTENTS}/Red Sea`)).toEqual(before);
+  });
+
+  test('a refused write and a title that is no id fail', async () => {
+    await signInAs(be, 'member@vamoli.test');
+    expect(await repo.storeNewContent(blankContent('member@vamoli.test').copyWith({ title: 'Mine' }))).toBe('failed');
+    expect(await stored(`${CONTENTS}/Mine`)).toBeNull();
+    expect(await repo.storeNewContent(fresh('a/b'))).toBe('failed');
+    expect(await repo.isNewContentTitleFree(fresh('a/b'))).toBe(false);
   });
 });
 

@@ -14,13 +14,14 @@ import {
   type QuerySnapshot,
   query,
   type Transaction,
+  type WriteData,
   where,
 } from '@/platform/backend';
 import { debugLog } from '@/platform/log';
 import { CollectionModel } from '../domain/collection_model';
 import { isCollectionStatus } from '../domain/collection_vocabulary';
 import { Content } from '../domain/content';
-import type { ContentRepository } from '../domain/content_repository';
+import type { ContentRepository, NewContentWrite } from '../domain/content_repository';
 import { ContentViewModel } from '../domain/content_view_model';
 import { isContentStatus, TRENDING } from '../domain/content_vocabulary';
 
@@ -206,6 +207,33 @@ export class ContentRepositoryImpl implements ContentRepository {
     }
   }
 
+  async storeNewContent(content: Content): Promise<NewContentWrite> {
+    try {
+      return await this.firestore.runTransaction(async (tx) => {
+        const ref = contentRef(content.title);
+        const stored = await tx.get(ref);
+        const data = stored.data();
+        if (data !== undefined && !isSameNewContent(data, content)) return 'taken';
+        tx.set(ref, (data === undefined ? content.toMap() : keepStored(data, content.toMap())) as WriteData);
+        return 'stored';
+      });
+    } catch (error) {
+      debugLog(`storeNewContent ${content.title}: ${errorText(error)}`);
+      return 'failed';
+    }
+  }
+
+  async isNewContentTitleFree(content: Content): Promise<boolean> {
+    try {
+      const data = (await this.firestore.getDoc(contentRef(content.title))).data();
+      return data === undefined || isSameNewContent(data, content);
+    } catch (error) {
+      // The store decides when it writes; a title that cannot be an id is not free.
+      debugLog(errorText(error));
+      return !(error instanceof InvalidDocumentIdError);
+    }
+  }
+
   // An update, not a merge: a content that is not there is not created as a stub.
   async releaseContent(id: string, status: string): Promise<boolean> {
     return this.write(async () => {
@@ -299,6 +327,45 @@ export class ContentRepositoryImpl implements ContentRepository {
       return false;
     }
   }
+}
+
+/** The stored document is the one this new content wrote before: same creator, same creation moment. */
+function isSameNewContent(stored: DataMap, content: Content): boolean {
+  return stored.contentCreatorId === content.contentCreatorId && stored.uploadedDate === content.uploadedDate;
+}
+
+// Written meanwhile by others: the series link and the counters (which only their writers move),
+// and the media servers' marks of a video this content sent.
+const NOT_THE_FORMS = [
+  'collectionId',
+  'views',
+  'totalRevenue',
+  'totalWatchTime',
+  'averageRate',
+  'countAddToList',
+  'countComments',
+  'countRates',
+  'countShares',
+];
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function keepStored(stored: DataMap, next: Record<string, unknown>): Record<string, unknown> {
+  const kept: Record<string, unknown> = { ...next };
+  for (const key of NOT_THE_FORMS) if (key in stored) kept[key] = stored[key];
+  for (const part of ['contentVideo', 'trailerVideo']) {
+    const before = stored[part];
+    const after = next[part];
+    if (!isMap(before) || !isMap(after) || before.uploadId !== after.uploadId || !before.hlsUrl) continue;
+    kept[part] = { ...after, status: before.status, hlsUrl: before.hlsUrl };
+    // A content waits in "InTranscoding" for its main video only until that is transcoded.
+    if (part === 'contentVideo' && before.status === 'Transcoded' && next.status === 'InTranscoding') {
+      kept.status = 'Transcoded';
+    }
+  }
+  return kept;
 }
 
 async function decrementIfPresent(tx: Transaction, collectionId: string): Promise<void> {

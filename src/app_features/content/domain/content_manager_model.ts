@@ -20,7 +20,10 @@ export const CONTENT_MANAGER_FIELDS = recordFields<ContentManagerFields>()([
   { name: 'contentAssignedDate', kind: 'text' },
 ]);
 
-/** The content manager nested in a content under "manager"; the publishing side writes it. */
+/**
+ * A member who manages an owner's contents: in the owner's "content_managers", and as a copy with its
+ * assignment date in a content under "manager".
+ */
 export class ContentManagerModel implements ContentManagerFields {
   readonly managerId!: string;
   readonly contentOwnerId!: string;
@@ -47,6 +50,11 @@ export class ContentManagerModel implements ContentManagerFields {
 
   toMap(): Record<string, unknown> {
     return CONTENT_MANAGER_FIELDS.toMap(this);
+  }
+
+  /** The same manager with another assignment date (a content's copy of the owner's record). */
+  copyWith({ contentAssignedDate }: { readonly contentAssignedDate?: string | null }): ContentManagerModel {
+    return new ContentManagerModel({ ...this, contentAssignedDate: contentAssignedDate ?? this.contentAssignedDate });
   }
 
   equals(other: unknown): boolean {

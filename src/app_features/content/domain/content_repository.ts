@@ -3,6 +3,9 @@ import type { CollectionModel } from './collection_model';
 import type { Content } from './content';
 import type { ContentViewModel } from './content_view_model';
 
+/** How storing a new content ended: stored, refused because its title names another content, or failed. */
+export type NewContentWrite = 'stored' | 'taken' | 'failed';
+
 /**
  * The catalogue's one gateway to the document database. Live lists follow their query; one-off
  * reads never fail (an empty list or null), and writes answer true or false.
@@ -29,6 +32,15 @@ export interface ContentRepository {
   fetchContentById(id: string): Promise<Content | null>;
   /** The member's view record of the content, which the view-charging backend keeps. */
   fetchUserContentViews(email: string, title: string): Promise<ContentViewModel | null>;
+
+  /**
+   * Writes a new content whole under its title. A stored content of that title is replaced only when
+   * it is this same new content written before (same creator, same creation moment), and keeps what
+   * the form does not own: its series link, its counters and the media servers' marks.
+   */
+  storeNewContent(content: Content): Promise<NewContentWrite>;
+  /** Whether the title is free for this new content (absent, or this content written before). */
+  isNewContentTitleFree(content: Content): Promise<boolean>;
 
   /** Sets the status and the release moment of an existing content. */
   releaseContent(id: string, status: string): Promise<boolean>;
