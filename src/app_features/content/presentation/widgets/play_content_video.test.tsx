@@ -141,7 +141,8 @@ describe('the control', () => {
     await show('released', false);
     expect(screen.queryByTestId('coming-soon-badge')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Play' }));
-    expect((await screen.findAllByTestId(/^new-login-option/))[0]).toBeOnTheScreen();
+    // its loading view first, then the page: either shows the guest entry opened
+    await waitFor(() => expect(screen.getAllByTestId(/^new-login-option/)[0]).toBeOnTheScreen());
     expect(players.created).toEqual([]);
   });
 
