@@ -5,6 +5,7 @@ import { videoPlayerFactoryProvider } from '@/app_core/app_platform/platform_pro
 import { member } from '@/app_core/app_user/user_model_fixture';
 import { signInMember } from '@/app_features/app_auth/presentation/login/sign_in';
 import { contentDocument } from '@/app_features/content/domain/content_fixture';
+import { MUSIC_COMING_SOON_TEXT } from '@/app_features/new_feature/presentation/music_coming_soon_page';
 import { MyApp } from '@/main';
 import { doc, type WriteData } from '@/platform/backend';
 import { FakeVideoPlayers } from '@/platform/video/fake_video_player';
@@ -116,6 +117,7 @@ describe('the Music tab', () => {
     await openMusicTab();
     expect(await screen.findByTestId('music-coming-soon')).toBeOnTheScreen();
     expect(screen.getByText('Coming Soon!')).toBeOnTheScreen();
+    expect(screen.getByText(MUSIC_COMING_SOON_TEXT)).toBeOnTheScreen();
 
     await act(() =>
       app.backend.asFunctions.setDoc(doc('ruzazazare_contents', 'Song One'), musicDocument('Song One') as WriteData),
