@@ -135,7 +135,7 @@ export function MusicVideoPlayerPage({ url, pictureUrl }: MusicVideoPlayerPagePr
       </BottomSheet>
       <BottomSheet visible={sheet === 'queue'} onDismiss={closeSheet} testID="queue-sheet">
         <ScrollView contentContainerStyle={styles.queue}>
-          {queue.length === 0 ? <Text style={styles.empty}>No other music to play yet.</Text> : null}
+          {queue.length === 0 ? <Text style={styles.empty}>No music to play yet.</Text> : null}
           {queue.map((content) => (
             <QueueRow
               key={content.contentId}
