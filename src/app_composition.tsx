@@ -82,6 +82,11 @@ export const routePages = {
       ),
     boolExtra,
   ),
+  // Demonstrations of a music player and of video playback, reached only by their paths.
+  PlayMusic: routePage(() => import('@/app_features/service_music/presentation/play_music').then((m) => m.PlayMusic)),
+  MusicVideoPlayer: routePage(() =>
+    import('@/app_features/service_music/presentation/music_video_player').then((m) => m.MusicVideoPlayer),
+  ),
 } as const;
 
 /** Pages pushed directly by name; every name code pushes is here, a placeholder until it is built. */
@@ -165,6 +170,14 @@ export const directPages = {
   ),
   // Opened by the content's detail page with the content's id (and a comment's id for its replies).
   CommentPage: directPage(() => import('@/app_features/comments/presentation/comment_page').then((m) => m.CommentPage)),
+  // Opened by a row of the Music tab with the row's stream and picture; nothing is charged there.
+  MusicVideoPlayerPage: directPage(() =>
+    import('@/app_features/content_player/presentation/music_video_player_page').then((m) => m.MusicVideoPlayerPage),
+  ),
+  // The demonstration video player's second page: the app's own video, closed when it ends.
+  PlayerVideoAndPopPage: directPage(() =>
+    import('@/app_features/service_music/presentation/music_video_player').then((m) => m.PlayerVideoAndPopPage),
+  ),
   TrailerVideoPlayerPage: directPage(() =>
     import('@/app_features/content_player/presentation/trailer_video_player_page').then(
       (m) => m.TrailerVideoPlayerPage,

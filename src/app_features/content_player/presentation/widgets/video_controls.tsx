@@ -28,7 +28,7 @@ export function formatDuration(durationMs: number): string {
 }
 
 /** Redraws the caller on every change the player reports. */
-function usePlayerChanges(controller: VideoPlayerController): void {
+export function usePlayerChanges(controller: VideoPlayerController): void {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useEffect(() => controller.addListener(redraw), [controller]);
 }
@@ -99,7 +99,7 @@ export function VideoDuration({ controller }: { readonly controller: VideoPlayer
   );
 }
 
-interface TrackProps {
+export interface TrackProps {
   /** From 0 to 1. */
   readonly value: number;
   readonly buffered?: number;
@@ -112,7 +112,7 @@ interface TrackProps {
 const clamp01 = (n: number) => Math.min(1, Math.max(0, n));
 
 /** A bar that picks the fraction where it is tapped or dragged; its parts take no touches. */
-function Track({ value, buffered = 0, onPick, label, step }: TrackProps) {
+export function Track({ value, buffered = 0, onPick, label, step }: TrackProps) {
   const width = useRef(0);
   const pick = (event: GestureResponderEvent) => {
     if (width.current > 0) onPick(clamp01(event.nativeEvent.locationX / width.current));
@@ -148,7 +148,7 @@ function Track({ value, buffered = 0, onPick, label, step }: TrackProps) {
   );
 }
 
-function ProgressBar({ controller }: { readonly controller: VideoPlayerController }) {
+export function ProgressBar({ controller }: { readonly controller: VideoPlayerController }) {
   usePlayerChanges(controller);
   const duration = controller.durationMs;
   return (
