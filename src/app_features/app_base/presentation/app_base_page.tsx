@@ -13,6 +13,7 @@ import { useNotifierStateOrNull } from '@/app_core/state/notifier';
 import { ProfileIcon } from '@/app_features/app_auth/presentation/profile/widgets/profile_icon';
 import { CommunityTabView } from '@/app_features/community/presentation/community_tab_view';
 import { HorizontalViewTab } from '@/app_features/content/presentation/content_lists/horizontal_view_tab';
+import { ArticlesList } from '@/app_features/service_articles/presentation/articles_list';
 import { debugLog } from '@/platform/log';
 import { selectedIndexProvider } from '../app_base_providers';
 import { AppMenuPage } from './app_menu_page';
@@ -30,7 +31,7 @@ const TABS: readonly Tab[] = [
   { title: 'Movie', icon: 'filmstrip', body: () => <HorizontalViewTab /> },
   { title: 'Music', icon: 'music-note', body: () => <PlaceholderPage page="NewMusic" /> },
   { title: 'Community', icon: 'account-group', body: () => <CommunityTabView /> },
-  { title: 'Articles', icon: 'newspaper-variant-outline', body: () => <PlaceholderPage page="ArticlesList" /> },
+  { title: 'Articles', icon: 'newspaper-variant-outline', body: () => <ArticlesList /> },
   { title: 'You', icon: 'account', body: () => <AppMenuPage /> },
 ];
 

@@ -13,17 +13,8 @@ import {
 import { debugLog } from '@/platform/log';
 import { Article } from '../domain/article';
 import { ArticleNotFoundError, type AuthoRepo } from '../domain/article_repository';
+import { AuthorRequest, WRITER_ROLE } from '../domain/author_request';
 import { articleRef, errorText, memberRef, readList, USERS } from './article_collections';
-
-/** What "articleRole" holds while a request is open, and the administrators' two answers. */
-export const AuthorRequest = {
-  applied: 'applied',
-  approve: 'Approve',
-  reject: 'Reject',
-} as const;
-
-/** The role an approved request adds. */
-export const WRITER_ROLE = 'writer';
 
 export class AuthoRepoImpl implements AuthoRepo {
   constructor(
