@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { FlatList, type ListRenderItem, StyleSheet, Text, View } from 'react-native';
-import { IconButton, Menu } from 'react-native-paper';
+import { FlatList, type ListRenderItem, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { IconButton, Modal, Portal } from 'react-native-paper';
 import { AsyncValueWidget } from '@/app_core/app_widgets/async_value_widget';
 import { EmptyScreen } from '@/app_core/app_widgets/empty_screen';
 import { WidgetColors } from '@/app_core/app_widgets/widget_style';
@@ -29,28 +29,34 @@ function FilterMenu({ onChoose }: { readonly onChoose: (label: string) => void }
     onChoose(label);
   };
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchor={
-        <IconButton
-          icon="filter-variant"
-          size={24}
-          iconColor={WidgetColors.accent}
-          onPress={() => setOpen(true)}
-          accessibilityLabel="Filter by category"
-        />
-      }
-    >
-      {['All', ...FEED_FILTER_LABELS].map((label) => (
-        <Menu.Item
-          key={label}
-          title={label}
-          style={styles.menuItem}
-          onPress={() => choose(label === 'All' ? '' : label)}
-        />
-      ))}
-    </Menu>
+    <>
+      <IconButton
+        icon="filter-variant"
+        size={24}
+        iconColor={WidgetColors.accent}
+        onPress={() => setOpen(true)}
+        accessibilityLabel="Filter by category"
+      />
+      {/* Drawn only while open, so a closing menu leaves nothing to tap. */}
+      {open ? (
+        <Portal>
+          <Modal visible onDismiss={() => setOpen(false)} style={styles.menuPlace} contentContainerStyle={styles.menu}>
+            <ScrollView testID="category-menu">
+              {['All', ...FEED_FILTER_LABELS].map((label) => (
+                <Pressable
+                  key={label}
+                  accessibilityRole="menuitem"
+                  onPress={() => choose(label === 'All' ? '' : label)}
+                  style={styles.menuItem}
+                >
+                  <Text style={styles.menuText}>{label}</Text>
+                </Pressable>
+              ))}
+            </ScrollView>
+          </Modal>
+        </Portal>
+      ) : null}
+    </>
   );
 }
 
@@ -118,5 +124,8 @@ const styles = StyleSheet.create({
   header: { height: HEADER_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 4 },
   count: { color: '#FFFFFF', fontSize: 16, fontWeight: '500' },
   flex: { flex: 1 },
-  menuItem: { height: 48 },
+  menuPlace: { justifyContent: 'flex-start', alignItems: 'flex-end' },
+  menu: { marginTop: 96, marginRight: 16, width: 200, maxHeight: 14 * 48, backgroundColor: '#2C2C2C', borderRadius: 4 },
+  menuItem: { height: 48, justifyContent: 'center', paddingHorizontal: 16 },
+  menuText: { color: '#FFFFFF', fontSize: 16 },
 });
