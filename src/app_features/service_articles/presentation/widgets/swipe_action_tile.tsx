@@ -95,13 +95,10 @@ export function SwipeActionTile({ startActions = [], endActions = [], testID, ch
       testID={testID}
     >
       {/* Both panes lie under the row, which covers them until it slides. */}
-      <View style={[styles.under, { width: width / 2 }]} pointerEvents={open === 'start' ? 'auto' : 'none'}>
+      <View style={[styles.underStart, { width: width / 2 }]} pointerEvents={open === 'start' ? 'auto' : 'none'}>
         <Pane actions={startActions.map((a) => ({ ...a, onPress: run(a) }))} side="start" />
       </View>
-      <View
-        style={[styles.under, styles.underEnd, { width: width / 2 }]}
-        pointerEvents={open === 'end' ? 'auto' : 'none'}
-      >
+      <View style={[styles.underEnd, { width: width / 2 }]} pointerEvents={open === 'end' ? 'auto' : 'none'}>
         <Pane actions={endActions.map((a) => ({ ...a, onPress: run(a) }))} side="end" />
       </View>
       <Animated.View style={[styles.row, { transform: [{ translateX: x }] }]} {...responder.panHandlers}>
@@ -114,8 +111,9 @@ export function SwipeActionTile({ startActions = [], endActions = [], testID, ch
 const styles = StyleSheet.create({
   tile: { overflow: 'hidden' },
   row: { backgroundColor: '#121212' },
-  under: { position: 'absolute', top: 0, bottom: 0, left: 0 },
-  underEnd: { left: undefined, right: 0 },
+  // each pane keeps to its own side: a left of undefined does not undo a left of 0 on the web
+  underStart: { position: 'absolute', top: 0, bottom: 0, left: 0 },
+  underEnd: { position: 'absolute', top: 0, bottom: 0, right: 0 },
   pane: { flex: 1, flexDirection: 'row' },
   left: {},
   right: {},
