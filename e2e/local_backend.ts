@@ -134,3 +134,16 @@ export async function readDocumentAs(
   await post('/auth/signOut', {}, token);
   return snapshot?.data ?? null;
 }
+
+/**
+ * Writes one document as the member with this secret would, through the backend's own endpoints
+ * and rules: for what a page not built yet will write (an author's submitted article).
+ */
+export async function writeAsMember(email: string, secret: string, path: string, data: unknown): Promise<void> {
+  const { token } = (await post('/auth/signIn', { email, password: secret })) as { token: string };
+  await overSocket([
+    { type: 'auth', token },
+    { type: 'commit', writes: [{ op: 'set', path, data }] },
+  ]);
+  await post('/auth/signOut', {}, token);
+}

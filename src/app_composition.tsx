@@ -4,7 +4,7 @@ import { atom } from 'jotai';
 import { localStoreProvider, preferencesProvider } from '@/app_core/app_platform/platform_providers';
 import { type VersionHooks, versionHooksProvider } from '@/app_core/app_routes/app_route_controller_provider';
 import { directPage, placeholderPage, routePage } from '@/app_core/app_routes/page_registry';
-import { boolExtra, textMapExtra } from '@/app_core/app_routes/route_extras';
+import { boolExtra, recordExtra, textMapExtra } from '@/app_core/app_routes/route_extras';
 import { UPLOAD_PROGRESS_BOX, UploadProgressAdapter } from '@/app_core/app_services/upload_progress';
 import { CURRENT_USER_BOX, HiveUserModelAdapter } from '@/app_core/app_user/hive_user_model';
 import { setUpHive, type TypedBox } from '@/app_core/set_up_hive';
@@ -13,6 +13,7 @@ import { appVesionProvider, hiveAppVersionRepoProvider } from '@/app_features/ap
 import { APP_VERSION_BOX, HiveAppVersionAdapter } from '@/app_features/app_version/data/hive_app_version';
 import type { Content } from '@/app_features/content/domain/content';
 import { videoPlayerExtra } from '@/app_features/content_player/domain/video_player_extra';
+import { Article } from '@/app_features/service_articles/domain/article';
 import { debugLog } from '@/platform/log';
 
 // Type ids are fixed: records already stored under them must stay readable.
@@ -74,6 +75,11 @@ export const routePages = {
     () => import('@/app_features/app_auth/presentation/password/reset_password_page').then((m) => m.ResetPasswordPage),
     textMapExtra,
     { extraFromQuery: true },
+  ),
+  // Declared for an article passed as the extra; no screen goes there by path.
+  ArticleDetail: routePage(
+    () => import('@/app_features/service_articles/presentation/article_detail_page').then((m) => m.ArticleDetailRoute),
+    recordExtra(Article, Article.fromMap, 'an article'),
   ),
   PasswordResetCompleted: routePage(
     () =>
@@ -196,6 +202,51 @@ export const directPages = {
   SponsorListPage: directPage(() =>
     import('@/app_features/sponsor/presentation/sponsor_list_page').then((m) => m.SponsorListPage),
   ),
+  // The articles: reading, the reading lists, the author's own articles, reviews and author requests.
+  ArticleDetailPage: directPage(() =>
+    import('@/app_features/service_articles/presentation/article_detail_page').then((m) => m.ArticleDetailPage),
+  ),
+  ArticleList: directPage(() =>
+    import('@/app_features/service_articles/presentation/article_list').then((m) => m.ArticleList),
+  ),
+  BookMarkedArticlesList: directPage(() =>
+    import('@/app_features/service_articles/presentation/reading_lists/reading_list_pages').then(
+      (m) => m.BookMarkedArticlesList,
+    ),
+  ),
+  FavoriteArticlesList: directPage(() =>
+    import('@/app_features/service_articles/presentation/reading_lists/reading_list_pages').then(
+      (m) => m.FavoriteArticlesList,
+    ),
+  ),
+  ArticlesReadingHistory: directPage(() =>
+    import('@/app_features/service_articles/presentation/reading_lists/reading_list_pages').then(
+      (m) => m.ArticlesReadingHistory,
+    ),
+  ),
+  MyArticleCustomTabView: directPage(() =>
+    import('@/app_features/service_articles/presentation/my_articles/my_article_custom_tab_view').then(
+      (m) => m.MyArticleCustomTabView,
+    ),
+  ),
+  ReviewArticle: directPage(() =>
+    import('@/app_features/service_articles/presentation/review/review_article').then((m) => m.ReviewArticle),
+  ),
+  ArticleDetailForReview: directPage(() =>
+    import('@/app_features/service_articles/presentation/review/article_detail_for_review').then(
+      (m) => m.ArticleDetailForReview,
+    ),
+  ),
+  TermOfBecomingAuthor: directPage(
+    () =>
+      import('@/app_features/service_articles/presentation/author/term_of_becoming_author').then(
+        (m) => m.TermOfBecomingAuthor,
+      ),
+    { modal: true },
+  ),
+  AuthorForReview: directPage(() =>
+    import('@/app_features/service_articles/presentation/author/author_for_review').then((m) => m.AuthorForReview),
+  ),
   // Not built yet: each opens a placeholder that names it until its own feature lands.
   ContentDetailPage: placeholderPage<{ readonly content: Content }>(),
   // The payments of the plan picked on the top-up page: by card, or through the agent with a receipt.
@@ -209,6 +260,8 @@ export const directPages = {
   SearchPage: placeholderPage({ modal: true }),
   JoinOurCounselingTeam: placeholderPage({ modal: true }),
   AuthorProfilePage: placeholderPage(),
+  // An author's public page, for the article's author e-mail and name.
+  AuthorProfile: placeholderPage<{ readonly authorEmail: string; readonly author: string }>(),
   OrganizeFundraisePage: placeholderPage(),
   SmartTVSurveyScreen: placeholderPage(),
   TVConnectorPage: placeholderPage(),

@@ -3,8 +3,14 @@
 // (the app's local client over HTTP and WebSocket). Data is set up as the functions write it; each
 // row then acts as its caller. A new collection, function or endpoint adds its rows here.
 import { WebSocket } from 'ws';
+import { ErrorController } from '../../../src/app_core/app_widgets/error_controller';
 import { CommentDataSource } from '../../../src/app_features/comments/data/comment_data_source';
 import { Comment, type CommentFields } from '../../../src/app_features/comments/domain/comment';
+import { ArticleRepositoryImpl } from '../../../src/app_features/service_articles/data/article_repository_impl';
+import { AuthoRepoImpl } from '../../../src/app_features/service_articles/data/autho_repo_impl';
+import { ReviewArticleRepoImpl } from '../../../src/app_features/service_articles/data/review_article_repo_impl';
+import { UploadArticleRepoImpl } from '../../../src/app_features/service_articles/data/upload_article_repo_impl';
+import { Article, type ArticleFields } from '../../../src/app_features/service_articles/domain/article';
 import type {
   BackendAuth,
   BackendFirestore,
@@ -163,6 +169,30 @@ const assignment = (over: Record<string, unknown> = {}) => ({
   ...over,
 });
 
+const article = (over: Partial<ArticleFields> = {}) =>
+  new Article({
+    articleId: '1735689600000',
+    author: 'creator Demo',
+    authorFirstName: 'creator',
+    authorLastName: 'Demo',
+    authorEmail: EMAILS.creator,
+    title: 'Published',
+    body: 'Words',
+    status: 'approve',
+    category: 'Health',
+    imageUrl: 'https://pictures.example/a.png',
+    readingDuration: 10,
+    createDate: new Date(Date.UTC(2025, 0, 1)),
+    likeCount: 0,
+    readCount: 3,
+    wordCount: 0,
+    sentenceCount: 0,
+    favorateCount: 0,
+    bookMarkedCount: 0,
+    readersLiked: [],
+    ...over,
+  });
+
 /** The accounts and documents every row starts from, written past the rules. */
 async function setUp(services: LocalServices): Promise<World['uid']> {
   const uid = {} as Record<Exclude<Kind, 'guest'>, string>;
@@ -170,7 +200,11 @@ async function setUp(services: LocalServices): Promise<World['uid']> {
     uid[kind] = (await services.auth.createUser(email, PASSWORD)).user.uid;
   }
   const db = services.engine.as(FUNCTION_CALLER);
-  const roles: Partial<Record<Kind, string[]>> = { admin: ['admin'], agent: ['agent'], creator: ['content_creator'] };
+  const roles: Partial<Record<Kind, string[]>> = {
+    admin: ['admin'],
+    agent: ['agent'],
+    creator: ['content_creator', 'author'],
+  };
   const over: Partial<Record<Kind, Record<string, unknown>>> = { other: { stripeCustomerId: 'cus_other' } };
   for (const kind of ['member', 'other', 'admin', 'agent', 'creator'] as const) {
     await db.set(
@@ -288,6 +322,20 @@ async function setUp(services: LocalServices): Promise<World['uid']> {
     bonusCoins: 0,
     status: 'created',
   });
+
+  for (const [title, status] of [
+    ['Published', 'approve'],
+    ['Waiting', 'created'],
+    ['Soon', 'coming soon'],
+    ['Withdrawn', 'disable'],
+  ] as const) {
+    await db.set(`ruzazazare_articles/${title}`, article({ title, status }).toMap());
+  }
+  await db.set(`ruzazazare_users/${EMAILS.member}`, {
+    ...member(EMAILS.member, uid.member),
+    bookmarkedArticles: ['Published'],
+  });
+  await db.update(`ruzazazare_users/${EMAILS.other}`, { articleRole: 'applied' });
   return uid;
 }
 
@@ -478,7 +526,241 @@ const newComment = (over: Partial<CommentFields> = {}) =>
     ...over,
   });
 
+const articles = (title: string) => doc('ruzazazare_articles', title);
+const ARTICLES_OF = collection('ruzazazare_articles');
+const newArticle = (over: Partial<ArticleFields> = {}) =>
+  article({ title: 'Fresh', status: 'created', readCount: 0, ...over });
+const upload = (c: Client, a: Article) =>
+  new UploadArticleRepoImpl(c.firestore, new ErrorController()).uploadArticle(a);
+const review = (c: Client, key: string, status: string) =>
+  new ReviewArticleRepoImpl(c.firestore).reviewArticle(key, status);
+const isTrue = (result: unknown) => expect(result).toBe(true);
+
+const ARTICLE_ROWS: readonly Row[] = [
+  row(
+    'guest',
+    'lists the published articles, newest first',
+    (c) => list(c, query(ARTICLES_OF, where('status', '==', 'approve'), orderBy('createDate', 'desc'))),
+    'allowed',
+  ),
+  row('guest', 'reads a published article', (c) => get(c, 'ruzazazare_articles/Published'), 'allowed'),
+  row(
+    'guest',
+    'reads an article that does not exist: not found',
+    (c) => get(c, 'ruzazazare_articles/Nothing'),
+    (result) => expect((result as { exists(): boolean }).exists()).toBe(false),
+  ),
+  row(
+    'member',
+    'reads an article waiting for review',
+    (c) => get(c, 'ruzazazare_articles/Waiting'),
+    'permission-denied',
+  ),
+  row(
+    'member',
+    'lists the articles waiting for review',
+    (c) => list(c, query(ARTICLES_OF, where('status', '==', 'created'))),
+    'permission-denied',
+  ),
+  row(
+    'admin',
+    'follows the articles waiting for review, oldest first',
+    (c) => list(c, query(ARTICLES_OF, where('status', '==', 'created'), orderBy('createDate', 'asc'))),
+    'allowed',
+  ),
+  row(
+    'creator',
+    'lists their own articles of a category, whatever their status',
+    (c) => list(c, query(ARTICLES_OF, where('authorEmail', '==', EMAILS.creator), where('category', '==', 'Health'))),
+    'allowed',
+  ),
+  row(
+    'member',
+    "lists another author's articles of a category",
+    (c) => list(c, query(ARTICLES_OF, where('authorEmail', '==', EMAILS.creator), where('category', '==', 'Health'))),
+    'permission-denied',
+  ),
+  row(
+    'guest',
+    'counts a read of a published article',
+    (c) => c.firestore.updateDoc(articles('Published'), { readCount: increment(1) }),
+    'allowed',
+  ),
+  row(
+    'member',
+    'counts a read and records it in their history',
+    (c) => new ArticleRepositoryImpl(c.firestore).countArticleRead('Published', M),
+    isTrue,
+  ),
+  row(
+    'member',
+    'counts two reads at once',
+    (c) => c.firestore.updateDoc(articles('Published'), { readCount: increment(2) }),
+    'permission-denied',
+  ),
+  row(
+    'member',
+    'counts a read and renames the article',
+    (c) => c.firestore.updateDoc(articles('Published'), { readCount: increment(1), title: 'Mine' }),
+    'permission-denied',
+  ),
+  row('creator', 'uploads an article of their own for review', (c) => upload(c, newArticle()), isTrue),
+  row(
+    'creator',
+    'uploads an article that starts with reads',
+    (c) => c.firestore.setDoc(articles('Fresh'), newArticle({ readCount: 40 }).toMap()),
+    'permission-denied',
+  ),
+  row(
+    'creator',
+    'uploads an article already published',
+    (c) => c.firestore.setDoc(articles('Fresh'), newArticle({ status: 'approve' }).toMap()),
+    'permission-denied',
+  ),
+  row(
+    'creator',
+    "uploads an article under another member's e-mail",
+    (c) => c.firestore.setDoc(articles('Fresh'), newArticle({ authorEmail: M }).toMap()),
+    'permission-denied',
+  ),
+  row(
+    'creator',
+    'uploads an article under a key that is not its title',
+    (c) => c.firestore.setDoc(articles('Other key'), newArticle().toMap()),
+    'permission-denied',
+  ),
+  row(
+    'creator',
+    'uploads over an article whose title is taken',
+    (c) => c.firestore.setDoc(articles('Published'), newArticle({ title: 'Published' }).toMap()),
+    'permission-denied',
+  ),
+  row(
+    'member',
+    'uploads an article without the author role',
+    (c) => c.firestore.setDoc(articles('Fresh'), newArticle({ authorEmail: M }).toMap()),
+    'permission-denied',
+  ),
+  row('creator', 'announces their article waiting for review', (c) => review(c, 'Waiting', 'coming soon'), isTrue),
+  row('creator', 'sends their withdrawn article back to review', (c) => review(c, 'Withdrawn', 'created'), isTrue),
+  row(
+    'creator',
+    'withdraws their published article',
+    (c) => c.firestore.updateDoc(articles('Published'), { status: 'disable' }),
+    'allowed',
+  ),
+  row(
+    'creator',
+    'publishes their own announced article',
+    (c) => c.firestore.updateDoc(articles('Soon'), { status: 'approve' }),
+    'permission-denied',
+  ),
+  row(
+    'creator',
+    'publishes their own article waiting for review',
+    (c) => c.firestore.updateDoc(articles('Waiting'), { status: 'approve' }),
+    'permission-denied',
+  ),
+  row(
+    'creator',
+    'edits the text of their published article',
+    (c) => c.firestore.updateDoc(articles('Published'), { body: 'Other words' }),
+    'permission-denied',
+  ),
+  row(
+    'member',
+    "withdraws another author's article",
+    (c) => c.firestore.updateDoc(articles('Published'), { status: 'disable' }),
+    'permission-denied',
+  ),
+  row(
+    'admin',
+    "approves an article waiting for review, noting it on the author's document",
+    (c) => review(c, 'Waiting', 'approve'),
+    isTrue,
+  ),
+  row('admin', 'rejects an article waiting for review', (c) => review(c, 'Waiting', 'disable'), isTrue),
+  row(
+    'admin',
+    'sets a status no screen knows',
+    (c) => c.firestore.updateDoc(articles('Waiting'), { status: 'featured' }),
+    'permission-denied',
+  ),
+  row(
+    'admin',
+    "raises an article's reads",
+    (c) => c.firestore.updateDoc(articles('Published'), { readCount: 1000 }),
+    'permission-denied',
+  ),
+  // reading lists and author requests, on the member's own document
+  row(
+    'member',
+    'bookmarks an article and takes a bookmark away',
+    async (c) => {
+      await c.firestore.updateDoc(users(M), { favoriteArticles: arrayUnion('Published') });
+      await c.firestore.updateDoc(users(M), { bookmarkedArticles: arrayRemove('Published') });
+    },
+    'allowed',
+  ),
+  row(
+    'member',
+    'bookmarks two articles at once',
+    (c) => c.firestore.updateDoc(users(M), { bookmarkedArticles: arrayUnion('Soon', 'Waiting') }),
+    'permission-denied',
+  ),
+  row(
+    'member',
+    "bookmarks an article in another member's list",
+    (c) => c.firestore.updateDoc(users(EMAILS.other), { bookmarkedArticles: arrayUnion('Published') }),
+    'permission-denied',
+  ),
+  row(
+    'member',
+    'gives themself the writer role',
+    (c) => c.firestore.updateDoc(users(M), { roles: arrayUnion('writer') }),
+    'permission-denied',
+  ),
+  row(
+    'member',
+    'applies to become an author',
+    (c) => new AuthoRepoImpl(c.firestore, c.functions, fakeAuth(M)).becomeAuthorRequest(M),
+    isTrue,
+  ),
+  row(
+    'member',
+    'lists the open author requests',
+    (c) => list(c, query(collection('ruzazazare_users'), where('articleRole', '==', 'applied'))),
+    'permission-denied',
+  ),
+  row(
+    'admin',
+    'follows the open author requests',
+    (c) => list(c, query(collection('ruzazazare_users'), where('articleRole', '==', 'applied'))),
+    'allowed',
+  ),
+  row(
+    'admin',
+    'approves an author request, adding the writer role',
+    (c) =>
+      new AuthoRepoImpl(c.firestore, c.functions, fakeAuth(EMAILS.admin)).updateBecomeAuthorRequest(
+        'Approve',
+        EMAILS.other,
+      ),
+    isTrue,
+  ),
+  row(
+    'member',
+    "reads an author's profile through the lookup",
+    (c) => new AuthoRepoImpl(c.firestore, c.functions, fakeAuth(M)).getAuthor(EMAILS.creator),
+    (result) => expect(result).toMatchObject({ fullName: 'creator Demo', currentCoins: 0 }),
+  ),
+];
+
+/** Only the signed-in address, which `AuthoRepoImpl` compares with the member it reads. */
+const fakeAuth = (email: string) => ({ currentUser: () => ({ uid: '', email }) }) as never;
+
 const ROWS: readonly Row[] = [
+  ...ARTICLE_ROWS,
   // the catalogue
   row(
     'guest',

@@ -28,6 +28,14 @@ function addsOneKey(c: RuleCall, key: string): boolean {
   return kept && after.length === before.length + 1;
 }
 
+function removesOneKey(c: RuleCall, key: string): boolean {
+  const before = ref(c.resource?.[key]);
+  const after = ref(c.incoming?.[key]);
+  if (before === null || after === null) return false;
+  const kept = after.every((v) => before.some((w) => compareValues(w, v) === 0));
+  return kept && after.length === before.length - 1;
+}
+
 const REGISTRATION_KEYS = [
   'userId',
   'email',
@@ -98,6 +106,8 @@ const OWNER_KEYS = [
   'readingHistory',
   'articlesId',
   'articleRole',
+  'bookmarkedArticles',
+  'favoriteArticles',
   // Completing a profile records this phone and may switch the card link off.
   'deviceInfo',
   'isIOSDeviceLoggin',
@@ -124,6 +134,9 @@ function isOwnerUpdate(c: RuleCall): boolean {
     (!changes(c, 'readingHistory') || addsOneKey(c, 'readingHistory')) &&
     (!changes(c, 'articlesId') || addsOneKey(c, 'articlesId')) &&
     (!changes(c, 'articleRole') || c.incoming?.articleRole === 'applied') &&
+    ['bookmarkedArticles', 'favoriteArticles'].every(
+      (key) => !changes(c, key) || addsOneKey(c, key) || removesOneKey(c, key),
+    ) &&
     (!changes(c, 'enableStripeLinkPayment') || c.incoming?.enableStripeLinkPayment === false)
   );
 }
@@ -385,6 +398,79 @@ function isSeriesChange(c: RuleCall): boolean {
   );
 }
 
+const ARTICLE_KEYS = [
+  'articleId',
+  'author',
+  'authorFirstName',
+  'authorLastName',
+  'authorEmail',
+  'title',
+  'body',
+  'status',
+  'category',
+  'imageUrl',
+  'readingDuration',
+  'createDate',
+  'likeCount',
+  'readCount',
+  'wordCount',
+  'sentenceCount',
+  'favorateCount',
+  'bookMarkedCount',
+  'readersLiked',
+];
+const ARTICLE_TEXTS = ['articleId', 'author', 'authorFirstName', 'authorLastName', 'body', 'category', 'imageUrl'];
+const ARTICLE_COUNTERS = ['likeCount', 'readCount', 'wordCount', 'sentenceCount', 'favorateCount', 'bookMarkedCount'];
+const ARTICLE_STATUSES = ['created', 'coming soon', 'approve', 'disable'];
+/** The author's moves of their own article: never to "approve". */
+const AUTHOR_MOVES: readonly (readonly [string, string])[] = [
+  ['created', 'coming soon'],
+  ['coming soon', 'disable'],
+  ['approve', 'disable'],
+  ['disable', 'created'],
+];
+
+const isInt = (value: unknown): boolean => typeof value === 'number' && Number.isInteger(value);
+
+function isNewArticle(c: RuleCall): boolean {
+  const d = c.incoming ?? {};
+  const keys = Object.keys(d);
+  return (
+    c.hasRole('author') &&
+    keys.every((key) => ARTICLE_KEYS.includes(key)) &&
+    ARTICLE_KEYS.every((key) => keys.includes(key)) &&
+    d.title === c.params.t &&
+    d.authorEmail === c.me() &&
+    d.status === 'created' &&
+    ARTICLE_TEXTS.every((key) => isText(d[key])) &&
+    isInt(d.readingDuration) &&
+    isInt(d.createDate) &&
+    ARTICLE_COUNTERS.every((key) => d[key] === 0) &&
+    ref(d.readersLiked)?.length === 0
+  );
+}
+
+function isAuthorMove(c: RuleCall): boolean {
+  return AUTHOR_MOVES.some(([from, to]) => c.resource?.status === from && c.incoming?.status === to);
+}
+
+function isOwnStatusMove(c: RuleCall): boolean {
+  return c.resource?.authorEmail === c.me() && hasOnly(c, ['status']) && isAuthorMove(c);
+}
+
+function isReview(c: RuleCall): boolean {
+  return c.isAdmin() && hasOnly(c, ['status']) && ARTICLE_STATUSES.includes(String(c.incoming?.status));
+}
+
+function isOneMoreRead(c: RuleCall): boolean {
+  const before = c.resource?.readCount;
+  return hasOnly(c, ['readCount']) && typeof before === 'number' && c.incoming?.readCount === before + 1;
+}
+
+function readsArticle(c: RuleCall): boolean {
+  return c.resource?.status === 'approve' || (c.signedIn() && (c.resource?.authorEmail === c.me() || c.isAdmin()));
+}
+
 export const FIRESTORE_MATCHES: readonly Match[] = [
   match('/ruzazazare_users/{e}', {
     get: (c) => c.signedIn() && (owner(c) || c.isAdmin()),
@@ -446,6 +532,12 @@ export const FIRESTORE_MATCHES: readonly Match[] = [
     read: (c) => c.signedIn(),
     create: (c) => c.signedIn() && isNewComment(c),
     update: (c) => c.signedIn() && (isOwnThumbs(c) || isOneMoreReply(c)),
+  }),
+  match('/ruzazazare_articles/{t}', {
+    get: (c) => c.resource === null || readsArticle(c),
+    list: readsArticle,
+    create: (c) => c.signedIn() && isNewArticle(c),
+    update: (c) => isOneMoreRead(c) || (c.signedIn() && (isOwnStatusMove(c) || isReview(c))),
   }),
   match('/ruzazazare_deletion_codes/{e}', {
     read: () => false,

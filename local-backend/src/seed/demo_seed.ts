@@ -2,6 +2,7 @@ import { Timestamp } from '../../../src/platform/backend/model/timestamp';
 import type { LocalServices } from '../local_services';
 import { FUNCTION_CALLER } from '../rules/function_caller';
 import { seedAppVersionsAndAnnouncements } from './app_version_seed';
+import { seedArticles } from './article_seed';
 import { type CatalogueOptions, seedCatalogue } from './catalogue_seed';
 import { seedPlans } from './plan_seed';
 import { dateTimeText } from './seed_text';
@@ -94,6 +95,7 @@ export async function seedDemoData(
   await seedCatalogue(services, { ...catalogue, now });
   await seedPlans(services);
   await seedSponsorships(services, now);
+  await seedArticles(services, { mediaUrl: catalogue.mediaUrl, now });
   return [...DEMO_MEMBERS];
 }
 

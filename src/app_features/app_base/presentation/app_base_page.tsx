@@ -4,7 +4,6 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppHeader, appHeaderProvider } from '@/app_core/app_hearder/app_header';
-import { PlaceholderPage } from '@/app_core/app_routes/placeholder_page';
 import { useBackToExit } from '@/app_core/app_routes/use_back_to_exit';
 import { appUserProvider } from '@/app_core/app_user/app_user';
 import { hiveUserRepositoryProvider } from '@/app_core/app_user/hive_user_repository_provider';
@@ -13,6 +12,7 @@ import { useNotifierStateOrNull } from '@/app_core/state/notifier';
 import { ProfileIcon } from '@/app_features/app_auth/presentation/profile/widgets/profile_icon';
 import { CommunityTabView } from '@/app_features/community/presentation/community_tab_view';
 import { HorizontalViewTab } from '@/app_features/content/presentation/content_lists/horizontal_view_tab';
+import { ArticlesList } from '@/app_features/service_articles/presentation/articles_list';
 import { NewMusic } from '@/app_features/service_music/presentation/new_music';
 import { debugLog } from '@/platform/log';
 import { selectedIndexProvider } from '../app_base_providers';
@@ -31,7 +31,7 @@ const TABS: readonly Tab[] = [
   { title: 'Movie', icon: 'filmstrip', body: () => <HorizontalViewTab /> },
   { title: 'Music', icon: 'music-note', body: () => <NewMusic /> },
   { title: 'Community', icon: 'account-group', body: () => <CommunityTabView /> },
-  { title: 'Articles', icon: 'newspaper-variant-outline', body: () => <PlaceholderPage page="ArticlesList" /> },
+  { title: 'Articles', icon: 'newspaper-variant-outline', body: () => <ArticlesList /> },
   { title: 'You', icon: 'account', body: () => <AppMenuPage /> },
 ];
 
