@@ -10,18 +10,19 @@ import {
   deleteUserAccount as deleteUserAccountLogic,
   sendDeletionCode as sendDeletionCodeLogic,
 } from './shared/account_deletion';
+import { settlePaidIntent } from './shared/card_settlements';
 import { updateContentManager as updateContentManagerLogic } from './shared/content_managers';
 import {
   DEFAULT_TRAILER_CALLS_PER_MINUTE,
   handleContentView as handleContentViewLogic,
   incrementViewCount as incrementViewCountLogic,
 } from './shared/content_views';
+import { createDonationPayment as createDonationPaymentLogic } from './shared/donations';
 import { CallableError } from './shared/function_kit';
 import { lookupMember as lookupMemberLogic } from './shared/lookup_member';
 import {
   agentPaymentProcess as agentPaymentProcessLogic,
   createPaymentIntent as createPaymentIntentLogic,
-  settleCardPayment,
 } from './shared/top_ups';
 import {
   analyzeVamoliUsers as analyzeVamoliUsersLogic,
@@ -72,8 +73,14 @@ export const createPaymentIntent = onCall({ secrets: [stripeSecretKey] }, (reque
   runShared(createPaymentIntentLogic, getFirestore(), request, { stripeSecretKey: stripeSecretKey.value() }),
 );
 
+// A card payment intent for a donation to an approved fundraiser, by the signed-in member.
+export const createDonationPayment = onCall({ secrets: [stripeSecretKey] }, (request) =>
+  runShared(createDonationPaymentLogic, getFirestore(), request, { stripeSecretKey: stripeSecretKey.value() }),
+);
+
 // Stripe reports each succeeded payment here (the endpoint's signing secret checks it came from
-// Stripe); the intent's member is credited once, however often the report comes.
+// Stripe); the intent's member is credited, or its donation recorded, once, however often the report
+// comes.
 const stripeWebhookSecret = defineSecret('STRIPE_WEBHOOK_SECRET');
 
 export const stripePaymentWebhook = onRequest({ secrets: [stripeWebhookSecret] }, async (request, response) => {
@@ -93,13 +100,13 @@ export const stripePaymentWebhook = onRequest({ secrets: [stripeWebhookSecret] }
   if (paid) {
     const db = getFirestore();
     try {
-      await settleCardPayment(
+      await settlePaidIntent(
         { transaction: (run) => db.runTransaction((tx) => run(kitTransaction(db, tx))), now: Date.now },
         paid,
       );
     } catch (error) {
       // Stripe delivers again after a failure: worth it when the database failed, not for an intent
-      // this project did not make or an amount that is not the plan's.
+      // this project did not make or an amount that is not the plan's or the donation's.
       if (error instanceof CallableError) {
         console.error(`Payment ${paid.intentId} not settled: ${error.message}`);
         response.status(200).send('Not settled');

@@ -5,6 +5,7 @@ import {
   handleContentView,
   incrementViewCount,
 } from '../../functions/src/shared/content_views';
+import { createDonationPayment } from '../../functions/src/shared/donations';
 import { lookupMember } from '../../functions/src/shared/lookup_member';
 import { agentPaymentProcess, createPaymentIntent } from '../../functions/src/shared/top_ups';
 import { analyzeVamoliUsers, sendStripePaymentEmail } from '../../functions/src/shared/user_administration';
@@ -112,6 +113,7 @@ export function registerFunctions(
       .register('createPaymentIntent', localCallable(createPaymentIntent))
       .register('agentPaymentProcess', localCallable(agentPaymentProcess))
       .register('updateContentManager', localCallable(updateContentManager))
+      .register('createDonationPayment', localCallable(createDonationPayment))
       // The card service's own calls, made by the stand-in payment sheet; the project has no such functions.
       .register('retrievePaymentIntent', localCallable(settings.cardPayments.retrieve))
       .register('confirmPaymentIntent', localCallable(settings.cardPayments.confirm))

@@ -193,6 +193,43 @@ const article = (over: Partial<ArticleFields> = {}) =>
     ...over,
   });
 
+/** A fundraiser as the organising form writes it: waiting for review, nothing raised yet. */
+const fundraiser = (campaignId: string, organizerId: string, over: Record<string, unknown> = {}) => {
+  const opened = Timestamp.fromMillis(Date.UTC(2025, 0, 5));
+  return {
+    campaignId,
+    organizerId,
+    organizerFirstName: 'Mia',
+    organizerLastName: 'Demo',
+    organizerFullName: 'Mia Demo',
+    raisedAmount: 0.000001,
+    targetAmount: 500.0000001,
+    averageDonationAmount: 0.00001,
+    smallestDonationAmount: 0.00001,
+    largestDonationAmount: 0.00001,
+    donationCount: 0,
+    lastDonatedDate: opened,
+    tippedAmount: 0.00001,
+    tipCount: 0,
+    averageTipAmount: 0.00001,
+    smallestTipAmount: 0.00001,
+    largestTipAmount: 0.00001,
+    lastTippedDate: opened,
+    campaignCreatedDate: opened,
+    currency: '',
+    preferredPaymentMethod: '',
+    campaignStartDate: null,
+    campaignEndDate: null,
+    campaignLastUpdate: opened,
+    campaignMessage: 'Books for the school',
+    imageLandscapeUrl: 'https://pictures.example/l.jpg',
+    imagePortraitUrl: 'https://pictures.example/p.jpg',
+    campaignStatus: 'created',
+    isPublic: true,
+    ...over,
+  };
+};
+
 /** The accounts and documents every row starts from, written past the rules. */
 async function setUp(services: LocalServices): Promise<World['uid']> {
   const uid = {} as Record<Exclude<Kind, 'guest'>, string>;
@@ -301,6 +338,22 @@ async function setUp(services: LocalServices): Promise<World['uid']> {
   ] as const) {
     await db.set(`ruzazazare_agents_payments/${id}`, { email: payer, type, coins: 100, status: 'inprocess' });
   }
+  await db.set('ruzazazare_fundraises/100', fundraiser('100', EMAILS.other, { campaignStatus: 'approve' }));
+  await db.set('ruzazazare_fundraises/200', fundraiser('200', EMAILS.member));
+  await db.set('ruzazazare_fundraise_donations/d1', {
+    userId: uid.other,
+    donationId: 'd1',
+    campaignId: '100',
+    donorFirstName: 'other',
+    donorLastName: 'Demo',
+    donorFullName: 'other Demo',
+    country: 'Rwanda',
+    donationAmount: 10,
+    tipAmount: 0,
+    totalAmount: 10,
+    donationDate: Timestamp.fromMillis(Date.UTC(2025, 0, 6)),
+  });
+  await db.set('ruzazazare_fundraise_report/main_report', { totalRaisedAmount: 10.000001, totalDonationCount: 1 });
   await db.set('payments/p-member', { email: EMAILS.member, country: 'Rwanda', coins: 50, status: 'approved' });
   memberIntentSecret = (
     await services.cardPayments.createIntent({
@@ -2086,6 +2139,183 @@ const ROWS: readonly Row[] = [
       await c.firestore.setDoc(doc('vamoli_announcements/onboarding/announcements/a2'), { status: 'draft' });
     },
     'allowed',
+  ),
+  // fundraising
+  row(
+    'guest',
+    'lists the approved fundraisers',
+    (c) =>
+      list(
+        c,
+        query(
+          collection('ruzazazare_fundraises'),
+          where('campaignStatus', '==', 'approve'),
+          orderBy('campaignLastUpdate', 'desc'),
+        ),
+      ),
+    'allowed',
+  ),
+  row(
+    'member',
+    'organises a fundraiser under their own e-mail',
+    (c) =>
+      c.firestore.setDoc(
+        doc('ruzazazare_fundraises/300'),
+        fundraiser('300', M, { campaignLastUpdate: Timestamp.now() }) as never,
+      ),
+    'allowed',
+  ),
+  ...(
+    [
+      ['under another member’s e-mail', { organizerId: EMAILS.other }],
+      ['already approved', { campaignStatus: 'approve' }],
+      ['with money already raised', { raisedAmount: 1000 }],
+      ['with donations already counted', { donationCount: 3 }],
+      ['with tips already given', { tippedAmount: 50 }],
+      ['under an id that is not its own', { campaignId: '301' }],
+      [
+        'dated far ahead, to stay on top of the list',
+        { campaignLastUpdate: Timestamp.fromMillis(Date.now() + 86_400_000) },
+      ],
+      ['without a target', { targetAmount: '500' }],
+      ['with a key of its own', { featured: true }],
+    ] as const
+  ).map(([how, over]) =>
+    row(
+      'member',
+      `organises a fundraiser ${how}`,
+      (c) =>
+        c.firestore.setDoc(
+          doc('ruzazazare_fundraises/300'),
+          fundraiser('300', M, { campaignLastUpdate: Timestamp.now(), ...over }) as never,
+        ),
+      'permission-denied',
+    ),
+  ),
+  row(
+    'member',
+    'writes their own fundraiser over again',
+    (c) => c.firestore.setDoc(doc('ruzazazare_fundraises/200'), fundraiser('200', M) as never),
+    'permission-denied',
+  ),
+  row(
+    'member',
+    'approves their own fundraiser',
+    (c) => c.firestore.setDoc(doc('ruzazazare_fundraises/200'), { campaignStatus: 'approve' }, { merge: true }),
+    'permission-denied',
+  ),
+  row(
+    'admin',
+    'approves a fundraiser',
+    (c) => c.firestore.setDoc(doc('ruzazazare_fundraises/200'), { campaignStatus: 'approve' }, { merge: true }),
+    'allowed',
+  ),
+  row(
+    'admin',
+    'sets a status that is none of the four',
+    (c) => c.firestore.setDoc(doc('ruzazazare_fundraises/200'), { campaignStatus: 'featured' }, { merge: true }),
+    'permission-denied',
+  ),
+  row(
+    'admin',
+    'changes what a fundraiser raised',
+    (c) => c.firestore.setDoc(doc('ruzazazare_fundraises/100'), { raisedAmount: 5000 }, { merge: true }),
+    'permission-denied',
+  ),
+  row(
+    'guest',
+    'lists the donors of a fundraiser',
+    (c) =>
+      list(
+        c,
+        query(
+          collection('ruzazazare_fundraise_donations'),
+          where('campaignId', '==', '100'),
+          orderBy('donationDate', 'desc'),
+        ),
+      ),
+    'allowed',
+  ),
+  row(
+    'member',
+    'writes a donation',
+    (c) => c.firestore.setDoc(doc('ruzazazare_fundraise_donations/d2'), { campaignId: '100', donationAmount: 500 }),
+    'permission-denied',
+  ),
+  row('admin', 'reads the fundraise report', (c) => get(c, 'ruzazazare_fundraise_report/main_report'), 'allowed'),
+  row(
+    'member',
+    'reads the fundraise report',
+    (c) => get(c, 'ruzazazare_fundraise_report/main_report'),
+    'permission-denied',
+  ),
+  row(
+    'admin',
+    'writes a fresh fundraise report',
+    (c) =>
+      c.firestore.setDoc(doc('ruzazazare_fundraise_report/main_report'), {
+        totalRaisedAmount: 0.000001,
+        totalDonationCount: 0,
+      }),
+    'allowed',
+  ),
+  row(
+    'member',
+    'writes the fundraise report',
+    (c) =>
+      c.firestore.setDoc(doc('ruzazazare_fundraise_report/main_report'), {
+        totalRaisedAmount: 0.000001,
+        totalDonationCount: 0,
+      }),
+    'permission-denied',
+  ),
+  row(
+    'member',
+    'reads the donation payments',
+    (c) => list(c, query(collection('ruzazazare_donation_intents'))),
+    'permission-denied',
+  ),
+  row(
+    'guest',
+    'asks for a donation payment',
+    (c) =>
+      c.functions.call('createDonationPayment', {
+        campaignId: '100',
+        donationId: '1',
+        donationAmount: 10,
+        tipAmount: 0,
+        currency: 'usd',
+      }),
+    'unauthenticated',
+  ),
+  row(
+    'member',
+    'asks for a donation payment to an approved fundraiser',
+    (c, w) =>
+      c.functions.call('createDonationPayment', {
+        userId: w.uid.member,
+        email: M,
+        campaignId: '100',
+        donationId: '1',
+        donationAmount: 10,
+        tipAmount: 2,
+        currency: 'usd',
+        isPublic: true,
+      }),
+    (result) => expect(result).toEqual({ clientSecret: expect.stringMatching(/_secret_/) }),
+  ),
+  row(
+    'member',
+    'asks for a donation payment to a fundraiser waiting for review',
+    (c) =>
+      c.functions.call('createDonationPayment', {
+        campaignId: '200',
+        donationId: '1',
+        donationAmount: 10,
+        tipAmount: 0,
+        currency: 'usd',
+      }),
+    'failed-precondition',
   ),
   // storage
   row(

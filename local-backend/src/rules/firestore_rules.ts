@@ -238,6 +238,90 @@ const CONTENT_COUNTERS = [
   'contentCreatorId',
 ];
 
+const FUNDRAISE_KEYS = [
+  'campaignId',
+  'organizerId',
+  'organizerFirstName',
+  'organizerLastName',
+  'organizerFullName',
+  'raisedAmount',
+  'targetAmount',
+  'averageDonationAmount',
+  'smallestDonationAmount',
+  'largestDonationAmount',
+  'donationCount',
+  'lastDonatedDate',
+  'tippedAmount',
+  'tipCount',
+  'averageTipAmount',
+  'smallestTipAmount',
+  'largestTipAmount',
+  'lastTippedDate',
+  'campaignCreatedDate',
+  'currency',
+  'preferredPaymentMethod',
+  'campaignStartDate',
+  'campaignEndDate',
+  'campaignLastUpdate',
+  'campaignMessage',
+  'imageLandscapeUrl',
+  'imagePortraitUrl',
+  'campaignStatus',
+  'isPublic',
+];
+const FUNDRAISE_TEXTS = [
+  'organizerFirstName',
+  'organizerLastName',
+  'organizerFullName',
+  'currency',
+  'preferredPaymentMethod',
+  'campaignMessage',
+  'imageLandscapeUrl',
+  'imagePortraitUrl',
+];
+const FUNDRAISE_SMALL_AMOUNTS = [
+  'averageDonationAmount',
+  'smallestDonationAmount',
+  'largestDonationAmount',
+  'tippedAmount',
+  'averageTipAmount',
+  'smallestTipAmount',
+  'largestTipAmount',
+];
+const FUNDRAISE_STATUSES = ['created', 'approve', 'disable', 'reject'];
+const FUNDRAISE_ID = /^[0-9]+$/;
+const FUNDRAISE_CLOCK_SLACK_MS = 10 * 60 * 1000;
+
+function isNewFundraiser(c: RuleCall): boolean {
+  const d = c.incoming ?? {};
+  const keys = Object.keys(d);
+  const updated = d.campaignLastUpdate;
+  return (
+    keys.every((key) => FUNDRAISE_KEYS.includes(key)) &&
+    FUNDRAISE_KEYS.every((key) => keys.includes(key)) &&
+    d.campaignId === c.params.campaign &&
+    FUNDRAISE_ID.test(c.params.campaign ?? '') &&
+    d.organizerId === c.me() &&
+    d.campaignStatus === 'created' &&
+    FUNDRAISE_TEXTS.every((key) => isText(d[key])) &&
+    d.raisedAmount === 0.000001 &&
+    FUNDRAISE_SMALL_AMOUNTS.every((key) => d[key] === 0.00001) &&
+    d.donationCount === 0 &&
+    d.tipCount === 0 &&
+    typeof d.targetAmount === 'number' &&
+    d.targetAmount > 0 &&
+    isFlag(d.isPublic) &&
+    updated instanceof Timestamp &&
+    updated.toMillis() < Date.now() + FUNDRAISE_CLOCK_SLACK_MS
+  );
+}
+
+function isFundraiseStatusChange(c: RuleCall): boolean {
+  return (
+    c.isAdmin() && hasOnly(c, ['campaignStatus']) && FUNDRAISE_STATUSES.includes(String(c.incoming?.campaignStatus))
+  );
+}
+
 function isNewContent(c: RuleCall): boolean {
   const d = c.incoming ?? {};
   return (
@@ -517,6 +601,22 @@ export const FIRESTORE_MATCHES: readonly Match[] = [
     read: readsPayment,
   }),
   match('/ruzazazare_payment_intents/{intent}', {
+    read: () => false,
+    write: () => false,
+  }),
+  match('/ruzazazare_fundraises/{campaign}', {
+    read: () => true,
+    create: (c) => c.signedIn() && isNewFundraiser(c),
+    update: (c) => isFundraiseStatusChange(c),
+  }),
+  match('/ruzazazare_fundraise_donations/{donation}', {
+    read: () => true,
+  }),
+  match('/ruzazazare_fundraise_report/{report}', {
+    read: (c) => c.isAdmin(),
+    write: (c) => c.isAdmin(),
+  }),
+  match('/ruzazazare_donation_intents/{donation}', {
     read: () => false,
     write: () => false,
   }),
