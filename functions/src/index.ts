@@ -14,6 +14,7 @@ import {
   handleContentView as handleContentViewLogic,
   incrementViewCount as incrementViewCountLogic,
 } from './shared/content_views';
+import { trackFeatureResponse as trackFeatureResponseLogic } from './shared/feature_responses';
 import { lookupMember as lookupMemberLogic } from './shared/lookup_member';
 import {
   analyzeVamoliUsers as analyzeVamoliUsersLogic,
@@ -58,3 +59,6 @@ const trailerCallsPerMinute = defineInt('TRAILER_VIEW_CALLS_PER_MINUTE', { defau
 export const incrementViewCount = onCall((request) =>
   runShared(incrementViewCountLogic({ trailerCallsPerMinute: trailerCallsPerMinute.value() }), getFirestore(), request),
 );
+
+// A member's yes or no to a coming feature: one vote per member and feature, the latest answer kept.
+export const trackFeatureResponse = onCall((request) => runShared(trackFeatureResponseLogic, getFirestore(), request));

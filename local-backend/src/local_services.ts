@@ -4,6 +4,7 @@ import {
   handleContentView,
   incrementViewCount,
 } from '../../functions/src/shared/content_views';
+import { trackFeatureResponse } from '../../functions/src/shared/feature_responses';
 import { lookupMember } from '../../functions/src/shared/lookup_member';
 import { analyzeVamoliUsers, sendStripePaymentEmail } from '../../functions/src/shared/user_administration';
 import { type AuthAccount, AuthService, type WrongSecretCode } from './auth/auth_service';
@@ -90,7 +91,8 @@ export function registerFunctions(
     .register(
       'incrementViewCount',
       localCallable(incrementViewCount({ trailerCallsPerMinute: DEFAULT_TRAILER_CALLS_PER_MINUTE })),
-    );
+    )
+    .register('trackFeatureResponse', localCallable(trackFeatureResponse));
 }
 
 export function openLocalServices(options: LocalServicesOptions): LocalServices {
