@@ -170,6 +170,10 @@ export const directPages = {
   NewLoginOption: directPage(() =>
     import('@/app_features/app_auth/presentation/new_login_option').then((m) => m.NewLoginOption),
   ),
+  // The administrators' counts of the coming-feature vote.
+  NewFeturesUserResponses: directPage(() =>
+    import('@/app_features/new_feature/presentation/new_fetures_user_responses').then((m) => m.NewFeturesUserResponses),
+  ),
   // Not built yet: each opens a placeholder that names it until its own feature lands.
   ContentDetailPage: placeholderPage<{ readonly content: Content }>(),
   // The payments of the plan picked on the top-up page: by card, or through the agent with a receipt.
@@ -194,7 +198,6 @@ export const directPages = {
   PlanListPage: placeholderPage(),
   FeedbackPage: placeholderPage(),
   SponsorListPage: placeholderPage(),
-  NewFeturesUserResponses: placeholderPage(),
   AdminSupportPage: placeholderPage(),
   AgentPaymentHistory: placeholderPage(),
   AgentVerifyPaymentPage: placeholderPage(),
