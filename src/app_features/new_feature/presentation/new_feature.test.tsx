@@ -5,7 +5,7 @@ import { AppLocalizations } from '@/app_core/app_I18N/app_localizations';
 import { AppLocalizationsProvider } from '@/app_core/app_I18N/app_localizations_scope';
 import { member } from '@/app_core/app_user/user_model_fixture';
 import { signInMember } from '@/app_features/app_auth/presentation/login/sign_in';
-import { doc } from '@/platform/backend';
+import { doc, type WriteData } from '@/platform/backend';
 import { createTestApp, renderInApp, seedAccount, seedMember, storeGuest, type TestApp } from '@/testing/test_app';
 import { FEATURE_RESPONSES } from '../data/feature_response_repository_impl';
 import { COMING_SOON, DEFAULT_FEATURE_DESCRIPTION, FEATURE_QUESTION, NewFeature } from './new_feature';
@@ -81,8 +81,7 @@ describe('NewFeturesUserResponses', () => {
 
   test('one card per feature with its yes and no counts; a "title" in the data wins, no counts read 0', async () => {
     await seedAccount(app.backend, ADMIN.email, ['admin']);
-    const put = (id: string, data: Record<string, unknown>) =>
-      app.backend.asFunctions.setDoc(doc(FEATURE_RESPONSES, id), data);
+    const put = (id: string, data: WriteData) => app.backend.asFunctions.setDoc(doc(FEATURE_RESPONSES, id), data);
     await put('Rate', { counts: { yes: 4, no: 2 } });
     await put('Share', { title: 'Share it', counts: { yes: 1, no: 7 } });
     await put('Lyrics', {});
