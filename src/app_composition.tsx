@@ -170,6 +170,16 @@ export const directPages = {
   NewLoginOption: directPage(() =>
     import('@/app_features/app_auth/presentation/new_login_option').then((m) => m.NewLoginOption),
   ),
+  // Feedback: the member sends it from the You menu; administrators read and mark it by tab.
+  AddFeedbackPage: directPage(() =>
+    import('@/app_features/feedback/presentation/add_feedback_page').then((m) => m.AddFeedbackPage),
+  ),
+  FeedbackPage: directPage(() =>
+    import('@/app_features/feedback/presentation/feedback_page').then((m) => m.FeedbackPage),
+  ),
+  EditFeedbackPage: directPage(() =>
+    import('@/app_features/feedback/presentation/edit_feedback_page').then((m) => m.EditFeedbackPage),
+  ),
   // The administrators' counts of the coming-feature vote.
   NewFeturesUserResponses: directPage(() =>
     import('@/app_features/new_feature/presentation/new_fetures_user_responses').then((m) => m.NewFeturesUserResponses),
@@ -189,14 +199,12 @@ export const directPages = {
   AdminFundRaiseDashboard: placeholderPage(),
   FundRaiseDashboard: placeholderPage(),
   CallAgentPage: placeholderPage(),
-  AddFeedbackPage: placeholderPage(),
   AdminDashboardPage: placeholderPage(),
   AdminPaymentHistory: placeholderPage(),
   AdminContentList: placeholderPage(),
   VerifyPaymentPage: placeholderPage(),
   AppVersionPage: placeholderPage(),
   PlanListPage: placeholderPage(),
-  FeedbackPage: placeholderPage(),
   SponsorListPage: placeholderPage(),
   AdminSupportPage: placeholderPage(),
   AgentPaymentHistory: placeholderPage(),
