@@ -182,7 +182,7 @@ describe('FeedbackPage', () => {
     [179, false],
     [180, true],
   ])('a message of %i characters has "...read more": %s', async (length, cut) => {
-    const text = 'x'.repeat(length - 1) + 'z';
+    const text = `${'x'.repeat(length - 1)}z`;
     await put('a', MIA, { message: text });
     render(<FeedbackPage />);
     await waitFor(() => expect(card(MIA)).toBeOnTheScreen());
