@@ -180,6 +180,13 @@ export const directPages = {
   EditFeedbackPage: directPage(() =>
     import('@/app_features/feedback/presentation/edit_feedback_page').then((m) => m.EditFeedbackPage),
   ),
+  // Version administration: the published versions the update check reads.
+  AppVersionPage: directPage(() =>
+    import('@/app_features/app_version/presentation/app_version_page').then((m) => m.AppVersionPage),
+  ),
+  AddNewAppVersionPage: directPage(() =>
+    import('@/app_features/app_version/presentation/add_new_app_version_page').then((m) => m.AddNewAppVersionPage),
+  ),
   // The administrators' counts of the coming-feature vote.
   NewFeturesUserResponses: directPage(() =>
     import('@/app_features/new_feature/presentation/new_fetures_user_responses').then((m) => m.NewFeturesUserResponses),
@@ -203,7 +210,6 @@ export const directPages = {
   AdminPaymentHistory: placeholderPage(),
   AdminContentList: placeholderPage(),
   VerifyPaymentPage: placeholderPage(),
-  AppVersionPage: placeholderPage(),
   PlanListPage: placeholderPage(),
   SponsorListPage: placeholderPage(),
   AdminSupportPage: placeholderPage(),
