@@ -76,6 +76,10 @@ export const routePages = {
     textMapExtra,
     { extraFromQuery: true },
   ),
+  // Reached only by its path.
+  Testmony: routePage(() =>
+    import('@/app_features/testimony/presentation/testimony_page').then((m) => m.TestimonyPage),
+  ),
   PasswordResetCompleted: routePage(
     () =>
       import('@/app_features/app_auth/presentation/password/password_reset_completed_page').then(
