@@ -80,6 +80,13 @@ export const routePages = {
   Testmony: routePage(() =>
     import('@/app_features/testimony/presentation/testimony_page').then((m) => m.TestimonyPage),
   ),
+  // The registry of versions with their store links, by path only.
+  AppVersion: routePage(() =>
+    import('@/app_features/version_control/presentation/app_version_page').then((m) => m.AppVersionPage),
+  ),
+  AddNewAppVersion: routePage(() =>
+    import('@/app_features/version_control/presentation/add_new_app_version_page').then((m) => m.AddNewAppVersionPage),
+  ),
   PasswordResetCompleted: routePage(
     () =>
       import('@/app_features/app_auth/presentation/password/password_reset_completed_page').then(
