@@ -81,6 +81,17 @@ export const routePages = {
     () => import('@/app_features/service_articles/presentation/article_detail_page').then((m) => m.ArticleDetailRoute),
     recordExtra(Article, Article.fromMap, 'an article'),
   ),
+  // Reached only by its path.
+  Testmony: routePage(() =>
+    import('@/app_features/testimony/presentation/testimony_page').then((m) => m.TestimonyPage),
+  ),
+  // The registry of versions with their store links, by path only.
+  AppVersion: routePage(() =>
+    import('@/app_features/version_control/presentation/app_version_page').then((m) => m.AppVersionPage),
+  ),
+  AddNewAppVersion: routePage(() =>
+    import('@/app_features/version_control/presentation/add_new_app_version_page').then((m) => m.AddNewAppVersionPage),
+  ),
   PasswordResetCompleted: routePage(
     () =>
       import('@/app_features/app_auth/presentation/password/password_reset_completed_page').then(
@@ -247,6 +258,27 @@ export const directPages = {
   AuthorForReview: directPage(() =>
     import('@/app_features/service_articles/presentation/author/author_for_review').then((m) => m.AuthorForReview),
   ),
+  // Feedback: the member sends it from the You menu; administrators read and mark it by tab.
+  AddFeedbackPage: directPage(() =>
+    import('@/app_features/feedback/presentation/add_feedback_page').then((m) => m.AddFeedbackPage),
+  ),
+  FeedbackPage: directPage(() =>
+    import('@/app_features/feedback/presentation/feedback_page').then((m) => m.FeedbackPage),
+  ),
+  EditFeedbackPage: directPage(() =>
+    import('@/app_features/feedback/presentation/edit_feedback_page').then((m) => m.EditFeedbackPage),
+  ),
+  // Version administration: the published versions the update check reads.
+  AppVersionPage: directPage(() =>
+    import('@/app_features/app_version/presentation/app_version_page').then((m) => m.AppVersionPage),
+  ),
+  AddNewAppVersionPage: directPage(() =>
+    import('@/app_features/app_version/presentation/add_new_app_version_page').then((m) => m.AddNewAppVersionPage),
+  ),
+  // The administrators' counts of the coming-feature vote.
+  NewFeturesUserResponses: directPage(() =>
+    import('@/app_features/new_feature/presentation/new_fetures_user_responses').then((m) => m.NewFeturesUserResponses),
+  ),
   // Not built yet: each opens a placeholder that names it until its own feature lands.
   ContentDetailPage: placeholderPage<{ readonly content: Content }>(),
   // The payments of the plan picked on the top-up page: by card, or through the agent with a receipt.
@@ -268,14 +300,10 @@ export const directPages = {
   AdminFundRaiseDashboard: placeholderPage(),
   FundRaiseDashboard: placeholderPage(),
   CallAgentPage: placeholderPage(),
-  AddFeedbackPage: placeholderPage(),
   AdminDashboardPage: placeholderPage(),
   AdminPaymentHistory: placeholderPage(),
   AdminContentList: placeholderPage(),
   VerifyPaymentPage: placeholderPage(),
-  AppVersionPage: placeholderPage(),
-  FeedbackPage: placeholderPage(),
-  NewFeturesUserResponses: placeholderPage(),
   AdminSupportPage: placeholderPage(),
   AgentPaymentHistory: placeholderPage(),
   AgentVerifyPaymentPage: placeholderPage(),

@@ -18,6 +18,7 @@ import {
   incrementViewCount as incrementViewCountLogic,
 } from './shared/content_views';
 import { createDonationPayment as createDonationPaymentLogic } from './shared/donations';
+import { trackFeatureResponse as trackFeatureResponseLogic } from './shared/feature_responses';
 import { CallableError } from './shared/function_kit';
 import { lookupMember as lookupMemberLogic } from './shared/lookup_member';
 import {
@@ -123,3 +124,6 @@ export const agentPaymentProcess = onCall((request) => runShared(agentPaymentPro
 
 // Names a content manager (with their role) or takes one off the owner's list.
 export const updateContentManager = onCall((request) => runShared(updateContentManagerLogic, getFirestore(), request));
+
+// A member's yes or no to a coming feature: one vote per member and feature, the latest answer kept.
+export const trackFeatureResponse = onCall((request) => runShared(trackFeatureResponseLogic, getFirestore(), request));

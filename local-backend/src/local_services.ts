@@ -6,6 +6,7 @@ import {
   incrementViewCount,
 } from '../../functions/src/shared/content_views';
 import { createDonationPayment } from '../../functions/src/shared/donations';
+import { trackFeatureResponse } from '../../functions/src/shared/feature_responses';
 import { lookupMember } from '../../functions/src/shared/lookup_member';
 import { agentPaymentProcess, createPaymentIntent } from '../../functions/src/shared/top_ups';
 import { analyzeVamoliUsers, sendStripePaymentEmail } from '../../functions/src/shared/user_administration';
@@ -114,6 +115,7 @@ export function registerFunctions(
       .register('agentPaymentProcess', localCallable(agentPaymentProcess))
       .register('updateContentManager', localCallable(updateContentManager))
       .register('createDonationPayment', localCallable(createDonationPayment))
+      .register('trackFeatureResponse', localCallable(trackFeatureResponse))
       // The card service's own calls, made by the stand-in payment sheet; the project has no such functions.
       .register('retrievePaymentIntent', localCallable(settings.cardPayments.retrieve))
       .register('confirmPaymentIntent', localCallable(settings.cardPayments.confirm))

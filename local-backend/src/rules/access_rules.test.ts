@@ -230,6 +230,24 @@ const fundraiser = (campaignId: string, organizerId: string, over: Record<string
   };
 };
 
+const FEEDBACK_TIME = Date.UTC(2025, 0, 3);
+const feedback = (email: string, over: Record<string, unknown> = {}) => ({
+  firstName: email.split('@')[0] as string,
+  lastName: 'Demo',
+  email,
+  country: 'Rwanda',
+  message: 'The player is great',
+  isSubmitting: true,
+  isPublic: false,
+  isRead: false,
+  isInteresting: false,
+  timestamp: FEEDBACK_TIME,
+  readDate: null,
+  interestingDate: null,
+  status: 'active',
+  ...over,
+});
+
 /** The accounts and documents every row starts from, written past the rules. */
 async function setUp(services: LocalServices): Promise<World['uid']> {
   const uid = {} as Record<Exclude<Kind, 'guest'>, string>;
@@ -324,6 +342,10 @@ async function setUp(services: LocalServices): Promise<World['uid']> {
   });
   await db.set(`ruzazazare_deletion_codes/${EMAILS.member}`, { code: '123456' });
   await db.set('ruzazazare_version/1.0.0', { version: '1.0.0', buildNumber: '1' });
+  await db.set('ruzazazare_feedback/f-member', feedback(EMAILS.member));
+  await db.set('ruzazazare_feedback/f-other', feedback(EMAILS.other, { isRead: true }));
+  await db.set('ruzazazare_feature_responses/Rate', { counts: { yes: 2, no: 1 } });
+  await db.set(`ruzazazare_feature_responses/Rate/responses/${uid.other}`, { email: EMAILS.other, response: 'yes' });
   await db.set('ruzazazare_app-version/current', { version: '1.0.0' });
   await db.set('vamoli_announcements/onboarding/announcements/a1', { status: 'released', type: 'app-upgrade' });
   await db.set('ruzazazare_plans/Rwanda-100', plan('Rwanda', 100, true));
@@ -811,6 +833,37 @@ const ARTICLE_ROWS: readonly Row[] = [
 
 /** Only the signed-in address, which `AuthoRepoImpl` compares with the member it reads. */
 const fakeAuth = (email: string) => ({ currentUser: () => ({ uid: '', email }) }) as never;
+
+const publishedVersion = (version: string, over: Record<string, unknown> = {}) => ({
+  version,
+  buildNumber: '12',
+  isMandatory: false,
+  releaseNotes: `Vamoli+ ${version}`,
+  releaseDate: Date.UTC(2025, 1, 1),
+  lastUpdateDate: Date.UTC(2025, 1, 1),
+  updateRequiredDate: Date.UTC(2025, 1, 1),
+  userUpdatingApp: false,
+  ...over,
+});
+const registryVersion = (versionName: string, over: Record<string, unknown> = {}) => ({
+  versionId: 2,
+  versionName,
+  versionDescription: 'Faster start',
+  releaseDate: Date.UTC(2025, 1, 1),
+  isStable: true,
+  googlePlayStoreUrl: 'https://play.google.com/store/apps/details?id=plus.vamoli',
+  applePlayStoreUrl: '',
+  changelog: 'Fixes',
+  ...over,
+});
+const feedbacks = collection('ruzazazare_feedback');
+const feedbackOf = (id: string) => doc('ruzazazare_feedback', id);
+const unreadFeedback = query(feedbacks, where('isRead', '==', false), orderBy('timestamp', 'desc'));
+/** The search a row action makes: the author's e-mail and the feedback's time. */
+const feedbackSearch = (email: string) =>
+  query(feedbacks, where('email', '==', email), where('timestamp', '==', FEEDBACK_TIME));
+const vote = (userId: string, response = 'yes') =>
+  ({ userId, featureTitle: 'Rate', response }) as Record<string, unknown>;
 
 const ROWS: readonly Row[] = [
   ...ARTICLE_ROWS,
@@ -2135,10 +2188,172 @@ const ROWS: readonly Row[] = [
     'admin',
     'publishes a version and an announcement',
     async (c) => {
-      await c.firestore.setDoc(doc('ruzazazare_version/1.1.0'), { version: '1.1.0' });
+      await c.firestore.setDoc(doc('ruzazazare_version/1.1.0'), publishedVersion('1.1.0'));
       await c.firestore.setDoc(doc('vamoli_announcements/onboarding/announcements/a2'), { status: 'draft' });
     },
     'allowed',
+  ),
+  row(
+    'admin',
+    'publishes a version whose number is not three whole numbers',
+    (c) => c.firestore.setDoc(doc('ruzazazare_version/1.2.x'), publishedVersion('1.2.x')),
+    'permission-denied',
+  ),
+  row(
+    'admin',
+    'publishes a version under another version text',
+    (c) => c.firestore.setDoc(doc('ruzazazare_version/1.3.0'), publishedVersion('1.4.0')),
+    'permission-denied',
+  ),
+  row(
+    'admin',
+    'publishes a version without release notes',
+    (c) => c.firestore.setDoc(doc('ruzazazare_version/1.3.0'), publishedVersion('1.3.0', { releaseNotes: ' ' })),
+    'permission-denied',
+  ),
+  row(
+    'admin',
+    'adds a version with its store links to the registry',
+    (c) => c.firestore.setDoc(doc('ruzazazare_app-version/Release candidate'), registryVersion('Release candidate')),
+    'allowed',
+  ),
+  row(
+    'admin',
+    'adds a version whose store link is no secure web address',
+    (c) =>
+      c.firestore.setDoc(
+        doc('ruzazazare_app-version/rc'),
+        registryVersion('rc', { googlePlayStoreUrl: 'javascript:alert(1)' }),
+      ),
+    'permission-denied',
+  ),
+  row(
+    'member',
+    'adds a version to the registry',
+    (c) => c.firestore.setDoc(doc('ruzazazare_app-version/rc'), registryVersion('rc')),
+    'permission-denied',
+  ),
+  // feedback
+  row(
+    'member',
+    'sends feedback',
+    (c) => c.firestore.addDoc(feedbacks, feedback(M, { timestamp: Date.now() })),
+    'allowed',
+  ),
+  row(
+    'member',
+    "sends feedback under another member's e-mail",
+    (c) => c.firestore.addDoc(feedbacks, feedback(EMAILS.other, { timestamp: Date.now() })),
+    'permission-denied',
+  ),
+  row(
+    'member',
+    'sends feedback already marked read',
+    (c) => c.firestore.addDoc(feedbacks, feedback(M, { timestamp: Date.now(), isRead: true })),
+    'permission-denied',
+  ),
+  row(
+    'member',
+    'sends blank feedback',
+    (c) => c.firestore.addDoc(feedbacks, feedback(M, { timestamp: Date.now(), message: '   ' })),
+    'permission-denied',
+  ),
+  row(
+    'member',
+    'sends feedback dated a day ahead',
+    (c) => c.firestore.addDoc(feedbacks, feedback(M, { timestamp: Date.now() + 24 * 60 * 60 * 1000 })),
+    'permission-denied',
+  ),
+  row('guest', 'sends feedback', (c) => c.firestore.addDoc(feedbacks, feedback(M)), 'permission-denied'),
+  row('member', "reads the members' feedback", (c) => list(c, unreadFeedback), 'permission-denied'),
+  row('member', "reads another member's feedback", (c) => get(c, 'ruzazazare_feedback/f-other'), 'permission-denied'),
+  row('member', 'finds their own feedback', (c) => list(c, feedbackSearch(M)), 'allowed'),
+  row(
+    'member',
+    'rewrites their own feedback',
+    (c) => c.firestore.updateDoc(feedbackOf('f-member'), { message: 'The player is great, the search less' }),
+    'allowed',
+  ),
+  row(
+    'member',
+    "rewrites another member's feedback",
+    (c) => c.firestore.updateDoc(feedbackOf('f-other'), { message: 'Changed' }),
+    'permission-denied',
+  ),
+  row(
+    'member',
+    'marks their own feedback read',
+    (c) => c.firestore.updateDoc(feedbackOf('f-member'), { isRead: true }),
+    'permission-denied',
+  ),
+  row('admin', 'reads the unread feedback', (c) => list(c, unreadFeedback), 'allowed'),
+  row('admin', "finds a member's feedback", (c) => list(c, feedbackSearch(M)), 'allowed'),
+  row(
+    'admin',
+    'marks feedback read and interesting, then disables it',
+    async (c) => {
+      await c.firestore.updateDoc(feedbackOf('f-member'), { isRead: true });
+      await c.firestore.updateDoc(feedbackOf('f-member'), { isInteresting: true });
+      await c.firestore.updateDoc(feedbackOf('f-member'), { status: 'disable' });
+    },
+    'allowed',
+  ),
+  row(
+    'admin',
+    'sets disabled feedback back to another status',
+    (c) => c.firestore.updateDoc(feedbackOf('f-other'), { status: 'hidden' }),
+    'permission-denied',
+  ),
+  row(
+    'admin',
+    "rewrites a member's feedback",
+    (c) => c.firestore.updateDoc(feedbackOf('f-member'), { message: 'Changed' }),
+    'permission-denied',
+  ),
+  row('admin', 'deletes feedback', (c) => c.firestore.deleteDoc(feedbackOf('f-member')), 'permission-denied'),
+  // the coming-feature vote
+  row(
+    'member',
+    'votes on a coming feature',
+    (c) => c.functions.call('trackFeatureResponse', vote(M)),
+    (result) => expect(result).toMatchObject({ success: true, counts: { yes: 3, no: 1 } }),
+  ),
+  row(
+    'member',
+    "votes in another member's name",
+    (c) => c.functions.call('trackFeatureResponse', vote(EMAILS.other)),
+    'permission-denied',
+  ),
+  row(
+    'guest',
+    'votes on a coming feature',
+    (c) => c.functions.call('trackFeatureResponse', vote('')),
+    'unauthenticated',
+  ),
+  row(
+    'member',
+    'reads the vote counts',
+    (c) => list(c, query(collection('ruzazazare_feature_responses'))),
+    'permission-denied',
+  ),
+  row(
+    'member',
+    'writes a vote count',
+    (c) => c.firestore.setDoc(doc('ruzazazare_feature_responses/Rate'), { counts: { yes: 99, no: 0 } }),
+    'permission-denied',
+  ),
+  row(
+    'member',
+    "reads another member's vote",
+    (c, w) => get(c, `ruzazazare_feature_responses/Rate/responses/${w.uid.other}`),
+    'permission-denied',
+  ),
+  row('admin', 'reads the vote counts', (c) => list(c, query(collection('ruzazazare_feature_responses'))), 'allowed'),
+  row(
+    'admin',
+    "reads a member's vote",
+    (c, w) => get(c, `ruzazazare_feature_responses/Rate/responses/${w.uid.other}`),
+    'permission-denied',
   ),
   // fundraising
   row(

@@ -555,6 +555,147 @@ function readsArticle(c: RuleCall): boolean {
   return c.resource?.status === 'approve' || (c.signedIn() && (c.resource?.authorEmail === c.me() || c.isAdmin()));
 }
 
+const isWhole = (value: unknown): boolean => typeof value === 'number' && Number.isInteger(value);
+
+/** Every key of the list and no other. */
+function hasExactly(d: Readonly<Record<string, unknown>>, keys: readonly string[]): boolean {
+  const present = Object.keys(d);
+  return present.every((key) => keys.includes(key)) && keys.every((key) => present.includes(key));
+}
+
+const VERSION_KEYS = [
+  'version',
+  'buildNumber',
+  'isMandatory',
+  'releaseNotes',
+  'releaseDate',
+  'lastUpdateDate',
+  'updateRequiredDate',
+  'userUpdatingApp',
+];
+// Three or more whole numbers without leading zeros, joined by points.
+const VERSION_TEXT = /^(0|[1-9][0-9]*)([.](0|[1-9][0-9]*)){2,}$/;
+const BUILD_NUMBER = /^[0-9]{1,18}$/;
+
+function isPublishedVersion(c: RuleCall): boolean {
+  const d = c.incoming ?? {};
+  const version = c.params.version ?? '';
+  return (
+    hasExactly(d, VERSION_KEYS) &&
+    d.version === version &&
+    VERSION_TEXT.test(version) &&
+    version.length <= 64 &&
+    isText(d.buildNumber) &&
+    BUILD_NUMBER.test(String(d.buildNumber)) &&
+    isFlag(d.isMandatory) &&
+    isText(d.releaseNotes) &&
+    String(d.releaseNotes).trim().length > 0 &&
+    isWhole(d.releaseDate) &&
+    isWhole(d.lastUpdateDate) &&
+    isWhole(d.updateRequiredDate) &&
+    d.userUpdatingApp === false
+  );
+}
+
+const REGISTRY_KEYS = [
+  'versionId',
+  'versionName',
+  'versionDescription',
+  'releaseDate',
+  'isStable',
+  'googlePlayStoreUrl',
+  'applePlayStoreUrl',
+  'changelog',
+];
+// A secure web address of printable characters without blanks, as the rules file's pattern.
+const STORE_LINK = /^https:\/\/[!-~]+$/;
+
+function isStoreLink(link: unknown): boolean {
+  return link === '' || (typeof link === 'string' && link.length <= 2000 && STORE_LINK.test(link));
+}
+
+function isRegistryVersion(c: RuleCall): boolean {
+  const d = c.incoming ?? {};
+  const version = c.params.version ?? '';
+  return (
+    hasExactly(d, REGISTRY_KEYS) &&
+    d.versionName === version &&
+    version.trim().length > 0 &&
+    version.length <= 100 &&
+    isWhole(d.versionId) &&
+    (d.versionId as number) > 0 &&
+    isText(d.versionDescription) &&
+    isWhole(d.releaseDate) &&
+    isFlag(d.isStable) &&
+    isStoreLink(d.googlePlayStoreUrl) &&
+    isStoreLink(d.applePlayStoreUrl) &&
+    isText(d.changelog)
+  );
+}
+
+const FEEDBACK_KEYS = [
+  'firstName',
+  'lastName',
+  'email',
+  'country',
+  'message',
+  'isSubmitting',
+  'isPublic',
+  'isRead',
+  'isInteresting',
+  'timestamp',
+  'readDate',
+  'interestingDate',
+  'status',
+];
+export const MAX_FEEDBACK_LENGTH = 5000;
+// Feedback dated further ahead than this would stay on top of the administrators' list.
+const FEEDBACK_CLOCK_SLACK_MS = 10 * 60 * 1000;
+
+function isFeedbackText(m: unknown): boolean {
+  return typeof m === 'string' && m.trim().length > 0 && m.length <= MAX_FEEDBACK_LENGTH;
+}
+
+function isNewFeedback(c: RuleCall): boolean {
+  const d = c.incoming ?? {};
+  return (
+    hasExactly(d, FEEDBACK_KEYS) &&
+    d.email === c.me() &&
+    isText(d.firstName) &&
+    isText(d.lastName) &&
+    isText(d.country) &&
+    isFeedbackText(d.message) &&
+    d.isSubmitting === true &&
+    d.isPublic === false &&
+    d.isRead === false &&
+    d.isInteresting === false &&
+    d.readDate === null &&
+    d.interestingDate === null &&
+    d.status === 'active' &&
+    isWhole(d.timestamp) &&
+    (d.timestamp as number) < Date.now() + FEEDBACK_CLOCK_SLACK_MS
+  );
+}
+
+function isOwnRewrite(c: RuleCall): boolean {
+  return (
+    c.resource?.email !== undefined &&
+    c.resource.email === c.me() &&
+    hasOnly(c, ['message']) &&
+    isFeedbackText(c.incoming?.message)
+  );
+}
+
+function isAdminMark(c: RuleCall): boolean {
+  return (
+    c.isAdmin() &&
+    hasOnly(c, ['isRead', 'isInteresting', 'status']) &&
+    flagIfChanged(c, 'isRead') &&
+    flagIfChanged(c, 'isInteresting') &&
+    (!changes(c, 'status') || c.incoming?.status === 'disable')
+  );
+}
+
 export const FIRESTORE_MATCHES: readonly Match[] = [
   match('/ruzazazare_users/{e}', {
     get: (c) => c.signedIn() && (owner(c) || c.isAdmin()),
@@ -653,11 +794,27 @@ export const FIRESTORE_MATCHES: readonly Match[] = [
   }),
   match('/ruzazazare_version/{version}', {
     read: () => true,
-    write: (c) => c.isAdmin(),
+    create: (c) => c.isAdmin() && isPublishedVersion(c),
+    update: (c) => c.isAdmin() && isPublishedVersion(c),
+    delete: (c) => c.isAdmin(),
   }),
   match('/ruzazazare_app-version/{version}', {
     read: () => true,
-    write: (c) => c.isAdmin(),
+    create: (c) => c.isAdmin() && isRegistryVersion(c),
+    update: (c) => c.isAdmin() && isRegistryVersion(c),
+    delete: (c) => c.isAdmin(),
+  }),
+  match('/ruzazazare_feedback/{feedback}', {
+    read: (c) => c.isAdmin() || (c.signedIn() && c.resource?.email !== undefined && c.resource.email === c.me()),
+    create: (c) => c.signedIn() && isNewFeedback(c),
+    update: (c) => c.signedIn() && (isOwnRewrite(c) || isAdminMark(c)),
+  }),
+  match('/ruzazazare_feature_responses/{feature}', {
+    read: (c) => c.isAdmin(),
+  }),
+  match('/ruzazazare_feature_responses/{feature}/responses/{member}', {
+    read: () => false,
+    write: () => false,
   }),
   match('/vamoli_announcements/{group}', {
     read: () => true,
