@@ -167,7 +167,25 @@ export const directPages = {
       (m) => m.TrailerVideoPlayerPage,
     ),
   ),
+  // The creator's contents and series.
+  MyContentList: directPage(() =>
+    import('@/app_features/content/presentation/my_contents/my_content_list').then((m) => m.MyContentList),
+  ),
+  MyContentTabView: directPage(() =>
+    import('@/app_features/content/presentation/my_contents/my_content_tab_view').then((m) => m.MyContentTabView),
+  ),
+  MyCollectionPage: directPage(() =>
+    import('@/app_features/content/presentation/collections/my_collection_page').then((m) => m.MyCollectionPage),
+  ),
+  AddCollectionPage: directPage(() =>
+    import('@/app_features/content/presentation/collections/collection_form_page').then((m) => m.AddCollectionPage),
+  ),
+  EditCollectionPage: directPage(() =>
+    import('@/app_features/content/presentation/collections/collection_form_page').then((m) => m.EditCollectionPage),
+  ),
   // Not built yet: each opens a placeholder that names it until its own feature lands.
+  // The edit-content form edits the content held by selectContentProvider.
+  EditContentPage: placeholderPage(),
   ContentDetailPage: placeholderPage<{ readonly content: Content }>(),
   // The payments of the plan picked on the top-up page: by card, or through the agent with a receipt.
   CardTopUpPage: placeholderPage<{ readonly plan: PlanModel }>(),
@@ -197,8 +215,6 @@ export const directPages = {
   AgentPaymentHistory: placeholderPage(),
   AgentVerifyPaymentPage: placeholderPage(),
   DashboardPage: placeholderPage(),
-  MyContentList: placeholderPage(),
-  MyCollectionPage: placeholderPage(),
   ContentManagerPage: placeholderPage(),
   NewContentPage: placeholderPage(),
   ManagedContentPage: placeholderPage(),
