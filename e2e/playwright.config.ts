@@ -49,6 +49,9 @@ export default defineConfig({
         LOCAL_BACKEND_PORT: String(backendPort),
         LOCAL_BACKEND_DATA: process.env.E2E_BACKEND_DATA ?? '.tmp/e2e-backend',
         WEB_PORT: String(webPort),
+        // Every flow's phone calls from this one address, so the per-address limit on member
+        // lookups would refuse sign-ins once the suite signs in more than a handful a minute.
+        LOCAL_BACKEND_LOOKUP_PER_MINUTE: process.env.LOCAL_BACKEND_LOOKUP_PER_MINUTE ?? '10000',
       },
       url: `http://127.0.0.1:${backendPort}/health`,
       reuseExistingServer: !process.env.CI,

@@ -30,7 +30,7 @@ test('a demo member in Rwanda buys coins: the plans of Rwanda in dollars, how it
 
   await onShow(page.getByTestId('top-up-page')).getByText('100 Coins', { exact: true }).click();
   await onShow(page.getByTestId('top-up-page')).getByRole('button', { name: 'Buy 100 Coins' }).click();
-  await expect(onShow(page.getByText('AgentTopUpPage'))).toBeVisible();
+  await expect(onShow(page.getByText('Submit your receipt'))).toBeVisible();
 });
 
 test('a member outside the agent countries is offered the card plans and reaches the card payment', async ({
@@ -52,7 +52,7 @@ test('a member outside the agent countries is offered the card plans and reaches
   ]);
   await topUp.getByText('250 Coins', { exact: true }).click();
   await topUp.getByRole('button', { name: 'Buy 250 Coins' }).click();
-  await expect(onShow(page.getByText('CardTopUpPage'))).toBeVisible();
+  await expect(onShow(page.getByTestId('card-top-up-page')).getByText('$24.99')).toBeVisible();
 });
 
 for (const [country, shown] of [

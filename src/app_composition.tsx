@@ -11,7 +11,6 @@ import { setUpHive, type TypedBox } from '@/app_core/set_up_hive';
 import type { Store } from '@/app_core/state/notifier';
 import { appVesionProvider, hiveAppVersionRepoProvider } from '@/app_features/app_version/app_version_providers';
 import { APP_VERSION_BOX, HiveAppVersionAdapter } from '@/app_features/app_version/data/hive_app_version';
-import type { PlanModel } from '@/app_features/balance/domain/plan_model';
 import type { Content } from '@/app_features/content/domain/content';
 import { videoPlayerExtra } from '@/app_features/content_player/domain/video_player_extra';
 import { debugLog } from '@/platform/log';
@@ -160,6 +159,10 @@ export const directPages = {
   PurchaseCoinsStepsPage: directPage(() =>
     import('@/app_features/balance/presentation/purchase_coins_steps_page').then((m) => m.PurchaseCoinsStepsPage),
   ),
+  // "Auto Pay" of the You menu: the member's automatic-deduction switch.
+  AutoDeductCoinPage: directPage(() =>
+    import('@/app_features/balance/presentation/auto_deduct_coin_page').then((m) => m.AutoDeductCoinPage),
+  ),
   // Opened by the content's detail page with the content's id (and a comment's id for its replies).
   CommentPage: directPage(() => import('@/app_features/comments/presentation/comment_page').then((m) => m.CommentPage)),
   TrailerVideoPlayerPage: directPage(() =>
@@ -183,19 +186,35 @@ export const directPages = {
   EditCollectionPage: directPage(() =>
     import('@/app_features/content/presentation/collections/collection_form_page').then((m) => m.EditCollectionPage),
   ),
+  NewLoginOption: directPage(() =>
+    import('@/app_features/app_auth/presentation/new_login_option').then((m) => m.NewLoginOption),
+  ),
+  // The administrators' plans: the agent countries, then one country's live plans with the add sheet.
+  PlanListPage: directPage(() =>
+    import('@/app_features/balance/presentation/plan_list_page').then((m) => m.PlanListPage),
+  ),
+  PlanListByTypePage: directPage(() =>
+    import('@/app_features/balance/presentation/plan_list_by_type_page').then((m) => m.PlanListByTypePage),
+  ),
+  SponsorListPage: directPage(() =>
+    import('@/app_features/sponsor/presentation/sponsor_list_page').then((m) => m.SponsorListPage),
+  ),
   // Not built yet: each opens a placeholder that names it until its own feature lands.
   // The edit-content form edits the content held by selectContentProvider.
   EditContentPage: placeholderPage(),
   ContentDetailPage: placeholderPage<{ readonly content: Content }>(),
   // The payments of the plan picked on the top-up page: by card, or through the agent with a receipt.
-  CardTopUpPage: placeholderPage<{ readonly plan: PlanModel }>(),
-  AgentTopUpPage: placeholderPage<{ readonly plan: PlanModel }>({ modal: true }),
-  NewLoginOption: placeholderPage(),
+  CardTopUpPage: directPage(() =>
+    import('@/app_features/balance/presentation/card_top_up_page').then((m) => m.CardTopUpPage),
+  ),
+  AgentTopUpPage: directPage(
+    () => import('@/app_features/balance/presentation/agent_top_up_page').then((m) => m.AgentTopUpPage),
+    { modal: true },
+  ),
   SearchPage: placeholderPage({ modal: true }),
   JoinOurCounselingTeam: placeholderPage({ modal: true }),
   AuthorProfilePage: placeholderPage(),
   OrganizeFundraisePage: placeholderPage(),
-  AutoDeductCoinPage: placeholderPage(),
   SmartTVSurveyScreen: placeholderPage(),
   TVConnectorPage: placeholderPage(),
   AdminFundRaiseDashboard: placeholderPage(),
@@ -207,9 +226,7 @@ export const directPages = {
   AdminContentList: placeholderPage(),
   VerifyPaymentPage: placeholderPage(),
   AppVersionPage: placeholderPage(),
-  PlanListPage: placeholderPage(),
   FeedbackPage: placeholderPage(),
-  SponsorListPage: placeholderPage(),
   NewFeturesUserResponses: placeholderPage(),
   AdminSupportPage: placeholderPage(),
   AgentPaymentHistory: placeholderPage(),

@@ -12,6 +12,7 @@ import { navigationRef } from '@/app_core/app_routes/navigation';
 import { AppNavigator, linking, vamoliAppRouteProvider } from '@/app_core/app_routes/vamoli_app_router';
 import { AppColors, appTheme, navigationTheme } from '@/app_core/app_theme/app_theme';
 import { themeNotifierProvider } from '@/app_core/app_theme/theme_notifier';
+import { PaymentSheetHost } from '@/app_core/app_widgets/payment_sheet_host';
 import { MessageHost } from '@/app_core/app_widgets/show_message';
 import { type Store, useNotifierState } from '@/app_core/state/notifier';
 import { releasedAnnouncementProvider } from '@/app_features/announcement/announcement_providers';
@@ -93,6 +94,7 @@ export function MyApp() {
           <AppNavigator router={router} routes={routePages} pages={directPages} />
         </NavigationContainer>
       </Portal.Host>
+      <PaymentSheetHost />
     </AppLocalizationsScope>
   );
 }

@@ -3,8 +3,9 @@
 import { initializeApp } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
 import { defineInt, defineList, defineSecret } from 'firebase-functions/params';
-import { onCall } from 'firebase-functions/v2/https';
-import { runShared } from './firebase/firebase_kit';
+import { onCall, onRequest } from 'firebase-functions/v2/https';
+import { kitTransaction, runShared } from './firebase/firebase_kit';
+import { succeededIntent, verifyStripeSignature } from './firebase/stripe_payments';
 import {
   deleteUserAccount as deleteUserAccountLogic,
   sendDeletionCode as sendDeletionCodeLogic,
@@ -14,7 +15,13 @@ import {
   handleContentView as handleContentViewLogic,
   incrementViewCount as incrementViewCountLogic,
 } from './shared/content_views';
+import { CallableError } from './shared/function_kit';
 import { lookupMember as lookupMemberLogic } from './shared/lookup_member';
+import {
+  agentPaymentProcess as agentPaymentProcessLogic,
+  createPaymentIntent as createPaymentIntentLogic,
+  settleCardPayment,
+} from './shared/top_ups';
 import {
   analyzeVamoliUsers as analyzeVamoliUsersLogic,
   sendStripePaymentEmail as sendStripePaymentEmailLogic,
@@ -58,3 +65,50 @@ const trailerCallsPerMinute = defineInt('TRAILER_VIEW_CALLS_PER_MINUTE', { defau
 export const incrementViewCount = onCall((request) =>
   runShared(incrementViewCountLogic({ trailerCallsPerMinute: trailerCallsPerMinute.value() }), getFirestore(), request),
 );
+
+// A card payment intent for a card plan, at the plan's price, for the signed-in member.
+export const createPaymentIntent = onCall({ secrets: [stripeSecretKey] }, (request) =>
+  runShared(createPaymentIntentLogic, getFirestore(), request, { stripeSecretKey: stripeSecretKey.value() }),
+);
+
+// Stripe reports each succeeded payment here (the endpoint's signing secret checks it came from
+// Stripe); the intent's member is credited once, however often the report comes.
+const stripeWebhookSecret = defineSecret('STRIPE_WEBHOOK_SECRET');
+
+export const stripePaymentWebhook = onRequest({ secrets: [stripeWebhookSecret] }, async (request, response) => {
+  if (
+    request.method !== 'POST' ||
+    !verifyStripeSignature(
+      request.rawBody,
+      request.get('stripe-signature'),
+      stripeWebhookSecret.value(),
+      Math.floor(Date.now() / 1000),
+    )
+  ) {
+    response.status(400).send('Bad signature');
+    return;
+  }
+  const paid = succeededIntent(request.body);
+  if (paid) {
+    const db = getFirestore();
+    try {
+      await settleCardPayment(
+        { transaction: (run) => db.runTransaction((tx) => run(kitTransaction(db, tx))), now: Date.now },
+        paid,
+      );
+    } catch (error) {
+      // Stripe delivers again after a failure: worth it when the database failed, not for an intent
+      // this project did not make or an amount that is not the plan's.
+      if (error instanceof CallableError) {
+        console.error(`Payment ${paid.intentId} not settled: ${error.message}`);
+        response.status(200).send('Not settled');
+        return;
+      }
+      throw error;
+    }
+  }
+  response.status(200).send('OK');
+});
+
+// A payment to the local agents, in process until an agent verifies its receipt.
+export const agentPaymentProcess = onCall((request) => runShared(agentPaymentProcessLogic, getFirestore(), request));

@@ -5,11 +5,19 @@ import {
   incrementViewCount,
 } from '../../functions/src/shared/content_views';
 import { lookupMember } from '../../functions/src/shared/lookup_member';
+import { agentPaymentProcess, createPaymentIntent } from '../../functions/src/shared/top_ups';
 import { analyzeVamoliUsers, sendStripePaymentEmail } from '../../functions/src/shared/user_administration';
-import { type AuthAccount, AuthService } from './auth/auth_service';
+import { type AuthAccount, AuthService, type WrongSecretCode } from './auth/auth_service';
 import { Engine, type Rules } from './engine';
-import { engineKit, localCallable, localPaymentLinks, MemoryRateLimiter } from './functions/engine_kit';
+import {
+  engineKit,
+  localCallable,
+  localPaymentLinks,
+  localStoredFiles,
+  MemoryRateLimiter,
+} from './functions/engine_kit';
 import { FunctionRegistry } from './functions/function_registry';
+import { LocalCardPayments } from './functions/local_card_payments';
 import { resetPassword } from './functions/reset_password';
 import { ShortLinks } from './links/short_links';
 import { MediaService } from './media/media_service';
@@ -28,6 +36,8 @@ export interface LocalServicesOptions {
   readonly scryptCost?: number;
   /** How long a session lasts after its last use. */
   readonly sessionTtlMs?: number;
+  /** How a refused sign-in is answered (see WrongSecretCode). */
+  readonly wrongSecretCode?: WrongSecretCode;
   readonly now?: () => number;
   /** "lookupMember" calls one guest (by address) or member may make in a minute. */
   readonly lookupMemberPerMinute?: number;
@@ -40,6 +50,8 @@ export interface LocalServicesOptions {
   readonly rules?: Rules | null;
   /** The ffmpeg the media servers transcode with, null for none; found on PATH when left out. */
   readonly ffmpeg?: string | null;
+  /** The server's address as the app reaches it, when it is not this machine's (an emulator's). */
+  readonly publicUrl?: string;
 }
 
 export const DEFAULT_LOOKUP_MEMBER_PER_MINUTE = 30;
@@ -55,6 +67,8 @@ export interface LocalServices {
   readonly auth: AuthService;
   readonly functions: FunctionRegistry;
   readonly storage: FileStorage;
+  /** The card-payment service's stand-in, whose intents the stand-in payment sheet pays. */
+  readonly cardPayments: LocalCardPayments;
   readonly outbox: Outbox;
   /** The media servers: video uploads and pictures. */
   readonly media: MediaService;
@@ -68,27 +82,38 @@ export interface LocalServices {
 
 export function registerFunctions(
   registry: FunctionRegistry,
-  settings: { readonly lookupMemberPerMinute: number; readonly paymentLinkReturnUrls?: readonly string[] },
+  settings: {
+    readonly lookupMemberPerMinute: number;
+    readonly paymentLinkReturnUrls?: readonly string[];
+    readonly cardPayments: LocalCardPayments;
+  },
 ): FunctionRegistry {
-  return registry
-    .register('resetPassword', resetPassword)
-    .register('lookupMember', localCallable(lookupMember({ perMinute: settings.lookupMemberPerMinute })))
-    .register('sendDeletionCode', localCallable(sendDeletionCode))
-    .register('deleteUserAccount', localCallable(deleteUserAccount))
-    .register('analyzeVamoliUsers', localCallable(analyzeVamoliUsers))
-    .register(
-      'sendStripePaymentEmail',
-      localCallable(
-        sendStripePaymentEmail({
-          allowedReturnUrls: settings.paymentLinkReturnUrls ?? DEFAULT_PAYMENT_LINK_RETURN_URLS,
-        }),
-      ),
-    )
-    .register('handleContentView', localCallable(handleContentView))
-    .register(
-      'incrementViewCount',
-      localCallable(incrementViewCount({ trailerCallsPerMinute: DEFAULT_TRAILER_CALLS_PER_MINUTE })),
-    );
+  return (
+    registry
+      .register('resetPassword', resetPassword)
+      .register('lookupMember', localCallable(lookupMember({ perMinute: settings.lookupMemberPerMinute })))
+      .register('sendDeletionCode', localCallable(sendDeletionCode))
+      .register('deleteUserAccount', localCallable(deleteUserAccount))
+      .register('analyzeVamoliUsers', localCallable(analyzeVamoliUsers))
+      .register(
+        'sendStripePaymentEmail',
+        localCallable(
+          sendStripePaymentEmail({
+            allowedReturnUrls: settings.paymentLinkReturnUrls ?? DEFAULT_PAYMENT_LINK_RETURN_URLS,
+          }),
+        ),
+      )
+      .register('handleContentView', localCallable(handleContentView))
+      .register(
+        'incrementViewCount',
+        localCallable(incrementViewCount({ trailerCallsPerMinute: DEFAULT_TRAILER_CALLS_PER_MINUTE })),
+      )
+      .register('createPaymentIntent', localCallable(createPaymentIntent))
+      .register('agentPaymentProcess', localCallable(agentPaymentProcess))
+      // The card service's own calls, made by the stand-in payment sheet; the project has no such functions.
+      .register('retrievePaymentIntent', localCallable(settings.cardPayments.retrieve))
+      .register('confirmPaymentIntent', localCallable(settings.cardPayments.confirm))
+  );
 }
 
 export function openLocalServices(options: LocalServicesOptions): LocalServices {
@@ -99,11 +124,15 @@ export function openLocalServices(options: LocalServicesOptions): LocalServices 
     now: options.now,
     scryptCost: options.scryptCost,
     sessionTtlMs: options.sessionTtlMs,
+    wrongSecretCode: options.wrongSecretCode,
   });
   const outbox = new Outbox(db, options.now);
+  const cardPayments = new LocalCardPayments();
+  const storage = new FileStorage(options.dataDir, options.storageMaxBytes ?? 10 * 1024 * 1024);
   const functions = registerFunctions(new FunctionRegistry(), {
     lookupMemberPerMinute: options.lookupMemberPerMinute ?? DEFAULT_LOOKUP_MEMBER_PER_MINUTE,
     paymentLinkReturnUrls: options.paymentLinkReturnUrls,
+    cardPayments,
   });
   const limiter = new MemoryRateLimiter(options.now);
   const kitServices = {
@@ -120,6 +149,8 @@ export function openLocalServices(options: LocalServicesOptions): LocalServices 
       },
     },
     paymentLinks: localPaymentLinks,
+    cardPayments,
+    files: localStoredFiles(storage, options.publicUrl),
   };
   const appUrl = options.appUrl ?? 'http://127.0.0.1:8081';
   const asFunctions = engine.as(FUNCTION_CALLER);
@@ -129,7 +160,8 @@ export function openLocalServices(options: LocalServicesOptions): LocalServices 
     engine,
     auth,
     functions,
-    storage: new FileStorage(options.dataDir, options.storageMaxBytes ?? 10 * 1024 * 1024),
+    storage,
+    cardPayments,
     outbox,
     get media() {
       media ??= new MediaService({ dataDir: options.dataDir, db: asFunctions, ffmpeg: options.ffmpeg });

@@ -12,6 +12,9 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 jest.mock('../../src/platform/payments/payment_service_impl', () =>
   jest.requireActual('../../src/platform/payments/payment_service_impl.web'),
 );
+jest.mock('../../src/platform/payments/payment_sheet_impl', () =>
+  jest.requireActual('../../src/platform/payments/payment_sheet_impl.web'),
+);
 
 // The phone's files, HTTP and pickers need native modules; tests hand in their own or the web ones.
 jest.mock('../../src/platform/files/file_source_impl', () =>
@@ -22,6 +25,9 @@ jest.mock('../../src/platform/http/http_client_impl', () =>
 );
 jest.mock('../../src/platform/pickers/pickers_impl', () =>
   jest.requireActual('../../src/platform/pickers/pickers_impl.web'),
+);
+jest.mock('../../src/platform/pickers/image_cropper_impl', () =>
+  jest.requireActual('../../src/platform/pickers/image_cropper_impl.web'),
 );
 // expo-video needs its native module; pages get the web player, and tests their own fakes.
 jest.mock('../../src/platform/video/video_impl', () => jest.requireActual('../../src/platform/video/video_impl.web'));

@@ -20,6 +20,7 @@ import { CURRENT_USER_BOX, CURRENT_USER_KEY, HiveUserModel } from '@/app_core/ap
 import { HiveUserRepositoryImpl } from '@/app_core/app_user/hive_user_repository_impl';
 import type { UserModel } from '@/app_core/app_user/user_model';
 import { member } from '@/app_core/app_user/user_model_fixture';
+import { PaymentSheetHost } from '@/app_core/app_widgets/payment_sheet_host';
 import { MessageHost } from '@/app_core/app_widgets/show_message';
 import type { Store } from '@/app_core/state/notifier';
 import { doc, Timestamp, type WriteData } from '@/platform/backend';
@@ -92,6 +93,7 @@ export function AppProviders({ store, children }: { readonly store: Store; reado
         <PaperProvider theme={appTheme}>
           {children}
           <MessageHost />
+          <PaymentSheetHost />
         </PaperProvider>
       </JotaiProvider>
     </SafeAreaProvider>

@@ -13,7 +13,9 @@ import {
   type RateLimiter,
   type SharedHandler,
 } from '../shared/function_kit';
+import { firebaseStoredFiles } from './storage_files';
 import { stripePaymentLinks } from './stripe_links';
+import { stripeCardPayments } from './stripe_payments';
 
 // Counters of the rate limits; no rule opens it, only the functions (Admin SDK) write it.
 const RATE_LIMITS = 'function_rate_limits';
@@ -29,7 +31,7 @@ function queryOf(db: Firestore, plan: QueryPlan) {
   return query;
 }
 
-function kitTransaction(db: Firestore, tx: Transaction): KitTransaction {
+export function kitTransaction(db: Firestore, tx: Transaction): KitTransaction {
   return {
     async get(path) {
       const snapshot = await tx.get(db.doc(path));
@@ -74,7 +76,7 @@ const authAccounts: Accounts = {
 };
 
 export interface FirebaseKitOptions {
-  /** The card-payment service's secret key; without it no payment link can be made. */
+  /** The card-payment service's secret key; without it no payment link or intent can be made. */
   readonly stripeSecretKey?: string;
 }
 
@@ -106,6 +108,8 @@ export function firebaseKit(db: Firestore, request: CallableRequest, options: Fi
     mail: extensionMailer(db),
     accounts: authAccounts,
     paymentLinks: stripePaymentLinks(options.stripeSecretKey),
+    cardPayments: stripeCardPayments(options.stripeSecretKey),
+    files: firebaseStoredFiles,
   };
 }
 

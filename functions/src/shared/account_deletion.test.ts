@@ -119,7 +119,7 @@ describe('deleteUserAccount', () => {
     expect(backend.services.auth.accountByEmail(ANA)).toBeNull();
     // the session the app still holds is over, and the secret signs in no more
     expect(await codeOf(() => remove(code))).toBe('unauthenticated');
-    expect(await codeOf(() => backend.auth.signIn(ANA, SECRET))).toBe('auth/user-not-found');
+    expect(await codeOf(() => backend.auth.signIn(ANA, SECRET))).toBe('auth/invalid-credential');
   });
 
   test('a member with more views than one commit takes loses them all', async () => {

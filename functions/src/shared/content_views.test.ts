@@ -26,6 +26,7 @@ const contentDoc = (title: string, price: number) => ({
   title,
   contentName: title,
   payPerViewPrice: price,
+  status: 'released',
   views: 10,
   totalRevenue: 1.5,
 });
@@ -143,13 +144,25 @@ describe('handleContentView', () => {
     ['a share over 100', view({ viewPercentage: 101 }), 'invalid-argument'],
     ['a path for a content', view({ contentId: 'Film/content_views/x' }), 'invalid-argument'],
     ['a content that does not exist', view({ contentId: 'Nothing' }), 'not-found'],
+    ['a disabled content', view({ contentId: 'Withdrawn' }), 'failed-precondition'],
+    ['a content still coming soon', view({ contentId: 'Soon' }), 'failed-precondition'],
   ])('%s is refused and changes nothing', async (_name, data, code) => {
     await given(10);
+    for (const [title, status] of [
+      ['Withdrawn', 'disabled'],
+      ['Soon', 'coming-soon'],
+    ] as const) {
+      await backend.asFunctions.setDoc(doc('ruzazazare_contents', title), { ...contentDoc(title, 3), status });
+    }
     expect(await codeOf(() => handle(data))).toBe(code);
     expect(await read(`ruzazazare_users/${MEMBER}`)).toMatchObject({ currentCoins: 10 });
     expect(await read(`ruzazazare_users/${OTHER}`)).toMatchObject({ currentCoins: 50 });
     expect(await read(`ruzazazare_users/${OTHER}/content_views/Film`)).toBeNull();
-    expect(await read(`ruzazazare_users/${MEMBER}/content_views/Film`)).toBeNull();
+    for (const title of ['Film', 'Withdrawn', 'Soon']) {
+      expect(await read(`ruzazazare_users/${MEMBER}/content_views/${title}`)).toBeNull();
+      expect(await read(`ruzazazare_contents/${title}/content_views/${MEMBER}`)).toBeNull();
+      expect(await read(`ruzazazare_contents/${title}`)).toMatchObject({ views: 10, totalRevenue: 1.5 });
+    }
   });
 
   test('a guest is refused', async () => {

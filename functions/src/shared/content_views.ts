@@ -99,6 +99,7 @@ export interface ContentViewReply {
  * "handleContentView" {"contentId", "userId", "amount", "viewPercentage", "country", "gender",
  * "coins"}. One transaction reads the member, the content and the member's view record; a paid
  * record means no charge, so calls that race each other charge once (the losers retry and find it).
+ * A content that is not released is refused with nothing written.
  */
 export const handleContentView: SharedHandler = async (data, kit) => {
   const me = callerId(kit);
@@ -113,6 +114,11 @@ export const handleContentView: SharedHandler = async (data, kit) => {
     if (!member) throw new CallableError('not-found', 'No member record for this account.');
     const content = await tx.get(contentPath);
     if (!content) throw new CallableError('not-found', 'No such content.');
+    // Only a released content can be watched; anything else (disabled, coming soon, a draft) is
+    // neither charged nor counted.
+    if (content.status !== 'released') {
+      throw new CallableError('failed-precondition', 'This content cannot be watched.');
+    }
     const view = await tx.get(viewPath);
     const contentView = await tx.get(contentViewPath);
 

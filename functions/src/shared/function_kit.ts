@@ -87,6 +87,43 @@ export interface PaymentLinks {
   create(request: PaymentLinkRequest): Promise<string>;
 }
 
+export interface PaymentIntentRequest {
+  /** The price in the currency's smallest unit (cents). */
+  readonly amountCents: number;
+  /** Lower case, as the card-payment service writes it ("usd"). */
+  readonly currency: string;
+  /** The member's customer at the card-payment service; "" for none. */
+  readonly customerId: string;
+  readonly description: string;
+  /** Who pays for what, kept with the intent. */
+  readonly metadata: Readonly<Record<string, string>>;
+}
+
+export interface PaymentIntent {
+  readonly id: string;
+  /** Handed to the payment sheet only; never logged or stored in clear. */
+  readonly clientSecret: string;
+}
+
+export interface CardPayments {
+  /** A payment intent the member's payment sheet confirms with its client secret. */
+  createIntent(request: PaymentIntentRequest): Promise<PaymentIntent>;
+}
+
+/** An object of this project's storage. */
+export interface StoredObjectInfo {
+  readonly path: string;
+  readonly contentType: string;
+}
+
+export interface StoredFiles {
+  /**
+   * The object behind a download address, when this project's storage handed the address out
+   * (bucket, path and token all match); null for any other address.
+   */
+  objectAt(address: string): Promise<StoredObjectInfo | null>;
+}
+
 export interface FunctionKit {
   readonly caller: Caller | null;
   /** Tells guests apart for rate limits: the client's network address. */
@@ -100,6 +137,8 @@ export interface FunctionKit {
   readonly mail: Mailer;
   readonly accounts: Accounts;
   readonly paymentLinks: PaymentLinks;
+  readonly cardPayments: CardPayments;
+  readonly files: StoredFiles;
 }
 
 /** A callable's shared logic: the caller's arguments in, a JSON-able reply out. */

@@ -1,10 +1,10 @@
 import Database from 'better-sqlite3';
-import { AuthService } from './auth_service';
+import { AuthService, type WrongSecretCode } from './auth_service';
 
-function setup() {
+function setup(wrongSecretCode?: WrongSecretCode) {
   const clock = { now: Date.UTC(2026, 0, 1) };
   const db = new Database(':memory:');
-  const auth = new AuthService(db, { now: () => clock.now, scryptCost: 1024, sessionTtlMs: 30 * DAY });
+  const auth = new AuthService(db, { now: () => clock.now, scryptCost: 1024, sessionTtlMs: 30 * DAY, wrongSecretCode });
   return { auth, clock, db };
 }
 
@@ -33,15 +33,32 @@ describe('AuthService', () => {
     expect(row.password).not.toContain('secret1');
   });
 
+  // Left out, the setting is what Firebase does for new projects: enumeration protection on.
   test.each([
-    ['a wrong password', 'ann@x.com', 'wrong!!', 'auth/wrong-password'],
-    ['an unknown address', 'bob@x.com', 'secret1', 'auth/user-not-found'],
-    ['a badly formed address', 'not-an-email', 'secret1', 'auth/invalid-email'],
-  ])('signing in with %s fails with its code', async (_case, email, password, code) => {
-    const { auth } = setup();
-    await auth.createUser('ann@x.com', 'secret1');
-    expect(await codeOf(() => auth.signIn(email, password))).toBe(code);
-  });
+    ['a wrong password', undefined, 'ann@x.com', 'wrong!!', 'auth/invalid-credential'],
+    ['an unknown address', undefined, 'bob@x.com', 'secret1', 'auth/invalid-credential'],
+    ['a badly formed address', undefined, 'not-an-email', 'secret1', 'auth/invalid-email'],
+    ['a wrong password', 'auth/wrong-password', 'ann@x.com', 'wrong!!', 'auth/wrong-password'],
+    ['an unknown address', 'auth/wrong-password', 'bob@x.com', 'secret1', 'auth/user-not-found'],
+    ['a badly formed address', 'auth/wrong-password', 'not-an-email', 'secret1', 'auth/invalid-email'],
+  ] as const)(
+    'signing in with %s, refusals set to %s, fails with %s',
+    async (_case, setting, email, password, code) => {
+      const { auth } = setup(setting);
+      await auth.createUser('ann@x.com', 'secret1');
+      expect(await codeOf(() => auth.signIn(email, password))).toBe(code);
+    },
+  );
+
+  test.each(['auth/invalid-credential', 'auth/wrong-password'] as const)(
+    'a wrong secret on reauthentication answers %s when refusals are set to it',
+    async (setting) => {
+      const { auth } = setup(setting);
+      const { token } = await auth.createUser('ann@x.com', 'secret1');
+      expect(await codeOf(() => auth.reauthenticate(token, 'nope!!'))).toBe(setting);
+      expect(await codeOf(() => auth.reauthenticate(token, 'secret1'))).toBe('no error');
+    },
+  );
 
   test('a password shorter than 6 characters is weak', async () => {
     const { auth } = setup();
@@ -53,7 +70,7 @@ describe('AuthService', () => {
     const { auth, clock } = setup();
     await auth.createUser('ann@x.com', 'secret1');
     for (let i = 0; i < 10; i++) {
-      expect(await codeOf(() => auth.signIn('Ann@x.com', 'wrong!!'))).toBe('auth/wrong-password');
+      expect(await codeOf(() => auth.signIn('Ann@x.com', 'wrong!!'))).toBe('auth/invalid-credential');
       clock.now += 30 * 1000;
     }
     expect(await codeOf(() => auth.signIn('ann@x.com', 'wrong!!'))).toBe('auth/too-many-requests');
@@ -68,7 +85,7 @@ describe('AuthService', () => {
     const codes = await Promise.all(
       Array.from({ length: 15 }, () => codeOf(() => auth.signIn('ann@x.com', 'wrong!!'))),
     );
-    expect(codes.filter((c) => c === 'auth/wrong-password')).toHaveLength(10);
+    expect(codes.filter((c) => c === 'auth/invalid-credential')).toHaveLength(10);
     expect(codes.filter((c) => c === 'auth/too-many-requests')).toHaveLength(5);
   });
 
@@ -78,10 +95,10 @@ describe('AuthService', () => {
     const other = await auth.signIn('ann@x.com', 'secret1');
     clock.now += 6 * MINUTE;
     expect(await codeOf(() => auth.updatePassword(token, 'secret2'))).toBe('auth/requires-recent-login');
-    expect(await codeOf(() => auth.reauthenticate(token, 'nope!!'))).toBe('auth/wrong-password');
+    expect(await codeOf(() => auth.reauthenticate(token, 'nope!!'))).toBe('auth/invalid-credential');
     await auth.reauthenticate(token, 'secret1');
     await auth.updatePassword(token, 'secret2');
-    expect(await codeOf(() => auth.signIn('ann@x.com', 'secret1'))).toBe('auth/wrong-password');
+    expect(await codeOf(() => auth.signIn('ann@x.com', 'secret1'))).toBe('auth/invalid-credential');
     expect(await codeOf(() => auth.signIn('ann@x.com', 'secret2'))).toBe('no error');
     expect(auth.currentUser(token)?.email).toBe('ann@x.com');
     expect(auth.currentUser(other.token)).toBeNull();
@@ -97,7 +114,7 @@ describe('AuthService', () => {
       expect(stored.map((r) => r.token_hash).join()).not.toContain(reset);
       expect(await auth.confirmPasswordReset(reset, 'fresh-1')).toEqual(user);
       expect(auth.currentUser(session)).toBeNull();
-      expect(await codeOf(() => auth.signIn('ann@x.com', 'secret1'))).toBe('auth/wrong-password');
+      expect(await codeOf(() => auth.signIn('ann@x.com', 'secret1'))).toBe('auth/invalid-credential');
       expect(await codeOf(() => auth.signIn('ann@x.com', 'fresh-1'))).toBe('no error');
       for (const spent of [reset, older]) {
         expect(await codeOf(() => auth.confirmPasswordReset(spent, 'again-2'))).toBe('auth/invalid-action-code');

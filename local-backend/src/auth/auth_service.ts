@@ -54,7 +54,18 @@ export interface AuthServiceOptions {
   readonly scryptCost?: number;
   /** How long a session lasts after it was last used. */
   readonly sessionTtlMs?: number;
+  /** How a refused secret is answered; DEFAULT_WRONG_SECRET_CODE unless given. */
+  readonly wrongSecretCode?: WrongSecretCode;
 }
+
+/**
+ * Firebase answers a wrong secret with "auth/invalid-credential", for an unknown address too, where
+ * e-mail enumeration protection is on (the default for projects made since September 2023), and
+ * with "auth/wrong-password" (unknown addresses "auth/user-not-found") where it is off.
+ */
+export type WrongSecretCode = 'auth/invalid-credential' | 'auth/wrong-password';
+export const WRONG_SECRET_CODES: readonly WrongSecretCode[] = ['auth/invalid-credential', 'auth/wrong-password'];
+export const DEFAULT_WRONG_SECRET_CODE: WrongSecretCode = 'auth/invalid-credential';
 
 export const DEFAULT_SESSION_TTL_MS = 30 * 24 * 60 * 60 * 1000;
 const MAX_FAILURES = 10;
@@ -108,6 +119,7 @@ export class AuthService {
   private readonly now: () => number;
   private readonly cost: number;
   private readonly sessionTtl: number;
+  private readonly wrongSecretCode: WrongSecretCode;
   private readonly endedListeners = new Set<(tokenHash: string) => void>();
 
   constructor(
@@ -117,6 +129,7 @@ export class AuthService {
     this.now = options.now ?? Date.now;
     this.cost = options.scryptCost ?? 16384;
     this.sessionTtl = options.sessionTtlMs ?? DEFAULT_SESSION_TTL_MS;
+    this.wrongSecretCode = options.wrongSecretCode ?? DEFAULT_WRONG_SECRET_CODE;
     db.exec(`
       CREATE TABLE IF NOT EXISTS auth_accounts (
         uid TEXT PRIMARY KEY, email TEXT NOT NULL UNIQUE, password TEXT NOT NULL, created_at INTEGER NOT NULL);
@@ -374,14 +387,23 @@ export class AuthService {
     // Counted as failed until it succeeds, so that attempts hashing at the same time count too.
     this.db.prepare('INSERT INTO auth_failed_sign_ins (email, caller, at) VALUES (?, ?, ?)').run(email, caller, now);
     const row = this.accountRow(email);
-    if (!row) {
-      throw new AuthError('auth/user-not-found', 'There is no user record corresponding to this identifier.');
-    }
+    if (!row) throw this.refusal('auth/user-not-found', 'There is no user record corresponding to this identifier.');
     if (!(await this.passwordMatches(password, row.password))) {
-      throw new AuthError('auth/wrong-password', 'The password is invalid or the user does not have a password.');
+      throw this.refusal('auth/wrong-password', 'The password is invalid or the user does not have a password.');
     }
     this.db.prepare('DELETE FROM auth_failed_sign_ins WHERE email = ? AND caller = ?').run(email, caller);
     return { uid: row.uid, email: row.email };
+  }
+
+  /** A refused sign-in: one answer for address and secret alike while enumeration protection is on. */
+  private refusal(code: 'auth/user-not-found' | 'auth/wrong-password', message: string): AuthError {
+    if (this.wrongSecretCode === 'auth/invalid-credential') {
+      return new AuthError(
+        'auth/invalid-credential',
+        'The supplied auth credential is incorrect, malformed or has expired.',
+      );
+    }
+    return new AuthError(code, message);
   }
 
   private openSession(user: AuthAccount, device: string | null): AuthSession {

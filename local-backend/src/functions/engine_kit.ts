@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type {
   Accounts,
   Caller,
+  CardPayments,
   FunctionKit,
   KitTransaction,
   Mailer,
@@ -9,6 +10,7 @@ import type {
   QueryPlan,
   RateLimiter,
   SharedHandler,
+  StoredFiles,
 } from '../../../functions/src/shared/function_kit';
 import { CallableError } from '../../../functions/src/shared/function_kit';
 import { collection } from '../../../src/platform/backend/model/query';
@@ -16,6 +18,7 @@ import type { WriteData } from '../../../src/platform/backend/model/write_operat
 import type { Engine } from '../engine';
 import type { Transaction } from '../engine/transaction';
 import { FUNCTION_CALLER } from '../rules/function_caller';
+import type { FileStorage } from '../storage/file_storage';
 import { type CallableHandler, HttpsError } from './function_registry';
 
 function queryOf(plan: QueryPlan) {
@@ -25,7 +28,7 @@ function queryOf(plan: QueryPlan) {
   return query;
 }
 
-function kitTransaction(tx: Transaction): KitTransaction {
+export function kitTransaction(tx: Transaction): KitTransaction {
   return {
     async get(path) {
       const snapshot = await tx.get(path);
@@ -55,6 +58,46 @@ export const localPaymentLinks: PaymentLinks = {
   },
 };
 
+/** The origin of the in-process backend's download addresses. */
+export const IN_PROCESS_STORAGE_ORIGIN = 'http://in-process.invalid';
+
+const LOOPBACK_HTTP = /^http:\/\/(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|localhost|\[::1\])(:\d{1,5})?$/;
+
+/**
+ * Download addresses this storage handed out: "<origin>/storage/o/<path>?token=<token>", from this
+ * machine (or the public address the server is given), naming a stored object by its own token.
+ */
+export function localStoredFiles(storage: FileStorage, publicUrl?: string): StoredFiles {
+  const origins = new Set([IN_PROCESS_STORAGE_ORIGIN]);
+  if (publicUrl) {
+    try {
+      origins.add(new URL(publicUrl).origin);
+    } catch {
+      // an address that is not one names no origin
+    }
+  }
+  return {
+    async objectAt(address) {
+      let url: URL;
+      try {
+        url = new URL(address);
+      } catch {
+        return null;
+      }
+      if (!origins.has(url.origin) && !LOOPBACK_HTTP.test(url.origin)) return null;
+      if (!url.pathname.startsWith('/storage/o/')) return null;
+      try {
+        const path = decodeURIComponent(url.pathname.slice('/storage/o/'.length));
+        const meta = storage.stat(path);
+        if (!meta || meta.token !== url.searchParams.get('token')) return null;
+        return { path: meta.path, contentType: meta.contentType };
+      } catch {
+        return null;
+      }
+    },
+  };
+}
+
 /** What the local backend gives the shared logic besides the engine. */
 export interface EngineKitServices {
   readonly limiter: RateLimiter;
@@ -62,6 +105,8 @@ export interface EngineKitServices {
   readonly mail: Mailer;
   readonly accounts: Accounts;
   readonly paymentLinks: PaymentLinks;
+  readonly cardPayments: CardPayments;
+  readonly files: StoredFiles;
 }
 
 /** Counts calls per key in fixed windows, in memory: a restart forgets them, as a limit may. */

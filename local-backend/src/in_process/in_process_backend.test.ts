@@ -111,7 +111,7 @@ describe('the in-process backend through the app interface', () => {
     auth.onAuthStateChanged((user) => states.push(user?.email ?? null));
     await auth.createUser('Ann@X.com', 'secret1');
     await auth.signOut();
-    expect(await codeOf(() => auth.signIn('ann@x.com', 'wrong!!'))).toBe('auth/wrong-password');
+    expect(await codeOf(() => auth.signIn('ann@x.com', 'wrong!!'))).toBe('auth/invalid-credential');
     await auth.signIn('ann@x.com', 'secret1');
     expect(auth.currentUser()?.email).toBe('ann@x.com');
     clock.now += 10 * 60 * 1000;

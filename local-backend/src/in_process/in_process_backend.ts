@@ -12,6 +12,7 @@ import type {
 import { toBackendError } from '../../../src/platform/backend/backend_error';
 import { FirestoreOverApi } from '../../../src/platform/backend/firestore_over_api';
 import type { AuthAccount } from '../auth/auth_service';
+import { IN_PROCESS_STORAGE_ORIGIN } from '../functions/engine_kit';
 import { type LocalServices, type LocalServicesOptions, openLocalServices } from '../local_services';
 import { FUNCTION_CALLER } from '../rules/function_caller';
 import { checkStorage } from '../rules/storage_rules';
@@ -36,7 +37,10 @@ async function guarded<T>(run: () => Promise<T> | T): Promise<T> {
 // Every in-process caller shares one address, as every page of one browser does.
 const IN_PROCESS_CLIENT = 'in-process';
 
-export type InProcessOptions = Pick<LocalServicesOptions, 'now' | 'lookupMemberPerMinute' | 'rules'>;
+export type InProcessOptions = Pick<
+  LocalServicesOptions,
+  'now' | 'lookupMemberPerMinute' | 'rules' | 'wrongSecretCode'
+>;
 
 export function createInProcessBackend(options: InProcessOptions = {}): InProcessBackend {
   // Cheap hashing: these accounts only live as long as the test.
@@ -100,7 +104,7 @@ export function createInProcessBackend(options: InProcessOptions = {}): InProces
         checkStorage({ op: 'read', path, auth: caller(), incoming: null });
         const meta = services.storage.stat(path);
         if (!meta) throw toBackendError({ code: 'not-found', message: `No object at "${path}"` });
-        return `http://in-process.invalid/storage/o/${encodeURIComponent(path)}?token=${meta.token}`;
+        return `${IN_PROCESS_STORAGE_ORIGIN}/storage/o/${encodeURIComponent(path)}?token=${meta.token}`;
       }),
   };
 

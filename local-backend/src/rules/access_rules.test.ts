@@ -26,6 +26,7 @@ import {
 } from '../../../src/platform/backend/references';
 import { arrayRemove, arrayUnion, increment, Timestamp } from '../../../src/platform/backend/values';
 import type { AuthAccount } from '../auth/auth_service';
+import { IN_PROCESS_STORAGE_ORIGIN } from '../functions/engine_kit';
 import { createInProcessBackend } from '../in_process/in_process_backend';
 import { type LocalServices, openLocalServices } from '../local_services';
 import { startLocalBackend } from '../server/start_local_backend';
@@ -112,6 +113,29 @@ const plan = (type: string, coins: number, isActive: boolean) => ({
   planId: `${type}-${coins}`,
 });
 
+const sponsorship = (over: Record<string, unknown> = {}) => ({
+  sponsorshipGoal: 1000,
+  currentSponsorship: 250,
+  sponsorshipId: 's1',
+  contentTitle: 'film',
+  isClosed: false,
+  description: 'Help finish the film',
+  sponsorsId: ['u1'],
+  sponsors: [
+    {
+      sponsorshipId: 's1',
+      userId: 'u1',
+      firstName: 'Other',
+      lastName: 'Demo',
+      email: EMAILS.other,
+      amountInvested: 250,
+      sharePercentage: 25,
+      sponsoredDate: Date.UTC(2025, 0, 3),
+    },
+  ],
+  ...over,
+});
+
 const comment = (over: Record<string, unknown> = {}) => ({
   commentId: '1',
   contentId: 'film',
@@ -177,6 +201,14 @@ async function setUp(services: LocalServices): Promise<World['uid']> {
     views: 0,
     totalRevenue: 0.0001,
   });
+  await db.set('ruzazazare_contents/withdrawn film', {
+    title: 'withdrawn film',
+    contentCreatorId: EMAILS.creator,
+    status: 'disabled',
+    payPerViewPrice: 5,
+    views: 0,
+    totalRevenue: 0.0001,
+  });
   // a content stored before it counted comments
   await db.set('ruzazazare_contents/old film', {
     title: 'old film',
@@ -198,9 +230,42 @@ async function setUp(services: LocalServices): Promise<World['uid']> {
   await db.set('ruzazazare_plans/Rwanda-100', plan('Rwanda', 100, true));
   await db.set('ruzazazare_plans/Rwanda-50', plan('Rwanda', 50, false));
   await db.set('ruzazazare_plans/Topup-100', plan('Topup', 100, true));
-  services.storage.put(`images/${uid.member}/receipt`, Buffer.from('png'), 'image/png');
+  await db.set('ruzazazare_content_sponsors/s1', sponsorship());
+  const receipt = services.storage.put(`images/${uid.member}/receipt`, Buffer.from('png'), 'image/png');
+  memberReceiptUrl = `${IN_PROCESS_STORAGE_ORIGIN}/storage/o/${encodeURIComponent(receipt.path)}?token=${receipt.token}`;
+  for (const [id, payer, type] of [
+    ['ap-member', EMAILS.member, 'Rwanda'],
+    ['ap-other', EMAILS.other, 'Kenya'],
+  ] as const) {
+    await db.set(`ruzazazare_agents_payments/${id}`, { email: payer, type, coins: 100, status: 'inprocess' });
+  }
+  await db.set('payments/p-member', { email: EMAILS.member, country: 'Rwanda', coins: 50, status: 'approved' });
+  memberIntentSecret = (
+    await services.cardPayments.createIntent({
+      amountCents: 1000,
+      currency: 'usd',
+      customerId: '',
+      description: '100 coins',
+      metadata: { memberId: EMAILS.member, planId: 'Topup-100' },
+    })
+  ).clientSecret;
+  await db.set(`ruzazazare_payment_intents/${memberIntentSecret.split('_secret_')[0]}`, {
+    email: EMAILS.member,
+    userId: uid.member,
+    planId: 'Topup-100',
+    amount: 10,
+    amountCents: 1000,
+    currency: 'usd',
+    coins: 100,
+    bonusCoins: 0,
+    status: 'created',
+  });
   return uid;
 }
+
+// Made by each world's set-up: the member's stored receipt and their open card payment.
+let memberReceiptUrl = '';
+let memberIntentSecret = '';
 
 async function onEngine(): Promise<World> {
   const services = openLocalServices({ dataDir: ':memory:', scryptCost: 1024 });
@@ -291,7 +356,13 @@ const registration = (uid: string, over: Record<string, unknown> = {}) => {
 };
 
 type Want =
-  'allowed' | 'permission-denied' | 'unauthenticated' | 'auth/invalid-action-code' | ((result: unknown) => void);
+  | 'allowed'
+  | 'permission-denied'
+  | 'unauthenticated'
+  | 'invalid-argument'
+  | 'failed-precondition'
+  | 'auth/invalid-action-code'
+  | ((result: unknown) => void);
 
 interface Row {
   readonly who: Kind;
@@ -352,6 +423,7 @@ function giveBonus(c: Client, w: World, to: Exclude<Kind, 'guest'>, record: Reco
 }
 
 const plans = (id: string) => doc('ruzazazare_plans', id);
+const sponsorships = () => query(collection('ruzazazare_content_sponsors'));
 const activePlans = (type: string) =>
   query(
     collection('ruzazazare_plans'),
@@ -804,6 +876,79 @@ const ROWS: readonly Row[] = [
     ),
   ),
   row('member', 'deletes a plan', (c) => c.firestore.deleteDoc(plans('Rwanda-100')), 'permission-denied'),
+  row(
+    'admin',
+    'looks whether a plan id is taken, before adding a plan under it',
+    async (c) => {
+      expect((await get(c, 'ruzazazare_plans/Rwanda-50')).exists()).toBe(true);
+      expect((await get(c, 'ruzazazare_plans/Somalia-100')).exists()).toBe(false);
+    },
+    'allowed',
+  ),
+  row(
+    'admin',
+    'adds a plan as the add sheet writes it',
+    (c) =>
+      c.firestore.setDoc(plans('Kenya-100'), {
+        coins: 100,
+        amount: 5,
+        localAmount: 650,
+        bonusCoins: 0,
+        description: '100 Coins',
+        status: 'active',
+        type: 'Kenya',
+        isActive: true,
+        planId: 'Kenya-100',
+      }),
+    'allowed',
+  ),
+  // content sponsorships
+  row('admin', 'lists every sponsorship, as the sponsor list does', (c) => list(c, sponsorships()), 'allowed'),
+  row('member', 'lists the sponsorships', (c) => list(c, sponsorships()), 'permission-denied'),
+  row('guest', 'lists the sponsorships', (c) => list(c, sponsorships()), 'permission-denied'),
+  row(
+    'creator',
+    'reads the sponsorship of their content',
+    (c) => get(c, 'ruzazazare_content_sponsors/s1'),
+    'permission-denied',
+  ),
+  row(
+    'admin',
+    'writes a sponsorship',
+    (c) => c.firestore.setDoc(doc('ruzazazare_content_sponsors', 's2'), sponsorship({ sponsorshipId: 's2' })),
+    'allowed',
+  ),
+  row(
+    'member',
+    'writes a sponsorship',
+    (c) => c.firestore.setDoc(doc('ruzazazare_content_sponsors', 's2'), sponsorship({ sponsorshipId: 's2' })),
+    'permission-denied',
+  ),
+  ...(
+    [
+      ['sponsorshipGoal', 10],
+      ['currentSponsorship', 1000],
+      ['sponsorshipId', 's9'],
+      ['contentTitle', 'old film'],
+      ['isClosed', true],
+      ['description', 'Mine'],
+      ['sponsorsId', [EMAILS.member]],
+      ['sponsors', []],
+    ] as [string, boolean | number | string | string[]][]
+  ).map(([key, value]) =>
+    row(
+      'member',
+      `changes a sponsorship's ${key}`,
+      (c) => c.firestore.updateDoc(doc('ruzazazare_content_sponsors', 's1'), { [key]: value }),
+      'permission-denied',
+    ),
+  ),
+  row(
+    'member',
+    'deletes a sponsorship',
+    (c) => c.firestore.deleteDoc(doc('ruzazazare_content_sponsors', 's1')),
+    'permission-denied',
+  ),
   // members
   row('guest', 'reads a member document', (c) => get(c, `ruzazazare_users/${M}`), 'permission-denied'),
   row(
@@ -893,6 +1038,24 @@ const ROWS: readonly Row[] = [
     'changes their phone number and automatic coin deduction',
     (c) => c.firestore.updateDoc(users(M), { phoneNumber: '+250 788', enableAutoCoinDeduction: true }),
     'allowed',
+  ),
+  row(
+    'member',
+    'switches automatic deduction off on "Auto Pay"',
+    (c) => c.firestore.updateDoc(users(M), { enableAutoCoinDeduction: false }),
+    'allowed',
+  ),
+  row(
+    'member',
+    'writes a text into their automatic deduction',
+    (c) => c.firestore.updateDoc(users(M), { enableAutoCoinDeduction: 'yes' }),
+    'permission-denied',
+  ),
+  row(
+    'member',
+    "switches another member's automatic deduction",
+    (c) => c.firestore.updateDoc(users(EMAILS.other), { enableAutoCoinDeduction: true }),
+    'permission-denied',
   ),
   row(
     'member',
@@ -1161,6 +1324,177 @@ const ROWS: readonly Row[] = [
     'permission-denied',
   ),
   row('admin', 'reads every payment', (c) => list(c, query(collection('ruzazazare_payments'))), 'allowed'),
+  // card and agent top-ups
+  row(
+    'member',
+    'reads their own agent payments, newest first',
+    (c) =>
+      list(c, query(collection('ruzazazare_agents_payments'), where('email', '==', M), orderBy('paymentDate', 'desc'))),
+    'allowed',
+  ),
+  row(
+    'member',
+    "reads another member's agent payment",
+    (c) => get(c, 'ruzazazare_agents_payments/ap-other'),
+    'permission-denied',
+  ),
+  row(
+    'member',
+    'reads every agent payment in process',
+    (c) => list(c, query(collection('ruzazazare_agents_payments'), where('status', '==', 'inprocess'))),
+    'permission-denied',
+  ),
+  row(
+    'agent',
+    "reads the agent payments in process of the agent's country",
+    (c) =>
+      list(
+        c,
+        query(
+          collection('ruzazazare_agents_payments'),
+          where('type', '==', 'Rwanda'),
+          where('status', '==', 'inprocess'),
+        ),
+      ),
+    'allowed',
+  ),
+  row(
+    'agent',
+    'reads the agent payments of another country',
+    (c) => list(c, query(collection('ruzazazare_agents_payments'), where('type', '==', 'Kenya'))),
+    'permission-denied',
+  ),
+  row(
+    'admin',
+    'reads every agent payment in process',
+    (c) => list(c, query(collection('ruzazazare_agents_payments'), where('status', '==', 'inprocess'))),
+    'allowed',
+  ),
+  row(
+    'member',
+    'writes an agent payment of their own',
+    (c) =>
+      c.firestore.setDoc(doc('ruzazazare_agents_payments/mine'), { email: M, type: 'Rwanda', status: 'inprocess' }),
+    'permission-denied',
+  ),
+  row(
+    'member',
+    'approves their own agent payment',
+    (c) => c.firestore.updateDoc(doc('ruzazazare_agents_payments/ap-member'), { status: 'approved' }),
+    'permission-denied',
+  ),
+  row(
+    'agent',
+    "approves an agent payment of the agent's country",
+    (c) => c.firestore.updateDoc(doc('ruzazazare_agents_payments/ap-member'), { status: 'approved' }),
+    'permission-denied',
+  ),
+  row(
+    'member',
+    'follows their own payments of the card top-up',
+    (c) => list(c, query(collection('payments'), where('email', '==', M))),
+    'allowed',
+  ),
+  row(
+    'member',
+    'follows every payment of the card top-up',
+    (c) => list(c, query(collection('payments'))),
+    'permission-denied',
+  ),
+  row(
+    'member',
+    'writes a payment of the card top-up',
+    (c) => c.firestore.setDoc(doc('payments/mine'), { email: M, coins: 1000, status: 'approved' }),
+    'permission-denied',
+  ),
+  row(
+    'member',
+    'reads the card payment intents',
+    (c) => list(c, query(collection('ruzazazare_payment_intents'))),
+    'permission-denied',
+  ),
+  row(
+    'member',
+    'credits their own intent by writing it as paid',
+    (c) =>
+      c.firestore.updateDoc(doc(`ruzazazare_payment_intents/${memberIntentSecret.split('_secret_')[0]}`), {
+        coins: 1000,
+      }),
+    'permission-denied',
+  ),
+  row(
+    'guest',
+    'asks for a card payment intent',
+    (c) => c.functions.call('createPaymentIntent', { productId: 'Topup-100', price: 10, currency: 'USD' }),
+    'unauthenticated',
+  ),
+  row(
+    'member',
+    'asks for a card payment intent at the plan’s price',
+    (c, w) =>
+      c.functions.call('createPaymentIntent', {
+        userId: w.uid.member,
+        productId: 'Topup-100',
+        price: 10,
+        currency: 'USD',
+        stripeCustomerId: '',
+      }),
+    (result) => expect(result).toEqual({ clientSecret: expect.stringMatching(/_secret_/) }),
+  ),
+  row(
+    'member',
+    'asks for a card payment intent at a price of their own',
+    (c) => c.functions.call('createPaymentIntent', { productId: 'Topup-100', price: 0.5, currency: 'USD' }),
+    'failed-precondition',
+  ),
+  row(
+    'member',
+    'pays their own card payment intent on the stand-in sheet',
+    (c) => c.functions.call('confirmPaymentIntent', { clientSecret: memberIntentSecret }),
+    (result) => expect(result).toEqual({ status: 'succeeded' }),
+  ),
+  row(
+    'other',
+    "pays another member's card payment intent",
+    (c) => c.functions.call('confirmPaymentIntent', { clientSecret: memberIntentSecret }),
+    'permission-denied',
+  ),
+  row(
+    'guest',
+    'reads a card payment intent',
+    (c) => c.functions.call('retrievePaymentIntent', { clientSecret: memberIntentSecret }),
+    'unauthenticated',
+  ),
+  row(
+    'member',
+    'sends an agent payment with their own receipt',
+    (c, w) =>
+      c.functions.call('agentPaymentProcess', {
+        email: M,
+        userId: w.uid.member,
+        paymentId: 'Rwanda-100',
+        recieptUrl: memberReceiptUrl,
+      }),
+    (result) => expect(result).toEqual({ success: true }),
+  ),
+  row(
+    'other',
+    "sends an agent payment with another member's receipt",
+    (c, w) =>
+      c.functions.call('agentPaymentProcess', {
+        email: EMAILS.other,
+        userId: w.uid.other,
+        paymentId: 'Rwanda-100',
+        recieptUrl: memberReceiptUrl,
+      }),
+    'invalid-argument',
+  ),
+  row(
+    'guest',
+    'sends an agent payment',
+    (c) => c.functions.call('agentPaymentProcess', { paymentId: 'Rwanda-100', recieptUrl: memberReceiptUrl }),
+    'unauthenticated',
+  ),
   // account deletion and user administration functions
   row(
     'guest',
@@ -1273,6 +1607,12 @@ const ROWS: readonly Row[] = [
     'permission-denied',
   ),
   row('guest', 'has a view charged', (c) => c.functions.call('handleContentView', contentView(M)), 'unauthenticated'),
+  row(
+    'member',
+    'has a view of a disabled content charged',
+    (c) => c.functions.call('handleContentView', { ...contentView(M), contentId: 'withdrawn film' }),
+    'failed-precondition',
+  ),
   row(
     'member',
     "records a view in a content's views",

@@ -197,6 +197,20 @@ function readsPayment(c: RuleCall): boolean {
   return c.hasRole('agent') && d.country !== undefined && d.country === c.get(`${MEMBERS}/${c.me()}`)?.country;
 }
 
+// An agent's country matches the payment's "type" whatever its case ("south sudan", "South Sudan").
+function readsAgentPayment(c: RuleCall): boolean {
+  const d = c.resource ?? {};
+  if (!c.signedIn()) return false;
+  if (c.isAdmin() || (d.email !== undefined && d.email === c.me())) return true;
+  const country = c.get(`${MEMBERS}/${c.me()}`)?.country;
+  return (
+    c.hasRole('agent') &&
+    typeof d.type === 'string' &&
+    typeof country === 'string' &&
+    d.type.toLowerCase() === country.toLowerCase()
+  );
+}
+
 const owner = (c: RuleCall) => c.signedIn() && c.me() === c.params.e;
 
 const CONTENT_COUNTERS = [
@@ -360,8 +374,22 @@ export const FIRESTORE_MATCHES: readonly Match[] = [
     read: readsPayment,
     create: (c) => c.isAdmin() && isBonusRecord(c),
   }),
+  match('/ruzazazare_agents_payments/{payment}', {
+    read: readsAgentPayment,
+  }),
+  match('/payments/{payment}', {
+    read: readsPayment,
+  }),
+  match('/ruzazazare_payment_intents/{intent}', {
+    read: () => false,
+    write: () => false,
+  }),
   match('/ruzazazare_plans/{plan}', {
     read: (c) => c.resource?.isActive === true || c.isAdmin(),
+    write: (c) => c.isAdmin(),
+  }),
+  match('/ruzazazare_content_sponsors/{sponsorship}', {
+    read: (c) => c.isAdmin(),
     write: (c) => c.isAdmin(),
   }),
   match('/ruzazazare_content_comments/{content}/comments/{comment}', {

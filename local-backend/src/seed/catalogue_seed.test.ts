@@ -11,7 +11,7 @@ import {
 import { CONTENT_STATUSES, CONTENT_TYPES } from '../../../src/app_features/content/domain/content_vocabulary';
 import { createInProcessBackend, type InProcessBackend } from '../in_process/in_process_backend';
 import { type RunningLocalBackend, startLocalBackend } from '../server/start_local_backend';
-import { SAMPLE_CONTENTS, SAMPLE_MEDIA_PATH, seedCatalogue } from './catalogue_seed';
+import { SAMPLE_CONTENTS, SAMPLE_MEDIA_PATH, seedCatalogue, USER_GUIDE_TITLE } from './catalogue_seed';
 import { byteRange, SAMPLE_MEDIA_DIR } from './sample_media';
 
 const MEDIA_URL = `http://127.0.0.1:8787${SAMPLE_MEDIA_PATH}`;
@@ -82,6 +82,13 @@ describe('the demo catalogue', () => {
       }, reject);
     });
     expect(row.map((s) => s.title).sort()).toEqual(['Asmara Stories', 'Red Sea Nights']);
+  });
+
+  test('the registration guide is there for the guest entry screen: a free content with a picture and a trailer', async () => {
+    const guide = await new ContentRepositoryImpl(be.firestore).fetchContentById(USER_GUIDE_TITLE);
+    expect(guide).toMatchObject({ title: USER_GUIDE_TITLE, payPerViewPrice: 0 });
+    expect(guide?.thumbnails?.landscape?.thumbnail).toBe(`${MEDIA_URL}/ruzazazare-registration-process-l.jpg`);
+    expect(guide?.trailerVideo?.hlsUrl).toBe(`${MEDIA_URL}/trailer-1.mp4`);
   });
 
   test('the sample files stay small and every one is used', () => {

@@ -9,6 +9,9 @@ export const SAMPLE_MEDIA_PATH = '/sample-media';
 
 export const CATALOGUE_CREATOR = 'creator@vamoli.test';
 
+/** The content whose trailer the guest entry screen shows as the registration guide, by this id. */
+export const USER_GUIDE_TITLE = 'Ruzazazare registration process';
+
 /** The sample videos: main videos and music videos of six seconds, trailers of three. */
 export const SAMPLE_VIDEOS = [
   'clip-1',
@@ -153,6 +156,14 @@ export const SAMPLE_CONTENTS: readonly SampleContent[] = [
     language: 'English',
   }),
   movie('Counting with Coins', 'short movie', 'released', 190, 0, 11, { contentType: 'educational', video: 'clip-3' }),
+  movie(USER_GUIDE_TITLE, 'guide', 'released', 0, 0, 100, {
+    contentType: 'educational',
+    video: 'clip-4',
+    trailer: 'trailer-1',
+    language: 'Tigrinya',
+    genre: ['guide'],
+    description: 'How to register on Vamoli+, step by step: names, e-mail, passcode, gender and country.',
+  }),
   movie('Learn Tigrinya: Numbers', 'short movie', 'InTranscoding', 0, 0, -3, {
     contentType: 'educational',
     video: null,

@@ -5,19 +5,22 @@ import { seedAppVersionsAndAnnouncements } from './app_version_seed';
 import { type CatalogueOptions, seedCatalogue } from './catalogue_seed';
 import { seedPlans } from './plan_seed';
 import { dateTimeText } from './seed_text';
+import { seedSponsorships } from './sponsor_seed';
 
 export interface DemoMember {
   readonly email: string;
   readonly roles: readonly string[];
   /** Signs in on the password page rather than the passcode pad, so both ways can be tried. */
   readonly password?: boolean;
+  /** Where members reach them: the agent's number, shown on the agent top-up. */
+  readonly phoneNumber?: string;
 }
 
 // One member per role of the administrators' role table, and a plain member. Naming a content
 // manager also adds "content-manager", which the You menu looks for.
 export const DEMO_MEMBERS: readonly DemoMember[] = [
   { email: 'admin@vamoli.test', roles: ['admin'], password: true },
-  { email: 'agent@vamoli.test', roles: ['agent'] },
+  { email: 'agent@vamoli.test', roles: ['agent'], phoneNumber: '+250 788 000 111' },
   { email: 'ambassador@vamoli.test', roles: ['ambassador'] },
   { email: 'cast.crew@vamoli.test', roles: ['cast_crew'] },
   { email: 'creator@vamoli.test', roles: ['content_creator'] },
@@ -32,8 +35,8 @@ function capitalized(word: string): string {
 }
 
 /**
- * Seeds the demo members, versions, catalogue and coin plans on an empty data folder (no accounts yet);
- * answers who was seeded, or nothing when the folder was not empty.
+ * Seeds the demo members, versions, catalogue, coin plans and content sponsorships on an empty data
+ * folder (no accounts yet); answers who was seeded, or nothing when the folder was not empty.
  */
 export async function seedDemoData(
   services: LocalServices,
@@ -57,7 +60,7 @@ export async function seedDemoData(
       lastName: 'Demo',
       fullName: `${first} Demo`,
       gender: 'Female',
-      phoneNumber: '',
+      phoneNumber: member.phoneNumber ?? '',
       region: 'Africa',
       bio: '',
       roles: [...member.roles],
@@ -90,6 +93,7 @@ export async function seedDemoData(
   await seedAppVersionsAndAnnouncements(services, now);
   await seedCatalogue(services, { ...catalogue, now });
   await seedPlans(services);
+  await seedSponsorships(services, now);
   return [...DEMO_MEMBERS];
 }
 

@@ -1,5 +1,7 @@
 // Makes the demo catalogue's sample pictures and videos from ffmpeg's test sources:
 //   npx tsx local-backend/src/seed/make_sample_media.ts
+// or, for contents added since, only the files not there yet (the others keep their bytes):
+//   npx tsx local-backend/src/seed/make_sample_media.ts --missing
 // The results are committed; nothing else (tests, CI, start-up) needs ffmpeg.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
@@ -182,9 +184,11 @@ function video(name: SampleVideo): void {
 }
 
 mkdirSync(SAMPLE_MEDIA_DIR, { recursive: true });
-for (const name of readdirSync(SAMPLE_MEDIA_DIR)) rmSync(join(SAMPLE_MEDIA_DIR, name));
-for (const p of samplePictures()) picture(p.file, p.title, p.portrait);
-for (const name of SAMPLE_VIDEOS) video(name);
+const onlyMissing = process.argv.includes('--missing');
+const present = new Set(onlyMissing ? readdirSync(SAMPLE_MEDIA_DIR) : []);
+if (!onlyMissing) for (const name of readdirSync(SAMPLE_MEDIA_DIR)) rmSync(join(SAMPLE_MEDIA_DIR, name));
+for (const p of samplePictures()) if (!present.has(p.file)) picture(p.file, p.title, p.portrait);
+for (const name of SAMPLE_VIDEOS) if (!present.has(`${name}.mp4`)) video(name);
 rmSync(work, { recursive: true, force: true });
 
 const total = readdirSync(SAMPLE_MEDIA_DIR).reduce((sum, name) => sum + statSync(join(SAMPLE_MEDIA_DIR, name)).size, 0);

@@ -1,6 +1,11 @@
 // `npm run backend`: the local backend alone, with its settings from the environment.
 import { join, resolve } from 'node:path';
-import { DEFAULT_SESSION_TTL_MS } from '../auth/auth_service';
+import {
+  DEFAULT_SESSION_TTL_MS,
+  DEFAULT_WRONG_SECRET_CODE,
+  WRONG_SECRET_CODES,
+  type WrongSecretCode,
+} from '../auth/auth_service';
 import { DEFAULT_LOOKUP_MEMBER_PER_MINUTE, DEFAULT_PAYMENT_LINK_RETURN_URLS } from '../local_services';
 import { signInList } from '../seed/demo_seed';
 import { DEFAULT_SERVER_LIMITS } from './server';
@@ -17,6 +22,16 @@ function setting(name: string, fallback: number): number {
   const value = Number(text);
   if (!Number.isFinite(value) || value <= 0) throw new Error(`${name} must be a positive number, not "${text}"`);
   return value;
+}
+
+/** One of the given texts from the environment, or the default. */
+function choice<T extends string>(name: string, choices: readonly T[], fallback: T): T {
+  const text = env[name]?.trim();
+  if (text === undefined || text === '') return fallback;
+  if (!(choices as readonly string[]).includes(text)) {
+    throw new Error(`${name} must be one of ${choices.join(', ')}, not "${text}"`);
+  }
+  return text as T;
 }
 
 /** A comma-separated setting; absent or empty: none given. */
@@ -38,6 +53,11 @@ async function main(): Promise<void> {
     storageMaxBytes: setting('LOCAL_BACKEND_STORAGE_MAX_BYTES', 10 * 1024 * 1024),
     lookupMemberPerMinute: setting('LOCAL_BACKEND_LOOKUP_PER_MINUTE', DEFAULT_LOOKUP_MEMBER_PER_MINUTE),
     sessionTtlMs: setting('LOCAL_BACKEND_SESSION_DAYS', DEFAULT_SESSION_TTL_MS / DAY) * DAY,
+    wrongSecretCode: choice<WrongSecretCode>(
+      'LOCAL_BACKEND_WRONG_SECRET_CODE',
+      WRONG_SECRET_CODES,
+      DEFAULT_WRONG_SECRET_CODE,
+    ),
     paymentLinkReturnUrls: list(env.LOCAL_BACKEND_PAYMENT_LINK_URLS) ?? DEFAULT_PAYMENT_LINK_RETURN_URLS,
     limits: {
       maxListeners: setting('LOCAL_BACKEND_MAX_LISTENERS', DEFAULT_SERVER_LIMITS.maxListeners),

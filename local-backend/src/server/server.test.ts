@@ -170,13 +170,24 @@ describe('the local backend server', () => {
     expect(await codeOf(() => guest.auth.confirmPasswordReset(code, 'new pass 7'))).toBe('no error');
     expect(await codeOf(() => guest.auth.confirmPasswordReset(code, 'other pass 8'))).toBe('auth/invalid-action-code');
     expect(await codeOf(() => signedIn.auth.reload())).toBe('auth/user-token-expired');
-    expect(await codeOf(() => guest.auth.signIn('member@vamoli.test', '123456'))).toBe('auth/wrong-password');
+    expect(await codeOf(() => guest.auth.signIn('member@vamoli.test', '123456'))).toBe('auth/invalid-credential');
     expect(await codeOf(() => guest.auth.signIn('member@vamoli.test', 'new pass 7'))).toBe('no error');
+  });
+
+  test.each([
+    [undefined, 'auth/invalid-credential', 'auth/invalid-credential'],
+    ['auth/wrong-password', 'auth/wrong-password', 'auth/user-not-found'],
+  ] as const)('refusals set to %s reach the app as %s, an unknown address as %s', async (setting, wrong, unknown) => {
+    await server.close();
+    server = await startLocalBackend({ port: 0, dataDir, scryptCost: 1024, wrongSecretCode: setting });
+    const app = client();
+    expect(await codeOf(() => app.auth.signIn('member@vamoli.test', '000000'))).toBe(wrong);
+    expect(await codeOf(() => app.auth.signIn('nobody@vamoli.test', '123456'))).toBe(unknown);
   });
 
   test('auth errors keep their codes and differ from an unreachable server', async () => {
     const app = client();
-    expect(await codeOf(() => app.auth.signIn('member@vamoli.test', '000000'))).toBe('auth/wrong-password');
+    expect(await codeOf(() => app.auth.signIn('member@vamoli.test', '000000'))).toBe('auth/invalid-credential');
     expect(await codeOf(() => app.auth.createUser('MEMBER@vamoli.test', '999999'))).toBe('auth/email-already-in-use');
     const unreachable = createLocalBackend({ url: 'http://127.0.0.1:1', socketFactory: nodeSockets });
     clients.push(unreachable);

@@ -13,6 +13,10 @@ import { createDynamicLinkService, type DynamicLinkService, type LinkSettings, l
 import { createIncomingLinks } from '@/platform/links/incoming_links';
 import type { LocationService } from '@/platform/location';
 import { createLocationService } from '@/platform/location/location_impl';
+import type { PaymentSheet } from '@/platform/payments/payment_sheet';
+import { createPaymentSheet } from '@/platform/payments/payment_sheet_impl';
+import type { ImageCropper } from '@/platform/pickers/image_cropper';
+import { createImageCropper } from '@/platform/pickers/image_cropper_impl';
 import type { MediaPickers } from '@/platform/pickers/pickers';
 import { createMediaPickers } from '@/platform/pickers/pickers_impl';
 import { createRemoteConfigFromSettings, type RemoteConfigService } from '@/platform/remote_config';
@@ -46,6 +50,9 @@ export const fileSourceProvider = atomWithLazy<FileSource>(() => createFileSourc
 
 /** The gallery, the video file picker and the date picker. */
 export const mediaPickersProvider = atomWithLazy<MediaPickers>(() => createMediaPickers());
+
+/** Cuts the rectangle the member chose out of a picked picture. */
+export const imageCropperProvider = atomWithLazy<ImageCropper>(() => createImageCropper());
 /** The link settings: dynamic-link domain, sample links, the link service. */
 export const linkSettingsProvider = atomWithLazy<LinkSettings>(() => linkSettings());
 
@@ -59,3 +66,14 @@ export const remoteConfigServiceProvider = atomWithLazy<RemoteConfigService>(() 
 
 /** Makes the player of a network video: expo-video on the phone, a <video> element in the browser. */
 export const videoPlayerFactoryProvider = atomWithLazy<VideoPlayerFactory>(() => videoPlayers);
+
+const givenPaymentSheet = atom<PaymentSheet | null>(null);
+
+/**
+ * The card payment sheet: Stripe's on the phone, our stand-in over the backend in the browser and
+ * in tests; a test may set one of its own.
+ */
+export const paymentSheetProvider = atom(
+  (get) => get(givenPaymentSheet) ?? createPaymentSheet(get(backendProvider).functions),
+  (_get, set, sheet: PaymentSheet) => set(givenPaymentSheet, sheet),
+);

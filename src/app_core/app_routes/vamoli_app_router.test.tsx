@@ -36,7 +36,7 @@ describe('the router in the root view', () => {
   test('LoginRequire opens the guest entry screen that the navigator knows', async () => {
     await startApp();
     act(() => pushPage('NewLoginOption'));
-    expect(await screen.findByText('NewLoginOption')).toBeOnTheScreen();
+    expect(await screen.findByTestId('new-login-option')).toBeOnTheScreen();
   });
 
   test.each([

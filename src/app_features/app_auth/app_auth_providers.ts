@@ -1,6 +1,9 @@
 import { atom } from 'jotai';
 import { backendProvider } from '@/app_core/app_platform/platform_providers';
+import { liveOnce } from '@/app_core/state/live';
+import { liveProvider } from '@/app_core/state/live_provider';
 import { notifierProvider, serviceProvider } from '@/app_core/state/notifier';
+import { contentRepoProvider } from '@/app_features/content/content_providers';
 import { AppAuthRepositoryImpl } from './data/app_auth_repository_impl';
 import type { AppAuthRepository } from './domain/app_auth_repository';
 import { AppAuth } from './presentation/app_auth';
@@ -20,6 +23,17 @@ export const appAuthRepoProvider = atom<AppAuthRepository>((get) => {
 });
 
 export const appAuthProvider = serviceProvider((ref) => new AppAuth(ref, () => ref.read(appAuthRepoProvider)));
+
+/** The content whose trailer is the registration guide on the guest entry screen. */
+export const USER_GUIDE_CONTENT_ID = 'Ruzazazare registration process';
+
+/**
+ * The registration guide, or null when it is missing or cannot be read; loaded again on every
+ * visit of the guest entry screen.
+ */
+export const fetchUserGuideProvider = liveProvider('fetchUserGuideProvider', (ref) =>
+  liveOnce(() => ref.read(contentRepoProvider).fetchContentById(USER_GUIDE_CONTENT_ID)),
+);
 
 /** Account deletion with a mailed code; it keeps no state. */
 export const deleteAccountProvider = serviceProvider((ref) => new DeleteAccount(ref));

@@ -11,6 +11,8 @@ describe('debugLog', () => {
     ['opened https://vamoli.app/reset/SECRETCODE?oobCode=XYZ#frag', 'XYZ'],
     ['opened https://vamoli.app/SECRETCODE', 'SECRETCODE'],
     ['refreshToken: r-1234567', 'r-1234567'],
+    ['sheet for pi_3Ma1b2_secret_Zx9y8w7', 'Zx9y8w7'],
+    ['{"clientSecret":"pi_local_ab12_secret_cd34"}', 'cd34'],
   ])('keeps the secret out of %s', (input, secret) => {
     const capture = captureDebugLog();
     debugLog(input);

@@ -22,6 +22,7 @@ const plainPair = new RegExp(`\\b([\\w.-]*${SECRET_NAMES})(\\s*[=:]\\s*)([^\\s,;
 const bearer = /\b(Bearer|Basic)\s+[A-Za-z0-9._~+/=-]+/gi;
 const knownKeyShapes = [
   /\b(?:pk|sk|rk)_(?:live|test)_[A-Za-z0-9]+/g, // payment keys
+  /\b(?:pi|seti)_[A-Za-z0-9_]+?_secret_[A-Za-z0-9]+/g, // payment intents' client secrets
   /\bAIza[0-9A-Za-z_-]{20,}/g, // cloud API keys
   /\beyJ[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+/g, // JWTs
 ];

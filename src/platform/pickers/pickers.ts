@@ -5,6 +5,9 @@ export interface PickedFile {
   /** The local path the uploads read; null when the picker gave a file without one. */
   readonly path: string | null;
   readonly name: string;
+  /** A picture's size in pixels, when the picker knows it. */
+  readonly width?: number;
+  readonly height?: number;
 }
 
 export interface DateRange {

@@ -11,7 +11,7 @@ export function createMediaPickers(): MediaPickers {
         allowsMultipleSelection: false,
       });
       const asset = result.canceled ? undefined : result.assets[0];
-      return asset ? { path: asset.uri, name: asset.fileName ?? '' } : null;
+      return asset ? { path: asset.uri, name: asset.fileName ?? '', width: asset.width, height: asset.height } : null;
     },
     async pickVideo(): Promise<PickedFile | null> {
       const result = await DocumentPicker.getDocumentAsync({

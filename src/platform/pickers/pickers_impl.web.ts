@@ -50,7 +50,12 @@ export function createMediaPickers(): MediaPickers {
       });
       const asset = result.canceled ? undefined : result.assets[0];
       if (!asset) return null;
-      return { path: asset.file ? registerWebFile(asset.file) : asset.uri, name: asset.fileName ?? '' };
+      return {
+        path: asset.file ? registerWebFile(asset.file) : asset.uri,
+        name: asset.fileName ?? '',
+        width: asset.width,
+        height: asset.height,
+      };
     },
     async pickVideo(): Promise<PickedFile | null> {
       const result = await DocumentPicker.getDocumentAsync({ type: 'video/*', multiple: false });

@@ -70,25 +70,29 @@ export class AppAuthRepositoryImpl implements AppAuthRepository {
 
   async getUserByEmail(email: string, purpose?: LookupPurpose): Promise<UserModel | null> {
     try {
-      const id = userDocumentId(email);
-      const signedIn = this.auth.currentUser();
-      const own = signedIn?.email?.toLowerCase() === id;
-      if (!own && (purpose !== undefined || signedIn === null)) {
-        const found = await this.lookupMember({ email: id, purpose: purpose ?? 'signIn' });
-        if (found === null) debugLog('doc.exists:', false);
-        return found === null ? null : UserModel.fromMap(found);
-      }
-      const snapshot = await this.firestore.getDoc(doc(USERS_COLLECTION, id));
-      const data = snapshot.data();
-      if (!snapshot.exists() || data === undefined) {
-        debugLog('doc.exists:', false);
-        return null;
-      }
-      return UserModel.fromMap(data);
+      return await this.findMember(email, purpose);
     } catch (error) {
       debugLog(`getUserByEmail data: ${errorText(error)}`);
       return null;
     }
+  }
+
+  async findMember(email: string, purpose?: LookupPurpose): Promise<UserModel | null> {
+    const id = userDocumentId(email);
+    const signedIn = this.auth.currentUser();
+    const own = signedIn?.email?.toLowerCase() === id;
+    if (!own && (purpose !== undefined || signedIn === null)) {
+      const found = await this.lookupMember({ email: id, purpose: purpose ?? 'signIn' });
+      if (found === null) debugLog('doc.exists:', false);
+      return found === null ? null : UserModel.fromMap(found);
+    }
+    const snapshot = await this.firestore.getDoc(doc(USERS_COLLECTION, id));
+    const data = snapshot.data();
+    if (!snapshot.exists() || data === undefined) {
+      debugLog('doc.exists:', false);
+      return null;
+    }
+    return UserModel.fromMap(data);
   }
 
   async isEmailRegistered(email: string): Promise<boolean> {

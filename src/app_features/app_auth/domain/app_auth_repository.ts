@@ -22,7 +22,7 @@ export type ResetPasswordResult = Readonly<Record<string, unknown>>;
  */
 export type LookupPurpose = 'signIn' | 'register' | 'manager' | 'author';
 
-/** Member documents, one per e-mail. No operation throws: failures give null or false. */
+/** Member documents, one per e-mail. No operation but `findMember` throws: failures give null or false. */
 export interface AppAuthRepository {
   /**
    * The member of an e-mail. A guest's lookup goes through "lookupMember" for `purpose` (by default
@@ -30,6 +30,11 @@ export interface AppAuthRepository {
    * (administrators), unless a purpose is given.
    */
   getUserByEmail(email: string, purpose?: LookupPurpose): Promise<UserModel | null>;
+  /**
+   * As `getUserByEmail`, but a lookup that fails (refused, limited, unreachable) throws, so the
+   * sign-in page does not tell a member their account does not exist when the server said no.
+   */
+  findMember(email: string, purpose?: LookupPurpose): Promise<UserModel | null>;
   /** Whether a member holds the address (trimmed and lower-cased); a failed lookup answers false. */
   isEmailRegistered(email: string): Promise<boolean>;
   addNewUser(user: NewUser): Promise<UserModel | null>;

@@ -84,4 +84,9 @@ export class PlanRepositoryImpl implements PlanRepository {
     // The id is made from what an administrator typed: it must name one plan document.
     await this.firestore.setDoc(doc(PLANS, checkedDocumentId(plan.planId, 'A plan id')), plan.toMap() as WriteData);
   }
+
+  async planExists(planId: string): Promise<boolean> {
+    const snapshot = await this.firestore.getDoc(doc(PLANS, checkedDocumentId(planId, 'A plan id')));
+    return snapshot.exists();
+  }
 }

@@ -12,4 +12,6 @@ export interface PlanRepository {
   streamPlansByType(type: string): Live<PlanModel[]>;
   /** Writes the plan under its id, replacing a plan with the same id; a failure reaches the caller. */
   createPlan(plan: PlanModel): Promise<void>;
+  /** Whether a plan, active or not, is stored under the id; a failure reaches the caller. */
+  planExists(planId: string): Promise<boolean>;
 }

@@ -48,4 +48,23 @@ export class SelectSubscriptionPlanPageState extends Notifier<SelectSubscription
       selectedPlanId: plan.planId,
     });
   }
+
+  setLoading(isLoading: boolean): void {
+    this.state = Object.freeze({ ...this.state, isLoading });
+  }
+
+  /** A receipt was picked for the agent plan. */
+  receiptPicked(): void {
+    this.state = Object.freeze({ ...this.state, hasReceipt: true });
+  }
+
+  /** After a card payment, whatever its outcome: the pick and its button go until a plan is picked again. */
+  cardPaymentFinished(): void {
+    this.state = Object.freeze({ ...this.state, isLoading: false, showCardButton: false, selectedPlanId: '' });
+  }
+
+  /** After an agent payment was taken. */
+  agentPaymentFinished(): void {
+    this.state = Object.freeze({ ...this.state, isLoading: false, showAgentButton: false, selectedPlanId: '' });
+  }
 }

@@ -18,3 +18,10 @@ export function videoAddress(content: Content): string {
   const stream = content.contentVideo?.hlsUrl ?? '';
   return stream !== '' ? stream : content.videoUrl;
 }
+
+/** The trailer's stream, else an older record's trailer address; null when it has neither. */
+export function trailerAddress(content: Content): string | null {
+  const stream = content.trailerVideo?.hlsUrl ?? '';
+  if (stream !== '') return stream;
+  return content.trailerVideoUrl !== '' ? content.trailerVideoUrl : null;
+}

@@ -2,13 +2,13 @@ import { useAtomValue } from 'jotai';
 import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
-import { pushPath } from '@/app_core/app_routes/navigation';
 import { AppColors } from '@/app_core/app_theme/app_theme';
 import { useAppUser } from '@/app_core/app_user/app_user';
 import { AsyncValueWidget } from '@/app_core/app_widgets/async_value_widget';
 import { useFuture } from '@/app_core/app_widgets/use_future';
 import { contentRepoProvider } from '@/app_features/content/content_providers';
 import type { Content } from '@/app_features/content/domain/content';
+import { PlayContentVideo } from '@/app_features/content/presentation/widgets/play_content_video';
 import { closePage } from './player_frame';
 
 function priceText(price: number): string {
@@ -31,22 +31,17 @@ function Offer({ content }: { readonly content: Content | null }) {
       <Text style={styles.text} testID="link-coins">
         {`Your coins: ${member.currentCoins}`}
       </Text>
-      <Pressable
-        style={styles.play}
-        accessibilityRole="button"
-        accessibilityLabel="Play"
-        onPress={() => void pushPath('/video-player', content)}
-      >
-        <Text style={styles.playText}>Play</Text>
-      </Pressable>
+      <View style={styles.play}>
+        <PlayContentVideo content={content} />
+      </View>
     </View>
   );
 }
 
 /**
  * Where a link to "/video-player" lands: the link names a content, this page reads it from the
- * catalogue and shows its price and the member's coins, and the member starts it. A link alone
- * never starts a paid view.
+ * catalogue and shows its price and the member's coins, and the member starts it through the play
+ * gate, as from the content's own page. A link alone never starts a paid view.
  */
 export function VideoLinkPage({ contentId }: { readonly contentId: string }) {
   const repo = useAtomValue(contentRepoProvider);
@@ -67,13 +62,6 @@ const styles = StyleSheet.create({
   offer: { padding: 24, gap: 12 },
   title: { color: AppColors.text, fontSize: 22, fontWeight: 'bold' },
   text: { color: AppColors.text, fontSize: 16 },
-  play: {
-    marginTop: 12,
-    backgroundColor: AppColors.accent,
-    borderRadius: 8,
-    paddingVertical: 14,
-    alignItems: 'center',
-  },
-  playText: { color: '#000000', fontWeight: 'bold', fontSize: 16 },
+  play: { marginTop: 12, alignItems: 'center' },
   back: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
 });

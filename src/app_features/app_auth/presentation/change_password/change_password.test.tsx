@@ -102,7 +102,7 @@ test('the new passcode: the old one again and a differing confirmation cannot go
   expect((await stored(PASSCODE_MEMBER.email)).isPasscodeEnabled).toBe(true);
   expect(await codeOf(() => app.backend.services.auth.signIn(PASSCODE_MEMBER.email, '975311'))).toBe('no error');
   expect(await codeOf(() => app.backend.services.auth.signIn(PASSCODE_MEMBER.email, OLD_PASSCODE))).toBe(
-    'auth/wrong-password',
+    'auth/invalid-credential',
   );
 });
 

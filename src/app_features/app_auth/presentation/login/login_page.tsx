@@ -4,15 +4,20 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 import { Icon } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { pushPage, pushPath } from '@/app_core/app_routes/navigation';
+import type { UserModel } from '@/app_core/app_user/user_model';
 import { DefaultPrimaryButton } from '@/app_core/app_widgets/buttons';
 import { DefaultAppBar } from '@/app_core/app_widgets/custom_app_bar';
 import { DefaultTextField } from '@/app_core/app_widgets/text_fields';
 import { DefaulLebel, TranslatableText } from '@/app_core/app_widgets/translatable_text';
+import { errorCode } from '@/platform/backend';
 import { debugLog } from '@/platform/log';
 import { appAuthRepoProvider } from '../../app_auth_providers';
 import { isValidEmail } from './sign_in';
 
 export const INVALID_EMAIL = 'Please enter valid email.';
+
+export const LOOKUP_LIMITED = 'Too many attempts. Please wait a minute and try again.';
+export const LOOKUP_FAILED = 'We could not check this email right now. Please check your connection and try again.';
 
 export function noMemberText(typed: string): string {
   return `No user found with the email ${typed} Please double-check the email and try again. If you haven't registered yet, please sign up to create an account.`;
@@ -47,7 +52,15 @@ export function LoginPage() {
       return;
     }
     setError('');
-    const member = await store.get(appAuthRepoProvider).getUserByEmail(typed.toLowerCase());
+    let member: UserModel | null;
+    try {
+      member = await store.get(appAuthRepoProvider).findMember(typed.toLowerCase());
+    } catch (failure) {
+      // A refused lookup is not "no such member": saying so would send them to register again.
+      debugLog('LoginPage - lookup failed:', failure);
+      setError(errorCode(failure) === 'resource-exhausted' ? LOOKUP_LIMITED : LOOKUP_FAILED);
+      return;
+    }
     if (!member) {
       setError(noMemberText(typed));
       return;

@@ -16,7 +16,11 @@ import {
   storeGuest,
   type TestApp,
 } from '@/testing/test_app';
-import { INVALID_EMAIL, noMemberText } from './login_page';
+import {
+  createInProcessBackend,
+  type InProcessBackend,
+} from '../../../../../local-backend/src/in_process/in_process_backend';
+import { INVALID_EMAIL, LOOKUP_LIMITED, noMemberText } from './login_page';
 import { NOT_KEPT, signInMember, WRONG_CREDENTIALS } from './sign_in';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
@@ -25,8 +29,8 @@ const PASSCODE_MEMBER = member({ email: 'ana@example.com', isPasscodeEnabled: tr
 const PASSWORD_MEMBER = member({ email: 'ben@example.com', isPasscodeEnabled: false, isUserLoggedIn: true });
 
 let app: TestApp;
-beforeEach(async () => {
-  app = await createTestApp({ device: new RecordingDevice('install-9') });
+async function setUp(backend?: InProcessBackend) {
+  app = await createTestApp({ device: new RecordingDevice('install-9'), backend });
   await app.prefs.setBool('onboarding', false);
   await app.prefs.setBool('isLoggedIn', false);
   await storeGuest(app);
@@ -35,7 +39,8 @@ beforeEach(async () => {
   // A document written before the passcode switch existed.
   const { isPasscodeEnabled: _, ...old } = memberDocument(member({ email: 'old@example.com' }));
   await app.backend.asFunctions.setDoc(doc('ruzazazare_users', 'old@example.com'), old as WriteData);
-});
+}
+beforeEach(() => setUp());
 afterEach(() => app.close());
 
 async function openLogin() {
@@ -75,6 +80,17 @@ describe('the e-mail step', () => {
     await lookUp(typed);
     if (secret === 'passcode') expect(await screen.findByText('Enter your 6 digit passcode')).toBeOnTheScreen();
     else expect(await screen.findByLabelText('Password')).toBeOnTheScreen();
+  });
+
+  test('a lookup the server limits says so, not that the member does not exist', async () => {
+    app.close();
+    await setUp(createInProcessBackend({ lookupMemberPerMinute: 1 }));
+    await openLogin();
+    await lookUp('nobody@example.com');
+    expect(screen.getByText(noMemberText('nobody@example.com'))).toBeOnTheScreen();
+    await lookUp('ana@example.com');
+    expect(screen.getByText(LOOKUP_LIMITED)).toBeOnTheScreen();
+    expect(screen.queryByText('Enter your 6 digit passcode')).toBeNull();
   });
 });
 
@@ -123,6 +139,41 @@ describe('the passcode page', () => {
     expect(app.prefs.getBool('isLoggedIn')).toBe(true);
   });
 });
+
+// Firebase refuses a wrong secret with "auth/invalid-credential" where e-mail enumeration protection
+// is on and with "auth/wrong-password" where it is off: both are wrong credentials.
+describe.each(['auth/invalid-credential', 'auth/wrong-password'] as const)(
+  'a backend that refuses with %s',
+  (wrongSecretCode) => {
+    beforeEach(async () => {
+      await app.close();
+      await setUp(createInProcessBackend({ wrongSecretCode }));
+    });
+
+    test.each([
+      ['ana@example.com', 'the passcode page'],
+      ['ben@example.com', 'the password page'],
+    ])('%s on %s hears the wrong-credentials message and stays a guest', async (email) => {
+      const refused = jest.spyOn(app.backend.auth, 'signIn');
+      await openLogin();
+      await lookUp(email);
+      if (email === 'ana@example.com') {
+        await screen.findByRole('button', { name: '0' });
+        for (const d of '135790') press(d);
+      } else {
+        fireEvent.changeText(await screen.findByLabelText('Password'), 'not the password');
+      }
+      await act(async () => {
+        press('Login');
+      });
+      expect(await screen.findByText(WRONG_CREDENTIALS)).toBeOnTheScreen();
+      await expect(refused.mock.results[0]?.value).rejects.toMatchObject({ code: wrongSecretCode });
+      expect(storedMember(app)?.userId).toBe('install-9');
+      expect(app.prefs.getBool('isLoggedIn')).toBe(false);
+      expect(app.backend.auth.currentUser()).toBeNull();
+    });
+  },
+);
 
 test('the password is sent exactly as typed, blanks included', async () => {
   await openLogin();

@@ -196,7 +196,7 @@ describe('completing the profile', () => {
     expect(app.prefs.getBool('isLoggedIn')).toBe(true);
     // The secret is kept exactly as typed, blanks and all.
     await expect(app.backend.services.auth.signIn(EMAIL, 'new secret')).rejects.toMatchObject({
-      code: 'auth/wrong-password',
+      code: 'auth/invalid-credential',
     });
     await expect(app.backend.services.auth.signIn(EMAIL, ' new secret ')).resolves.toBeDefined();
   });
