@@ -67,6 +67,8 @@ export function MyContentTabView() {
             onPress={() => _onTabSelected(index)}
             accessibilityRole="tab"
             accessibilityState={{ selected: index === selected }}
+            // the web reads the chosen chip from aria-selected alone
+            aria-selected={index === selected}
             style={[styles.chip, index === selected ? styles.chipOn : null]}
           >
             <Text style={[styles.chipText, index === selected ? styles.chipTextOn : null]}>{chip.label}</Text>

@@ -234,6 +234,8 @@ export function MyHorizontalContentCard({ content }: { readonly content: Content
             color={WidgetColors.accent}
             uncheckedColor="#FFFFFF"
             onPress={() => onTicked(!ticked)}
+            // the web reads the ticked state from aria-checked alone
+            aria-checked={ticked}
             accessibilityLabel={`Add ${content.title} to series`}
           />
         </View>
