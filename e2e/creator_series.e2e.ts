@@ -43,25 +43,16 @@ async function moveStatus(page: Page, title: string, button: string, question: s
   await expectMessage(page, 'Changes saved successfully!');
 }
 
-test('the demo creator makes a series with two pictures, puts two of their episodes in it and releases it', async ({
-  page,
-}) => {
-  // a run of its own: the backend's data may outlive one run
-  const run = Date.now().toString(36);
-  const series = `Harbour Lights ${run}`;
-  const episodes = [`${series} 1`, `${series} 2`];
-  // The publishing form is not in the app yet: the two episodes are written as it would, as the creator.
-  await addCreatorContents(
-    CREATOR,
-    DEMO_PASSCODE,
-    episodes.map((title) => ({ title, type: 'series', picture: `${backendUrl}/sample-media/the-long-road-l.jpg` })),
-  );
+const picture = `${backendUrl}/sample-media/the-long-road-l.jpg`;
 
+async function signInAsCreator(page: Page): Promise<void> {
   await finishOnboarding(page);
   await signIn(page, CREATOR, { passcode: DEMO_PASSCODE });
   await onShow(page.getByRole('tab', { name: 'You' })).click();
+}
 
-  // a new series with its two pictures
+/** From the creator's menu: a new series with its two pictures, back on the menu after. */
+async function addSeries(page: Page, series: string): Promise<void> {
   await onShow(page.getByText('My Collection', { exact: true })).click();
   await expect(onShow(page.getByTestId('my-collection-page'))).toBeVisible();
   await onShow(page.getByLabel('Add collection')).click();
@@ -77,8 +68,10 @@ test('the demo creator makes a series with two pictures, puts two of their episo
   // its pictures came back from the thumbnail server
   await expect(seriesCard(page, series).getByTestId('picture-not-uploaded')).toHaveCount(0);
   await onShow(page.getByTestId('app-bar-back')).click();
+}
 
-  // both episodes into it, saved at once
+/** From the creator's menu: the episodes into the series, saved at once, back on the menu after. */
+async function putInSeries(page: Page, series: string, episodes: readonly string[]): Promise<void> {
   await onShow(page.getByText('My Contents', { exact: true })).click();
   await expect(onShow(page.getByTestId('my-content-list'))).toBeVisible();
   for (const episode of episodes) {
@@ -96,6 +89,25 @@ test('the demo creator makes a series with two pictures, puts two of their episo
     await expect(episodeCard(page, episode).getByText(`Part of ${series}`)).toBeVisible();
   }
   await onShow(page.getByTestId('app-bar-back')).click();
+}
+
+test('the demo creator makes a series with two pictures, puts two of their episodes in it and releases it', async ({
+  page,
+}) => {
+  // a run of its own: the backend's data may outlive one run
+  const run = Date.now().toString(36);
+  const series = `Harbour Lights ${run}`;
+  const episodes = [`${series} 1`, `${series} 2`];
+  // The publishing form is not in the app yet: the two episodes are written as it would, as the creator.
+  await addCreatorContents(
+    CREATOR,
+    DEMO_PASSCODE,
+    episodes.map((title) => ({ title, type: 'series', picture })),
+  );
+
+  await signInAsCreator(page);
+  await addSeries(page, series);
+  await putInSeries(page, series, episodes);
 
   // coming soon first, then released
   await onShow(page.getByText('My Collection', { exact: true })).click();
@@ -115,4 +127,55 @@ test('the demo creator makes a series with two pictures, puts two of their episo
   await onShow(page.getByRole('tab', { name: 'Movie' })).click();
   await onShow(page.getByTestId('see-more-series')).click();
   await expect(onShow(page.getByTestId('series-list-page')).getByRole('button', { name: series })).toBeVisible();
+});
+
+test("the demo creator edits a series' description and takes an episode out of it, the count following", async ({
+  page,
+}) => {
+  const run = Date.now().toString(36);
+  const series = `Night Ferry ${run}`;
+  const [kept, dropped] = [`${series} 1`, `${series} 2`];
+  await addCreatorContents(
+    CREATOR,
+    DEMO_PASSCODE,
+    [kept, dropped].map((title) => ({ title, type: 'series', picture })),
+  );
+
+  await signInAsCreator(page);
+  await addSeries(page, series);
+  await putInSeries(page, series, [kept, dropped]);
+
+  // the edit form holds the series as stored; Update waits for a change
+  await onShow(page.getByText('My Collection', { exact: true })).click();
+  await seriesCard(page, series).getByLabel(`Actions of ${series}`).click();
+  await onShow(page.getByRole('button', { name: 'Edit', exact: true })).click();
+  await expect(onShow(page.getByTestId('edit-collection-page'))).toBeVisible();
+  await expect(onShow(page.getByLabel('Title *'))).toHaveValue(series);
+  await onShow(page.getByLabel('Description *')).fill('Three crossings at night.');
+  await onShow(page.getByRole('button', { name: 'Update', exact: true })).click();
+  await expectMessage(page, 'succeeded!');
+  await onShow(page.getByTestId('app-bar-back')).click();
+  // the edit left the count as the episodes made it
+  await expect(seriesCard(page, series).getByTestId('my-collection-status')).toHaveText('created · 2');
+  // the action sheet is there again on the way back: a tap above it closes it
+  await onShow(page.getByTestId('modal-backdrop')).click({ position: { x: 195, y: 120 } });
+  await expect(onShow(page.getByTestId('collection-action-sheet'))).toHaveCount(0);
+  await onShow(page.getByTestId('app-bar-back')).click();
+
+  // one episode out
+  await onShow(page.getByText('My Contents', { exact: true })).click();
+  const box = onShow(page.getByRole('checkbox', { name: `Add ${dropped} to series` }));
+  await scrollTo(page, box);
+  await box.click();
+  await expect(
+    episodeCard(page, dropped).getByText(`This content will be removed from \n${series} series`),
+  ).toBeVisible();
+  await onShow(page.getByTestId('save-series-changes')).click();
+  await expectMessage(page, 'Changes saved successfully!');
+  await expect(episodeCard(page, dropped).getByText(`Part of ${series}`)).toHaveCount(0);
+  await expect(box).not.toBeChecked();
+  await onShow(page.getByTestId('app-bar-back')).click();
+
+  await onShow(page.getByText('My Collection', { exact: true })).click();
+  await expect(seriesCard(page, series).getByTestId('my-collection-status')).toHaveText('created · 1');
 });
