@@ -200,6 +200,22 @@ export const directPages = {
       (m) => m.TrailerVideoPlayerPage,
     ),
   ),
+  // The creator's contents and series.
+  MyContentList: directPage(() =>
+    import('@/app_features/content/presentation/my_contents/my_content_list').then((m) => m.MyContentList),
+  ),
+  MyContentTabView: directPage(() =>
+    import('@/app_features/content/presentation/my_contents/my_content_tab_view').then((m) => m.MyContentTabView),
+  ),
+  MyCollectionPage: directPage(() =>
+    import('@/app_features/content/presentation/collections/my_collection_page').then((m) => m.MyCollectionPage),
+  ),
+  AddCollectionPage: directPage(() =>
+    import('@/app_features/content/presentation/collections/collection_form_page').then((m) => m.AddCollectionPage),
+  ),
+  EditCollectionPage: directPage(() =>
+    import('@/app_features/content/presentation/collections/collection_form_page').then((m) => m.EditCollectionPage),
+  ),
   NewLoginOption: directPage(() =>
     import('@/app_features/app_auth/presentation/new_login_option').then((m) => m.NewLoginOption),
   ),
@@ -280,6 +296,8 @@ export const directPages = {
     import('@/app_features/new_feature/presentation/new_fetures_user_responses').then((m) => m.NewFeturesUserResponses),
   ),
   // Not built yet: each opens a placeholder that names it until its own feature lands.
+  // The edit-content form edits the content held by selectContentProvider.
+  EditContentPage: placeholderPage(),
   ContentDetailPage: placeholderPage<{ readonly content: Content }>(),
   // The payments of the plan picked on the top-up page: by card, or through the agent with a receipt.
   CardTopUpPage: directPage(() =>
@@ -308,14 +326,10 @@ export const directPages = {
   AgentPaymentHistory: placeholderPage(),
   AgentVerifyPaymentPage: placeholderPage(),
   DashboardPage: placeholderPage(),
-  MyContentList: placeholderPage(),
-  MyCollectionPage: placeholderPage(),
   ContentManagerPage: placeholderPage(),
   NewContentPage: directPage(() =>
     import('@/app_features/content/presentation/upload/new_content_page').then((m) => m.NewContentPage),
   ),
-  // The creator's own contents by upload state; the upload progress sheet's "cancel" opens it.
-  MyContentTabView: placeholderPage(),
   ManagedContentPage: placeholderPage(),
 } as const;
 

@@ -6,6 +6,7 @@ import { WebSocket } from 'ws';
 import { ErrorController } from '../../../src/app_core/app_widgets/error_controller';
 import { CommentDataSource } from '../../../src/app_features/comments/data/comment_data_source';
 import { Comment, type CommentFields } from '../../../src/app_features/comments/domain/comment';
+import { ContentRepositoryImpl } from '../../../src/app_features/content/data/content_repository_impl';
 import { ArticleRepositoryImpl } from '../../../src/app_features/service_articles/data/article_repository_impl';
 import { AuthoRepoImpl } from '../../../src/app_features/service_articles/data/autho_repo_impl';
 import { ReviewArticleRepoImpl } from '../../../src/app_features/service_articles/data/review_article_repo_impl';
@@ -1174,6 +1175,75 @@ const ROWS: readonly Row[] = [
     'creator',
     "stores a new content over another creator's of the same title",
     (c) => c.firestore.setDoc(contents('their film'), newContent({ title: 'their film' })),
+    'permission-denied',
+  ),
+  // the creator's contents and series pages
+  row(
+    'creator',
+    'lists their own series, newest first',
+    (c) =>
+      list(
+        c,
+        query(
+          collection('ruzazazare_collections'),
+          where('contentCreatorId', '==', EMAILS.creator),
+          orderBy('updatedDate', 'desc'),
+        ),
+      ),
+    'allowed',
+  ),
+  row(
+    'creator',
+    'edits the title, description, type and pictures of their series',
+    (c) =>
+      c.firestore.updateDoc(series('Show'), {
+        title: 'Show II',
+        description: 'More',
+        type: 'documentary',
+        lThumbnailPath: 'l.png',
+        pThumbnailPath: 'p.png',
+        thumbnails: { landscape: { thumbnail: 'l' }, portrait: null, trailer: null },
+      }),
+    'allowed',
+  ),
+  row(
+    'creator',
+    'puts their series to coming soon',
+    (c) => c.firestore.updateDoc(series('Show'), { status: 'coming-soon' }),
+    'allowed',
+  ),
+  row(
+    'member',
+    "puts a series of their own over another's of the same id",
+    (c) => c.firestore.setDoc(series('Show'), { collectionId: 'Show', contentCreatorId: M, contentCounts: 0 }),
+    'permission-denied',
+  ),
+  row(
+    'creator',
+    'takes their content out of their series on Save, the count with it',
+    (c) => new ContentRepositoryImpl(c.firestore).updateContentCollectionId('film', 'Show', -1),
+    (done) => expect(done).toBe(true),
+  ),
+  row(
+    'member',
+    "takes another's content out of its series",
+    (c) => new ContentRepositoryImpl(c.firestore).updateContentCollectionId('film', 'Show', -1),
+    (done) => expect(done).toBe(false),
+  ),
+  row(
+    'creator',
+    'stores the resumed upload of their content with the status it gives',
+    (c) =>
+      c.firestore.updateDoc(contents('film'), {
+        contentVideo: { uploadId: 'u1', status: 'InTranscoding', completedChunks: [0] },
+        status: 'InTranscoding',
+      }),
+    'allowed',
+  ),
+  row(
+    'member',
+    "stores an upload record on another's content",
+    (c) => c.firestore.updateDoc(contents('film'), { contentVideo: { uploadId: 'u2' }, status: 'InTranscoding' }),
     'permission-denied',
   ),
   // comments

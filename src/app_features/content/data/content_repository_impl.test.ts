@@ -265,6 +265,37 @@ describe('series', () => {
     expect(await stored(`${COLLECTIONS}/Other`)).toBeNull();
   });
 
+  test('editCollection writes what the forms edit alone: the status, owner and dates set elsewhere stay', async () => {
+    await putSeries('My_Show', { status: 'released', contentCounts: 3 });
+    const edited = model({ title: 'My Show II', type: 'music', status: 'created', creadedDate: 5, updatedDate: 5 });
+    expect(await repo.editCollection(edited.copyWith({ contentCreatorId: 'member@vamoli.test' }))).toBe(true);
+    expect(await stored(`${COLLECTIONS}/My_Show`)).toEqual(
+      seriesDocument('My_Show', { title: 'My Show II', type: 'music', status: 'released', contentCounts: 3 }),
+    );
+  });
+
+  test('collectionIdTaken says whether a series has the id, also one of another creator', async () => {
+    await putSeries('Theirs', { contentCreatorId: 'other@vamoli.test' });
+    expect(await repo.collectionIdTaken('Theirs')).toBe(true);
+    expect(await repo.collectionIdTaken('Free')).toBe(false);
+    expect(await repo.collectionIdTaken('a/b')).toBe(false);
+  });
+
+  test('updateContentVideo stores the upload record and its status; not a content status is refused', async () => {
+    await putContent('Broken', { status: 'uploadingFailed' });
+    const video = VideoDetail.fromMap({
+      status: 'InTranscoding',
+      uploadId: 'u1',
+      totalChunks: 2,
+      completedChunks: [0, 1],
+    });
+    expect(await repo.updateContentVideo('Broken', video)).toBe(true);
+    expect(await stored(`${CONTENTS}/Broken`)).toMatchObject({ status: 'InTranscoding', contentVideo: video.toMap() });
+    expect(await repo.updateContentVideo('Broken', VideoDetail.fromMap({}))).toBe(false);
+    expect(await repo.updateContentVideo('Nowhere', video)).toBe(false);
+    expect(await stored(`${CONTENTS}/Nowhere`)).toBeNull();
+  });
+
   // [what, the content's link before, the write, answer, link after, counts after]
   test.each([
     ['add links it and counts it', '', ['A', 1], true, 'A', { A: 2, B: 1 }],

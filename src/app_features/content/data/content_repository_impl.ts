@@ -24,6 +24,7 @@ import { Content } from '../domain/content';
 import type { ContentRepository, NewContentWrite } from '../domain/content_repository';
 import { ContentViewModel } from '../domain/content_view_model';
 import { isContentStatus, TRENDING } from '../domain/content_vocabulary';
+import type { VideoDetail } from '../domain/video_detail';
 
 export const CONTENTS = 'ruzazazare_contents';
 export const COLLECTIONS = 'ruzazazare_collections';
@@ -31,6 +32,9 @@ export const USERS = 'ruzazazare_users';
 export const CONTENT_VIEWS = 'content_views';
 
 const TRENDING_LIMIT = 10;
+
+/** What the series forms edit; the count, the status, the owner and the dates are never theirs to write. */
+const EDITED_COLLECTION_KEYS = ['title', 'description', 'type', 'lThumbnailPath', 'pThumbnailPath', 'thumbnails'];
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -249,6 +253,13 @@ export class ContentRepositoryImpl implements ContentRepository {
     });
   }
 
+  async updateContentVideo(id: string, video: VideoDetail): Promise<boolean> {
+    return this.write(async () => {
+      if (!isContentStatus(video.status)) throw new Refused(`Not a content status: ${video.status}`);
+      await this.firestore.updateDoc(contentRef(id), { contentVideo: video.toMap(), status: video.status } as never);
+    });
+  }
+
   async deleteContent(id: string): Promise<boolean> {
     return this.write(() =>
       this.firestore.runTransaction(async (tx) => {
@@ -275,10 +286,21 @@ export class ContentRepositoryImpl implements ContentRepository {
     );
   }
 
+  async collectionIdTaken(collectionId: string): Promise<boolean> {
+    try {
+      return (await this.firestore.getDoc(collectionRef(collectionId))).exists();
+    } catch (error) {
+      debugLog(errorText(error));
+      return false;
+    }
+  }
+
   async editCollection(model: CollectionModel): Promise<boolean> {
     return this.write(async () => {
-      const { contentCounts: _, ...descriptive } = model.toMap();
-      await this.firestore.updateDoc(collectionRef(model.collectionId), descriptive as never);
+      const map = model.toMap();
+      // A count or a status changed since the form opened must survive the edit.
+      const edited = Object.fromEntries(EDITED_COLLECTION_KEYS.map((key) => [key, map[key] ?? null]));
+      await this.firestore.updateDoc(collectionRef(model.collectionId), edited as never);
     });
   }
 
