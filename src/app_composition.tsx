@@ -11,7 +11,6 @@ import { setUpHive, type TypedBox } from '@/app_core/set_up_hive';
 import type { Store } from '@/app_core/state/notifier';
 import { appVesionProvider, hiveAppVersionRepoProvider } from '@/app_features/app_version/app_version_providers';
 import { APP_VERSION_BOX, HiveAppVersionAdapter } from '@/app_features/app_version/data/hive_app_version';
-import type { Content } from '@/app_features/content/domain/content';
 import { videoPlayerExtra } from '@/app_features/content_player/domain/video_player_extra';
 import { debugLog } from '@/platform/log';
 
@@ -183,8 +182,18 @@ export const directPages = {
   SponsorListPage: directPage(() =>
     import('@/app_features/sponsor/presentation/sponsor_list_page').then((m) => m.SponsorListPage),
   ),
+  // Every content card opens this with the record it shows.
+  ContentDetailPage: directPage(() =>
+    import('@/app_features/content/presentation/content_detail/content_detail_page').then((m) => m.ContentDetailPage),
+  ),
+  // The header's search, over the current screen.
+  SearchPage: directPage(
+    () => import('@/app_features/content/presentation/search/search_page').then((m) => m.SearchPage),
+    {
+      modal: true,
+    },
+  ),
   // Not built yet: each opens a placeholder that names it until its own feature lands.
-  ContentDetailPage: placeholderPage<{ readonly content: Content }>(),
   // The payments of the plan picked on the top-up page: by card, or through the agent with a receipt.
   CardTopUpPage: directPage(() =>
     import('@/app_features/balance/presentation/card_top_up_page').then((m) => m.CardTopUpPage),
@@ -193,7 +202,6 @@ export const directPages = {
     () => import('@/app_features/balance/presentation/agent_top_up_page').then((m) => m.AgentTopUpPage),
     { modal: true },
   ),
-  SearchPage: placeholderPage({ modal: true }),
   JoinOurCounselingTeam: placeholderPage({ modal: true }),
   AuthorProfilePage: placeholderPage(),
   OrganizeFundraisePage: placeholderPage(),

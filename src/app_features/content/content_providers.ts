@@ -7,6 +7,8 @@ import { liveOnce } from '@/app_core/state/live';
 import { liveFamily, liveNotifierProvider, liveProvider } from '@/app_core/state/live_provider';
 import { notifierProvider } from '@/app_core/state/notifier';
 import { ContentRepositoryImpl } from './data/content_repository_impl';
+import { searchContents } from './data/content_search';
+import type { Content } from './domain/content';
 import type { ContentRepository } from './domain/content_repository';
 import { CollectionAction } from './presentation/collection_action';
 import { ContentController, MusicContentController } from './presentation/content_controller';
@@ -75,4 +77,21 @@ export const streamReleasedCollectionsByIdProvider = liveFamily(
 /** The series changes waiting for Save on the creator's content list. */
 export const collectionActionProvider = notifierProvider((ref) => new CollectionAction(ref, contentRepoProvider), {
   autoDispose: true,
+});
+
+/**
+ * The search sheet's results, one read per distinct text for the life of the app: the same text
+ * typed again shows what was read the first time.
+ */
+export const contentSearchProvider = atom((get) => {
+  const firestore = get(backendProvider).firestore;
+  const results = new Map<string, Promise<Content[]>>();
+  return (text: string): Promise<Content[]> => {
+    let found = results.get(text);
+    if (found === undefined) {
+      found = searchContents(firestore, text);
+      results.set(text, found);
+    }
+    return found;
+  };
 });
