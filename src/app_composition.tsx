@@ -11,7 +11,6 @@ import { setUpHive, type TypedBox } from '@/app_core/set_up_hive';
 import type { Store } from '@/app_core/state/notifier';
 import { appVesionProvider, hiveAppVersionRepoProvider } from '@/app_features/app_version/app_version_providers';
 import { APP_VERSION_BOX, HiveAppVersionAdapter } from '@/app_features/app_version/data/hive_app_version';
-import type { Content } from '@/app_features/content/domain/content';
 import { videoPlayerExtra } from '@/app_features/content_player/domain/video_player_extra';
 import { Article } from '@/app_features/service_articles/domain/article';
 import { debugLog } from '@/platform/log';
@@ -295,10 +294,20 @@ export const directPages = {
   NewFeturesUserResponses: directPage(() =>
     import('@/app_features/new_feature/presentation/new_fetures_user_responses').then((m) => m.NewFeturesUserResponses),
   ),
+  // Every content card opens this with the record it shows.
+  ContentDetailPage: directPage(() =>
+    import('@/app_features/content/presentation/content_detail/content_detail_page').then((m) => m.ContentDetailPage),
+  ),
+  // The header's search, over the current screen.
+  SearchPage: directPage(
+    () => import('@/app_features/content/presentation/search/search_page').then((m) => m.SearchPage),
+    {
+      modal: true,
+    },
+  ),
   // Not built yet: each opens a placeholder that names it until its own feature lands.
   // The edit-content form edits the content held by selectContentProvider.
   EditContentPage: placeholderPage(),
-  ContentDetailPage: placeholderPage<{ readonly content: Content }>(),
   // The payments of the plan picked on the top-up page: by card, or through the agent with a receipt.
   CardTopUpPage: directPage(() =>
     import('@/app_features/balance/presentation/card_top_up_page').then((m) => m.CardTopUpPage),
@@ -307,7 +316,6 @@ export const directPages = {
     () => import('@/app_features/balance/presentation/agent_top_up_page').then((m) => m.AgentTopUpPage),
     { modal: true },
   ),
-  SearchPage: placeholderPage({ modal: true }),
   JoinOurCounselingTeam: placeholderPage({ modal: true }),
   AuthorProfilePage: placeholderPage(),
   // An author's public page, for the article's author e-mail and name.

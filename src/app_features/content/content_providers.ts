@@ -7,6 +7,7 @@ import { liveOnce } from '@/app_core/state/live';
 import { liveFamily, liveNotifierProvider, liveProvider } from '@/app_core/state/live_provider';
 import { notifierProvider, serviceProvider } from '@/app_core/state/notifier';
 import { ContentRepositoryImpl } from './data/content_repository_impl';
+import { searchContents } from './data/content_search';
 import type { CollectionModel } from './domain/collection_model';
 import type { Content } from './domain/content';
 import type { ContentRepository } from './domain/content_repository';
@@ -108,3 +109,20 @@ export const editCollectionProvider = notifierProvider(
 
 /** "Transcode content": resumes a content's failed video upload and stores the outcome. */
 export const videoFixProvider = serviceProvider((ref) => new VideoFix(ref, contentRepoProvider));
+
+/**
+ * The search sheet's results, one read per distinct text for the life of the app: the same text
+ * typed again shows what was read the first time.
+ */
+export const contentSearchProvider = atom((get) => {
+  const firestore = get(backendProvider).firestore;
+  const results = new Map<string, Promise<Content[]>>();
+  return (text: string): Promise<Content[]> => {
+    let found = results.get(text);
+    if (found === undefined) {
+      found = searchContents(firestore, text);
+      results.set(text, found);
+    }
+    return found;
+  };
+});
