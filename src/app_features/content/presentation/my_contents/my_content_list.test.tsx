@@ -81,7 +81,7 @@ describe('MyContentList', () => {
     expect(await message()).toHaveTextContent(NOT_READY);
     expect(snackbar().duration).toBe(3000);
     fireEvent.press(screen.getByLabelText('Open Failed'));
-    expect(await screen.findByText('ContentDetailPage')).toBeOnTheScreen();
+    expect(await screen.findByTestId('content-detail-page')).toBeOnTheScreen();
   });
 
   test('a content that is not of type "series" shows no series control, whatever its link', async () => {
