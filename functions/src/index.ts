@@ -26,6 +26,7 @@ import {
   analyzeVamoliUsers as analyzeVamoliUsersLogic,
   sendStripePaymentEmail as sendStripePaymentEmailLogic,
 } from './shared/user_administration';
+import { verifyAgentPayment as verifyAgentPaymentLogic } from './shared/verify_agent_payment';
 
 initializeApp();
 
@@ -112,3 +113,7 @@ export const stripePaymentWebhook = onRequest({ secrets: [stripeWebhookSecret] }
 
 // A payment to the local agents, in process until an agent verifies its receipt.
 export const agentPaymentProcess = onCall((request) => runShared(agentPaymentProcessLogic, getFirestore(), request));
+
+// An administrator, or an agent of the payment's country, approves or rejects a payment in process;
+// approval credits its coins once.
+export const verifyAgentPayment = onCall((request) => runShared(verifyAgentPaymentLogic, getFirestore(), request));

@@ -17,7 +17,7 @@ export const CARD_PLAN_TYPE = 'Topup';
 export const CARD_RECEIPT = 'cardPayment';
 
 /** A document id the app sends: one id, never a path to another document. */
-function documentId(value: unknown, what: string): string {
+export function documentId(value: unknown, what: string): string {
   const id = typeof value === 'string' ? value : '';
   if (
     id.trim().length === 0 ||

@@ -1425,6 +1425,64 @@ const ROWS: readonly Row[] = [
     (c) => c.functions.call('agentPaymentProcess', { paymentId: 'Rwanda-100', recieptUrl: memberReceiptUrl }),
     'unauthenticated',
   ),
+  // payment verification and the payment summaries
+  row(
+    'agent',
+    "approves a payment in process of the agent's country",
+    (c) => c.functions.call('verifyAgentPayment', { paymentId: M, status: 'approved', paymentDocId: 'ap-member' }),
+    (result) => expect(result).toEqual({ message: 'Payment approved.' }),
+  ),
+  row(
+    'admin',
+    'rejects a payment in process of any country',
+    (c) =>
+      c.functions.call('verifyAgentPayment', { paymentId: EMAILS.other, status: 'rejected', paymentDocId: 'ap-other' }),
+    (result) => expect(result).toEqual({ message: 'Payment rejected.' }),
+  ),
+  row(
+    'agent',
+    'approves a payment of another country',
+    (c) =>
+      c.functions.call('verifyAgentPayment', { paymentId: EMAILS.other, status: 'approved', paymentDocId: 'ap-other' }),
+    'permission-denied',
+  ),
+  row(
+    'member',
+    'approves their own agent payment through the function',
+    (c) => c.functions.call('verifyAgentPayment', { paymentId: M, status: 'approved', paymentDocId: 'ap-member' }),
+    'permission-denied',
+  ),
+  row(
+    'guest',
+    'approves an agent payment',
+    (c) => c.functions.call('verifyAgentPayment', { paymentId: M, status: 'approved', paymentDocId: 'ap-member' }),
+    'unauthenticated',
+  ),
+  row(
+    'agent',
+    "follows every agent payment of the agent's country, newest first (the agent's summary)",
+    (c) =>
+      list(
+        c,
+        query(collection('ruzazazare_agents_payments'), where('type', '==', 'Rwanda'), orderBy('paymentDate', 'desc')),
+      ),
+    'allowed',
+  ),
+  row(
+    'agent',
+    'follows every agent payment',
+    (c) => list(c, query(collection('ruzazazare_agents_payments'), orderBy('paymentDate', 'desc'))),
+    'permission-denied',
+  ),
+  row(
+    'admin',
+    'follows every payment and every agent payment, newest first (the summary)',
+    async (c) => {
+      await list(c, query(collection('ruzazazare_payments'), orderBy('paymentDate', 'desc')));
+      await list(c, query(collection('ruzazazare_agents_payments'), orderBy('paymentDate', 'desc')));
+    },
+    'allowed',
+  ),
   // account deletion and user administration functions
   row(
     'guest',
