@@ -169,7 +169,13 @@ async function setUp(services: LocalServices): Promise<World['uid']> {
     ['p-member', EMAILS.member, 'Rwanda'],
     ['p-other', EMAILS.other, 'Kenya'],
   ] as const) {
-    await db.set(`ruzazazare_payments/${id}`, { email: payer, country, coins: 50, amount: 5, status: 'approved' });
+    await db.set(`ruzazazare_payments/${id}`, {
+      email: payer,
+      type: country,
+      coins: 50,
+      amount: 5,
+      status: 'approved',
+    });
   }
   await db.set(`ruzazazare_users/${EMAILS.member}/content_views/film`, { contentId: 'film', coins: 5 });
   await db.set(`ruzazazare_users/${EMAILS.other}/content_views/film`, { contentId: 'film', coins: 5 });
@@ -1244,13 +1250,13 @@ const ROWS: readonly Row[] = [
   row(
     'agent',
     "reads the payments of the agent's country",
-    (c) => list(c, query(collection('ruzazazare_payments'), where('country', '==', 'Rwanda'))),
+    (c) => list(c, query(collection('ruzazazare_payments'), where('type', '==', 'Rwanda'))),
     'allowed',
   ),
   row(
     'agent',
     'reads the payments of another country',
-    (c) => list(c, query(collection('ruzazazare_payments'), where('country', '==', 'Kenya'))),
+    (c) => list(c, query(collection('ruzazazare_payments'), where('type', '==', 'Kenya'))),
     'permission-denied',
   ),
   row('admin', 'reads every payment', (c) => list(c, query(collection('ruzazazare_payments'))), 'allowed'),
@@ -1467,6 +1473,19 @@ const ROWS: readonly Row[] = [
         query(collection('ruzazazare_agents_payments'), where('type', '==', 'Rwanda'), orderBy('paymentDate', 'desc')),
       ),
     'allowed',
+  ),
+  row(
+    'agent',
+    "follows the payments of the agent's country, newest first (the agent's summary)",
+    (c) =>
+      list(c, query(collection('ruzazazare_payments'), where('type', '==', 'Rwanda'), orderBy('paymentDate', 'desc'))),
+    'allowed',
+  ),
+  row(
+    'agent',
+    'follows every payment',
+    (c) => list(c, query(collection('ruzazazare_payments'), orderBy('paymentDate', 'desc'))),
+    'permission-denied',
   ),
   row(
     'agent',
