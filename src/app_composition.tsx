@@ -91,6 +91,7 @@ export const routePages = {
   AddNewAppVersion: routePage(() =>
     import('@/app_features/version_control/presentation/add_new_app_version_page').then((m) => m.AddNewAppVersionPage),
   ),
+  Balance: routePage(() => import('@/app_features/balance/presentation/balance_page').then((m) => m.BalancePage)),
   PasswordResetCompleted: routePage(
     () =>
       import('@/app_features/app_auth/presentation/password/password_reset_completed_page').then(
@@ -327,12 +328,22 @@ export const directPages = {
   FundRaiseDashboard: placeholderPage(),
   CallAgentPage: placeholderPage(),
   AdminDashboardPage: placeholderPage(),
-  AdminPaymentHistory: placeholderPage(),
+  AdminPaymentHistory: directPage(() =>
+    import('@/app_features/balance/presentation/payment_summary_page').then((m) => m.AdminPaymentHistory),
+  ),
   AdminContentList: placeholderPage(),
-  VerifyPaymentPage: placeholderPage(),
+  VerifyPaymentPage: directPage(() =>
+    import('@/app_features/balance/presentation/verify_payment_page').then((m) => m.VerifyPaymentPage),
+  ),
   AdminSupportPage: placeholderPage(),
-  AgentPaymentHistory: placeholderPage(),
-  AgentVerifyPaymentPage: placeholderPage(),
+  // The member's own support thread unless a thread is named; administrators answer as such.
+  SupportChatPage: placeholderPage<{ readonly threadId?: string; readonly isAdmin?: boolean }>(),
+  AgentPaymentHistory: directPage(() =>
+    import('@/app_features/balance/presentation/payment_summary_page').then((m) => m.AgentPaymentHistory),
+  ),
+  AgentVerifyPaymentPage: directPage(() =>
+    import('@/app_features/balance/presentation/verify_payment_page').then((m) => m.AgentVerifyPaymentPage),
+  ),
   DashboardPage: placeholderPage(),
   ContentManagerPage: placeholderPage(),
   NewContentPage: directPage(() =>

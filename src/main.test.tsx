@@ -67,10 +67,10 @@ describe('start-up and root view', () => {
     expect(attempts).toBe(2);
   });
 
-  test.each([
+  test.each<[string, boolean, string, string | { readonly testID: string }]>([
     ['a guest typing /balance ends on the base page', false, '/balance', 'Community'],
     ['a guest at /login stays on the sign-in page', false, '/login', 'Continue'],
-    ['a member at /balance stays there', true, '/balance', 'BalancePage'],
+    ['a member at /balance stays there', true, '/balance', { testID: 'balance-page' }],
   ])('%s', async (_name, signedIn, location, shown) => {
     const backing = new MemoryBacking();
     render(<Root store={store} start={(s) => startUp(s, { backing })} />);
@@ -80,6 +80,8 @@ describe('start-up and root view', () => {
       await store.get(preferencesProvider).setBool('isLoggedIn', signedIn);
       await go(location);
     });
-    await waitFor(() => expect(screen.getByText(shown)).toBeTruthy());
+    await waitFor(() =>
+      expect(typeof shown === 'string' ? screen.getByText(shown) : screen.getByTestId(shown.testID)).toBeTruthy(),
+    );
   });
 });

@@ -272,7 +272,13 @@ async function setUp(services: LocalServices): Promise<World['uid']> {
     ['p-member', EMAILS.member, 'Rwanda'],
     ['p-other', EMAILS.other, 'Kenya'],
   ] as const) {
-    await db.set(`ruzazazare_payments/${id}`, { email: payer, country, coins: 50, amount: 5, status: 'approved' });
+    await db.set(`ruzazazare_payments/${id}`, {
+      email: payer,
+      type: country,
+      coins: 50,
+      amount: 5,
+      status: 'approved',
+    });
   }
   await db.set(`ruzazazare_users/${EMAILS.member}/content_views/film`, { contentId: 'film', coins: 5 });
   await db.set(`ruzazazare_users/${EMAILS.other}/content_views/film`, { contentId: 'film', coins: 5 });
@@ -1908,13 +1914,13 @@ const ROWS: readonly Row[] = [
   row(
     'agent',
     "reads the payments of the agent's country",
-    (c) => list(c, query(collection('ruzazazare_payments'), where('country', '==', 'Rwanda'))),
+    (c) => list(c, query(collection('ruzazazare_payments'), where('type', '==', 'Rwanda'))),
     'allowed',
   ),
   row(
     'agent',
     'reads the payments of another country',
-    (c) => list(c, query(collection('ruzazazare_payments'), where('country', '==', 'Kenya'))),
+    (c) => list(c, query(collection('ruzazazare_payments'), where('type', '==', 'Kenya'))),
     'permission-denied',
   ),
   row('admin', 'reads every payment', (c) => list(c, query(collection('ruzazazare_payments'))), 'allowed'),
@@ -2088,6 +2094,77 @@ const ROWS: readonly Row[] = [
     'sends an agent payment',
     (c) => c.functions.call('agentPaymentProcess', { paymentId: 'Rwanda-100', recieptUrl: memberReceiptUrl }),
     'unauthenticated',
+  ),
+  // payment verification and the payment summaries
+  row(
+    'agent',
+    "approves a payment in process of the agent's country",
+    (c) => c.functions.call('verifyAgentPayment', { paymentId: M, status: 'approved', paymentDocId: 'ap-member' }),
+    (result) => expect(result).toEqual({ message: 'Payment approved.' }),
+  ),
+  row(
+    'admin',
+    'rejects a payment in process of any country',
+    (c) =>
+      c.functions.call('verifyAgentPayment', { paymentId: EMAILS.other, status: 'rejected', paymentDocId: 'ap-other' }),
+    (result) => expect(result).toEqual({ message: 'Payment rejected.' }),
+  ),
+  row(
+    'agent',
+    'approves a payment of another country',
+    (c) =>
+      c.functions.call('verifyAgentPayment', { paymentId: EMAILS.other, status: 'approved', paymentDocId: 'ap-other' }),
+    'permission-denied',
+  ),
+  row(
+    'member',
+    'approves their own agent payment through the function',
+    (c) => c.functions.call('verifyAgentPayment', { paymentId: M, status: 'approved', paymentDocId: 'ap-member' }),
+    'permission-denied',
+  ),
+  row(
+    'guest',
+    'approves an agent payment',
+    (c) => c.functions.call('verifyAgentPayment', { paymentId: M, status: 'approved', paymentDocId: 'ap-member' }),
+    'unauthenticated',
+  ),
+  row(
+    'agent',
+    "follows every agent payment of the agent's country, newest first (the agent's summary)",
+    (c) =>
+      list(
+        c,
+        query(collection('ruzazazare_agents_payments'), where('type', '==', 'Rwanda'), orderBy('paymentDate', 'desc')),
+      ),
+    'allowed',
+  ),
+  row(
+    'agent',
+    "follows the payments of the agent's country, newest first (the agent's summary)",
+    (c) =>
+      list(c, query(collection('ruzazazare_payments'), where('type', '==', 'Rwanda'), orderBy('paymentDate', 'desc'))),
+    'allowed',
+  ),
+  row(
+    'agent',
+    'follows every payment',
+    (c) => list(c, query(collection('ruzazazare_payments'), orderBy('paymentDate', 'desc'))),
+    'permission-denied',
+  ),
+  row(
+    'agent',
+    'follows every agent payment',
+    (c) => list(c, query(collection('ruzazazare_agents_payments'), orderBy('paymentDate', 'desc'))),
+    'permission-denied',
+  ),
+  row(
+    'admin',
+    'follows every payment and every agent payment, newest first (the summary)',
+    async (c) => {
+      await list(c, query(collection('ruzazazare_payments'), orderBy('paymentDate', 'desc')));
+      await list(c, query(collection('ruzazazare_agents_payments'), orderBy('paymentDate', 'desc')));
+    },
+    'allowed',
   ),
   // account deletion and user administration functions
   row(

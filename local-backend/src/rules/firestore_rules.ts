@@ -211,7 +211,7 @@ function readsPayment(c: RuleCall): boolean {
 }
 
 // An agent's country matches the payment's "type" whatever its case ("south sudan", "South Sudan").
-function readsAgentPayment(c: RuleCall): boolean {
+function readsPaymentOfCountry(c: RuleCall): boolean {
   const d = c.resource ?? {};
   if (!c.signedIn()) return false;
   if (c.isAdmin() || (d.email !== undefined && d.email === c.me())) return true;
@@ -732,11 +732,11 @@ export const FIRESTORE_MATCHES: readonly Match[] = [
       c.isAdmin() || (c.signedIn() && c.get(`ruzazazare_contents/${c.params.content}`)?.contentCreatorId === c.me()),
   }),
   match('/ruzazazare_payments/{payment}', {
-    read: readsPayment,
+    read: readsPaymentOfCountry,
     create: (c) => c.isAdmin() && isBonusRecord(c),
   }),
   match('/ruzazazare_agents_payments/{payment}', {
-    read: readsAgentPayment,
+    read: readsPaymentOfCountry,
   }),
   match('/payments/{payment}', {
     read: readsPayment,
