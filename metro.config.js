@@ -1,15 +1,28 @@
-// Metro for the web export and the phone: Expo's defaults, with the transform cache in this
-// checkout, one folder per set of inlined settings (scripts/metro/transform_cache.js), so builds keep
-// a warm cache without --clear.
+// Metro for the web export and the phone: Expo's defaults, with two changes.
+// - The icon font's glyph map is the app's own subset (src/app_core/app_theme/icon_subset.ts), so the
+//   7,000-odd names of the whole font are neither shipped nor evaluated at start.
+// - The transform cache lives in this checkout, one folder per set of inlined settings
+//   (scripts/metro/transform_cache.js), so builds keep a warm cache without --clear.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('@expo/metro/metro-cache');
 const { cacheFolder, projectCacheKey } = require('./scripts/metro/transform_cache');
+
+const ICON_SUBSET = path.join(__dirname, 'src', 'app_core', 'app_theme', 'icon_subset.ts');
+const FULL_GLYPH_MAP = /glyphmaps[\\/]MaterialCommunityIcons\.json$/;
 
 const config = getDefaultConfig(__dirname);
 
 const key = projectCacheKey(__dirname);
 config.cacheVersion = `vamoli-${key}`;
 config.cacheStores = [new FileStore({ root: cacheFolder(path.join(__dirname, '.tmp', 'metro-cache'), key) })];
+
+const defaultResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (FULL_GLYPH_MAP.test(moduleName) && /@expo[\\/]vector-icons[\\/]/.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: ICON_SUBSET };
+  }
+  return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 module.exports = config;
