@@ -44,6 +44,8 @@ interface Build {
   readonly label: string;
   readonly url: string;
   readonly runs: LoadFigures[];
+  /** The guest's storage, taken on this build's own origin (each build is served on a port of its own). */
+  storage?: StorageState;
 }
 
 const FIGURES: readonly (readonly [string, (f: LoadFigures) => number | null])[] = [
@@ -182,14 +184,13 @@ async function main(): Promise<void> {
     const bareUrl = await serve(buildBareApp(), BARE_PORT);
     browser = await launchChromium();
     console.log(`Chromium ${browser.version()}, CPU slowed ${CPU_SLOWDOWN}x, 390x844, a fresh context per run`);
-    const app = builds.at(-1) as Build;
-    const storage = await guestStorage(browser, app.url);
+    for (const build of builds) build.storage = await guestStorage(browser, build.url);
     const bare: LoadFigures[] = [];
     for (let run = 1; run <= RUNS; run++) {
       // in turns, so a busy moment of the machine falls on all of them alike
       bare.push(await coldLoad(browser, bareUrl, { app: false }));
       for (const build of builds)
-        build.runs.push(await coldLoad(browser, build.url, { app: true, storageState: storage }));
+        build.runs.push(await coldLoad(browser, build.url, { app: true, storageState: build.storage }));
       const paints = builds.map((b) => `${b.label} ${ms(b.runs.at(-1)?.fcp ?? null)}`).join(', ');
       console.log(`  run ${run}: first paint: ${paints}, bare app ${ms(bare.at(-1)?.fcp ?? null)}`);
     }
@@ -200,7 +201,8 @@ async function main(): Promise<void> {
     );
     for (const build of builds) {
       const scrolls: ScrollFigures[] = [];
-      for (let run = 1; run <= SCROLL_RUNS; run++) scrolls.push(await scrollRun(browser, build.url, storage));
+      for (let run = 1; run <= SCROLL_RUNS; run++)
+        scrolls.push(await scrollRun(browser, build.url, build.storage as StorageState));
       const line = (label: string, pick: (s: ScrollFigures) => number) =>
         console.log(
           `  ${label.padEnd(42)}${scrolls.map((s) => pad(ms(pick(s)), 10)).join('')}   worst ${ms(worst(scrolls.map(pick)))}`,
