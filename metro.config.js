@@ -1,8 +1,9 @@
-// Metro for the web export and the phone: Expo's defaults, with two changes.
+// Metro for the web export and the phone: Expo's defaults, with three changes.
 // - The icon font's glyph map is the app's own subset (src/app_core/app_theme/icon_subset.ts), so the
 //   7,000-odd names of the whole font are neither shipped nor evaluated at start.
 // - The transform cache lives in this checkout, one folder per set of inlined settings
 //   (scripts/metro/transform_cache.js), so builds keep a warm cache without --clear.
+// - Imports are inlined (inlineRequires), so a module's imports are evaluated when first used.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('@expo/metro/metro-cache');
@@ -23,6 +24,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'sourceFile', filePath: ICON_SUBSET };
   }
   return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+// A module's imports run where they are first used, not all when it loads: start-up evaluates only
+// what the first screen reaches.
+const defaultTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const base = await defaultTransformOptions(...args);
+  return { ...base, transform: { ...base.transform, inlineRequires: true } };
 };
 
 module.exports = config;
