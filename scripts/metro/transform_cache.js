@@ -1,5 +1,5 @@
 // The web export's transform cache: a folder per set of the settings Babel inlines into the code
-// (every EXPO_PUBLIC_* setting, the mode, app.json), so a warm cache never hands out code built
+// (every EXPO_PUBLIC_* setting, the mode, app.json and the Babel set-up), so a warm cache never hands out code built
 // with another backend or address, and a build needs no --clear. The few most recently used
 // folders are kept.
 const { createHash } = require('node:crypto');
@@ -31,9 +31,26 @@ function cacheFolder(root, key) {
   return folder;
 }
 
-/** The project's key for this process's settings. */
+// Besides app.json, the files that change what Babel makes of unchanged sources: the Babel config
+// and the table its react-native-paper plugin reads, which Metro's own key does not cover.
+const BUILD_FILES = ['app.json', 'babel.config.js', 'scripts/babel/paper_mappings.js'];
+
+/**
+ * The project's key for this process's settings and its build files.
+ * @param {string} projectRoot
+ * @param {Record<string, string | undefined>} [env]
+ */
 function projectCacheKey(projectRoot, env = process.env) {
-  return inlinedSettingsKey(env, readFileSync(path.join(projectRoot, 'app.json')));
+  const files = BUILD_FILES.map((name) => {
+    let text = '';
+    try {
+      text = readFileSync(path.join(projectRoot, name), 'utf8');
+    } catch {
+      // a project without that file builds without it
+    }
+    return [name, text];
+  });
+  return inlinedSettingsKey(env, JSON.stringify(files));
 }
 
-module.exports = { CACHES_KEPT, cacheFolder, inlinedSettingsKey, projectCacheKey };
+module.exports = { BUILD_FILES, CACHES_KEPT, cacheFolder, inlinedSettingsKey, projectCacheKey };

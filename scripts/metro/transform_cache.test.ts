@@ -1,7 +1,7 @@
-import { existsSync, mkdirSync, mkdtempSync, rmSync, utimesSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { CACHES_KEPT, cacheFolder, inlinedSettingsKey } from './transform_cache';
+import { BUILD_FILES, CACHES_KEPT, cacheFolder, inlinedSettingsKey, projectCacheKey } from './transform_cache';
 
 const APP = Buffer.from('{"expo":{"name":"Vamoli+"}}');
 const BASE = { EXPO_PUBLIC_BACKEND: 'local', EXPO_PUBLIC_LOCAL_BACKEND_URL: 'http://127.0.0.1:8787', PATH: '/bin' };
@@ -26,6 +26,29 @@ describe('the transform cache key', () => {
       EXPO_PUBLIC_BACKEND: BASE.EXPO_PUBLIC_BACKEND,
     };
     expect(inlinedSettingsKey(other, APP)).toBe(inlinedSettingsKey(BASE, APP));
+  });
+});
+
+describe("a project's cache key", () => {
+  /** A project holding each build file with the given texts, the rest as "a". */
+  function project(texts: Record<string, string>): string {
+    const dir = mkdtempSync(join(tmpdir(), 'metro-project-'));
+    for (const name of BUILD_FILES) {
+      mkdirSync(join(dir, name, '..'), { recursive: true });
+      writeFileSync(join(dir, name), texts[name] ?? 'a');
+    }
+    return dir;
+  }
+  const projects: string[] = [];
+  afterAll(() => {
+    for (const dir of projects) rmSync(dir, { recursive: true, force: true });
+  });
+
+  test.each(BUILD_FILES)('changes with %s', (name) => {
+    const [base, same, changed] = [project({}), project({}), project({ [name]: 'b' })];
+    projects.push(base, same, changed);
+    expect(projectCacheKey(changed, BASE)).not.toBe(projectCacheKey(base, BASE));
+    expect(projectCacheKey(same, BASE)).toBe(projectCacheKey(base, BASE));
   });
 });
 
