@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
 import { AppColors } from '@/app_core/app_theme/app_theme';
@@ -16,9 +16,15 @@ export interface BottomSheetProps {
 
 /** A modal sheet at the bottom of the screen, closed by a tap outside or by its own controls. */
 export function BottomSheet({ visible, onDismiss, height, testID, dismissable = true, children }: BottomSheetProps) {
+  // Paper's modal does not cancel its closing fade when it is shown again: the fade's end hides it
+  // and shows it anew, which remounts what it holds. So each opening gets a modal of its own.
+  const openings = useRef({ count: 0, visible: false });
+  if (visible && !openings.current.visible) openings.current.count += 1;
+  openings.current.visible = visible;
   return (
     <Portal>
       <Modal
+        key={openings.current.count}
         visible={visible}
         onDismiss={onDismiss}
         dismissable={dismissable}
