@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { createStore } from 'jotai';
+import { englishLocale } from '@/app_core/app_I18N/app_locale';
+import { appLocalizationsDelegate } from '@/app_core/app_I18N/app_localizations';
 import {
   backendProvider,
   deviceProvider,
@@ -7,6 +9,7 @@ import {
   preferencesProvider,
 } from '@/app_core/app_platform/platform_providers';
 import { go } from '@/app_core/app_routes/navigation';
+import { firstRouteProvider } from '@/app_core/app_routes/vamoli_app_router';
 import type { Store } from '@/app_core/state/notifier';
 import { RecordingDevice } from '@/platform/device';
 import { captureDebugLog } from '@/platform/log';
@@ -50,6 +53,12 @@ describe('start-up and root view', () => {
     expect(capture.lines.some((l) => l.includes('local store could not be opened'))).toBe(true);
     expect(store.get(localStoreProvider).box('ruzazazareCurrentUser')).toBeDefined();
     expect(store.get(localStoreProvider).box('appVersion')).toBeDefined();
+  });
+
+  test('finds the first page and loads it and the translations, for the root view to draw at once', async () => {
+    await startUp(store, { backing: new MemoryBacking() });
+    expect(store.get(firstRouteProvider)).toMatchObject({ name: 'OnBoarding', params: { location: '/on-boarding' } });
+    expect(appLocalizationsDelegate.loaded(englishLocale)).not.toBeNull();
   });
 
   test('a failed start-up shows a retry that starts again', async () => {
