@@ -223,6 +223,10 @@ export const directPages = {
   // The creator's own contents by upload state; the upload progress sheet's "cancel" opens it.
   MyContentTabView: placeholderPage(),
   ManagedContentPage: placeholderPage(),
+  // Opened from the creator's content card with the content in selectContentProvider.
+  EditContentPage: directPage(() =>
+    import('@/app_features/content/presentation/edit_content/edit_content_page').then((m) => m.EditContentPage),
+  ),
 } as const;
 
 declare module '@/app_core/app_routes/page_registry' {

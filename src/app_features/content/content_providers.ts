@@ -7,6 +7,7 @@ import { liveOnce } from '@/app_core/state/live';
 import { liveFamily, liveNotifierProvider, liveProvider } from '@/app_core/state/live_provider';
 import { notifierProvider } from '@/app_core/state/notifier';
 import { ContentRepositoryImpl } from './data/content_repository_impl';
+import type { Content } from './domain/content';
 import type { ContentRepository } from './domain/content_repository';
 import { CollectionAction } from './presentation/collection_action';
 import { ContentController, MusicContentController } from './presentation/content_controller';
@@ -14,6 +15,9 @@ import { ContentController, MusicContentController } from './presentation/conten
 export const contentRepoProvider = atom<ContentRepository>(
   (get) => new ContentRepositoryImpl(get(backendProvider).firestore),
 );
+
+/** The content the creator chose to edit; set by the card's "Edit content" for the edit page, kept for the app's life. */
+export const selectContentProvider = atom<Content | null>(null);
 
 /** Released movies, with the status actions of the creator's card. */
 export const contentControllerProvider = liveNotifierProvider(
