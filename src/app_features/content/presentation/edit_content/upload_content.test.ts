@@ -282,7 +282,8 @@ describe('saving', () => {
     });
     expect(['InTranscoding', 'Transcoded']).toContain(content?.status);
     expect(
-      (content?.thumbnails as { portrait?: { large_thumbnail_url?: string } }).portrait?.large_thumbnail_url,
+      (content?.thumbnails as { portrait?: { large_thumbnail_url?: string } } | undefined)?.portrait
+        ?.large_thumbnail_url,
     ).toContain(app.server.url);
   });
 
@@ -308,7 +309,7 @@ describe('saving', () => {
     expect(uploads()).toEqual({ pictures: 0, main: 0, trailer: 1 });
     const content = await stored();
     expect(content).toMatchObject({ status: 'released', contentVideo: mainVideo, trailerVideoUrl: '' });
-    expect((content?.trailerVideo as { uploadId?: string }).uploadId).not.toBe('u0');
+    expect((content?.trailerVideo as { uploadId?: string } | undefined)?.uploadId).not.toBe('u0');
   });
 
   test.each([
