@@ -85,7 +85,13 @@ describe('the form', () => {
         f.updateField('description', 'A story by the sea');
       },
     ],
-    ['the same category twice', (f: UploadContent) => [0, 1].forEach(() => f.toggleCategory('Kids'))],
+    [
+      'the same category twice',
+      (f: UploadContent) => {
+        f.toggleCategory('Kids');
+        f.toggleCategory('Kids');
+      },
+    ],
   ])('%s leaves nothing to save', (_case, edit) => {
     open();
     edit(form);
