@@ -256,6 +256,14 @@ async function setUp(services: LocalServices): Promise<World['uid']> {
     thumbnailUrl: [],
     manager: { managerId: EMAILS.member, contentOwnerId: EMAILS.creator, fullName: 'member Demo' },
   });
+  // a content whose main video the media servers have transcoded
+  await db.set('ruzazazare_contents/transcoded film', {
+    title: 'transcoded film',
+    contentCreatorId: EMAILS.creator,
+    status: 'InTranscoding',
+    views: 0,
+    contentVideo: { uploadId: 'u5', status: 'Transcoded', hlsUrl: 'http://media/u5.m3u8' },
+  });
   await db.set('ruzazazare_contents/their film', {
     title: 'their film',
     contentCreatorId: EMAILS.other,
@@ -593,6 +601,12 @@ const ROWS: readonly Row[] = [
     'marks their own content transcoded',
     (c) => c.firestore.updateDoc(contents('film'), { status: 'Transcoded' }),
     'permission-denied',
+  ),
+  row(
+    'creator',
+    'keeps the transcoded mark of a content whose main video is transcoded',
+    (c) => c.firestore.updateDoc(contents('transcoded film'), { status: 'Transcoded', description: 'Ready' }),
+    'allowed',
   ),
   row(
     'creator',

@@ -238,15 +238,27 @@ function isNewContent(c: RuleCall): boolean {
   );
 }
 
-// The media servers alone mark a content "Transcoded"; its owner sets the statuses of the forms and
-// the card's actions.
+// Its owner sets the statuses of the forms and the card's actions; "Transcoded" only once the media
+// servers have marked its main video so.
 const OWNER_STATUSES = ['created', 'InTranscoding', 'uploadingFailed', 'released', 'coming-soon', 'disabled'];
+
+function ownerStatus(c: RuleCall): boolean {
+  const status = c.incoming?.status;
+  if (typeof status === 'string' && OWNER_STATUSES.includes(status)) return true;
+  const video = c.resource?.contentVideo;
+  return (
+    status === 'Transcoded' &&
+    typeof video === 'object' &&
+    video !== null &&
+    (video as Record<string, unknown>).status === 'Transcoded'
+  );
+}
 
 function isOwnContentChange(c: RuleCall): boolean {
   return (
     c.resource?.contentCreatorId === c.me() &&
     !CONTENT_COUNTERS.some((key) => changes(c, key)) &&
-    (!changes(c, 'status') || OWNER_STATUSES.includes(c.incoming?.status as string))
+    (!changes(c, 'status') || ownerStatus(c))
   );
 }
 

@@ -112,8 +112,8 @@ export class UploadContent extends ContentForm {
   }
 
   /**
-   * What the save writes: the keys this form edits whose value differs from the content as opened,
-   * and the picked files' paths emptied, so a value someone else changed meanwhile is kept.
+   * What a save writes: the keys this form edits whose value differs from the content as opened, so
+   * whatever someone else changed meanwhile (a status, a counter, a manager's media) is kept.
    */
   private changes(record: Content): Record<string, unknown> {
     const now = record.toMap();
