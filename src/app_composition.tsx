@@ -3,6 +3,7 @@
 import { atom } from 'jotai';
 import { localStoreProvider, preferencesProvider } from '@/app_core/app_platform/platform_providers';
 import { type VersionHooks, versionHooksProvider } from '@/app_core/app_routes/app_route_controller_provider';
+import type { FlowAction } from '@/app_core/app_routes/flow_page_opener';
 import { directPage, placeholderPage, routePage } from '@/app_core/app_routes/page_registry';
 import { boolExtra, recordExtra, textMapExtra } from '@/app_core/app_routes/route_extras';
 import { UPLOAD_PROGRESS_BOX, UploadProgressAdapter } from '@/app_core/app_services/upload_progress';
@@ -11,6 +12,7 @@ import { setUpHive, type TypedBox } from '@/app_core/set_up_hive';
 import type { Store } from '@/app_core/state/notifier';
 import { appVesionProvider, hiveAppVersionRepoProvider } from '@/app_features/app_version/app_version_providers';
 import { APP_VERSION_BOX, HiveAppVersionAdapter } from '@/app_features/app_version/data/hive_app_version';
+import { contentRepoProvider, selectContentProvider } from '@/app_features/content/content_providers';
 import { videoPlayerExtra } from '@/app_features/content_player/domain/video_player_extra';
 import { Article } from '@/app_features/service_articles/domain/article';
 import { debugLog } from '@/platform/log';
@@ -306,9 +308,6 @@ export const directPages = {
       modal: true,
     },
   ),
-  // Not built yet: each opens a placeholder that names it until its own feature lands.
-  // The edit-content form edits the content held by selectContentProvider.
-  EditContentPage: placeholderPage(),
   // The payments of the plan picked on the top-up page: by card, or through the agent with a receipt.
   CardTopUpPage: directPage(() =>
     import('@/app_features/balance/presentation/card_top_up_page').then((m) => m.CardTopUpPage),
@@ -317,6 +316,7 @@ export const directPages = {
     () => import('@/app_features/balance/presentation/agent_top_up_page').then((m) => m.AgentTopUpPage),
     { modal: true },
   ),
+  // Not built yet: each opens a placeholder that names it until its own feature lands.
   JoinOurCounselingTeam: placeholderPage({ modal: true }),
   AuthorProfilePage: placeholderPage(),
   // An author's public page, for the article's author e-mail and name.
@@ -350,6 +350,10 @@ export const directPages = {
     import('@/app_features/content/presentation/upload/new_content_page').then((m) => m.NewContentPage),
   ),
   ManagedContentPage: placeholderPage(),
+  // Opened from the creator's content card with the content in selectContentProvider.
+  EditContentPage: directPage(() =>
+    import('@/app_features/content/presentation/edit_content/edit_content_page').then((m) => m.EditContentPage),
+  ),
 } as const;
 
 declare module '@/app_core/app_routes/page_registry' {
@@ -371,6 +375,19 @@ const appVersionHooksProvider = atom<VersionHooks>((get) => {
 /** Wires the features into app_core's providers of this store. */
 export function installComposition(store: Store): void {
   store.set(versionHooksProvider, appVersionHooksProvider);
+}
+
+/**
+ * The steps a browser flow may take on the way to a page whose way in is not built yet (a local web
+ * build only; see installFlowPageOpener).
+ */
+export function flowActions(store: Store): Record<string, FlowAction> {
+  return {
+    // As the creator's content card does before it pushes EditContentPage.
+    selectContent: async (title) => {
+      store.set(selectContentProvider, await store.get(contentRepoProvider).fetchContentById(title));
+    },
+  };
 }
 
 /**

@@ -341,6 +341,25 @@ async function setUp(services: LocalServices): Promise<World['uid']> {
     contentAssignedDate: null,
   });
   await db.set(`ruzazazare_users/${EMAILS.member}/managed_contents/film`, assignment());
+  // a content of the creator's that the member manages
+  await db.set('ruzazazare_contents/managed film', {
+    title: 'managed film',
+    contentCreatorId: EMAILS.creator,
+    status: 'created',
+    views: 0,
+    description: 'Waiting for its media',
+    videoUrl: 'http://old/managed.mp4',
+    thumbnailUrl: [],
+    manager: { managerId: EMAILS.member, contentOwnerId: EMAILS.creator, fullName: 'member Demo' },
+  });
+  // a content whose main video the media servers have transcoded
+  await db.set('ruzazazare_contents/transcoded film', {
+    title: 'transcoded film',
+    contentCreatorId: EMAILS.creator,
+    status: 'InTranscoding',
+    views: 0,
+    contentVideo: { uploadId: 'u5', status: 'Transcoded', hlsUrl: 'http://media/u5.m3u8' },
+  });
   await db.set('ruzazazare_contents/their film', {
     title: 'their film',
     contentCreatorId: EMAILS.other,
@@ -947,6 +966,91 @@ const ROWS: readonly Row[] = [
   row('admin', 'disables a content', (c) => c.firestore.updateDoc(contents('film'), { status: 'disabled' }), 'allowed'),
   row('admin', 'deletes a content', (c) => c.firestore.deleteDoc(contents('film')), 'allowed'),
   row('creator', 'deletes their own content', (c) => c.firestore.deleteDoc(contents('film')), 'permission-denied'),
+  // editing a published content
+  row(
+    'creator',
+    'edits the texts, price, pictures and manager of their own content',
+    (c) =>
+      c.firestore.updateDoc(contents('film'), {
+        description: 'A new story',
+        payPerViewPrice: 7,
+        thumbnails: { landscape: { large_thumbnail_url: 'http://media/l.png' } },
+        thumbnailUrl: [],
+        manager: { managerId: M, contentOwnerId: EMAILS.creator, fullName: 'member Demo' },
+      }),
+    'allowed',
+  ),
+  row(
+    'creator',
+    'sends a new main video of their own content',
+    (c) =>
+      c.firestore.updateDoc(contents('film'), {
+        status: 'InTranscoding',
+        videoUrl: '',
+        contentVideo: { uploadId: 'u9' },
+      }),
+    'allowed',
+  ),
+  row(
+    'creator',
+    'marks their own content transcoded',
+    (c) => c.firestore.updateDoc(contents('film'), { status: 'Transcoded' }),
+    'permission-denied',
+  ),
+  row(
+    'creator',
+    'keeps the transcoded mark of a content whose main video is transcoded',
+    (c) => c.firestore.updateDoc(contents('transcoded film'), { status: 'Transcoded', description: 'Ready' }),
+    'allowed',
+  ),
+  row(
+    'creator',
+    'raises the shares of their own content',
+    (c) => c.firestore.updateDoc(contents('film'), { countShares: 40 }),
+    'permission-denied',
+  ),
+  row(
+    'creator',
+    'hands their content to another creator',
+    (c) => c.firestore.updateDoc(contents('film'), { contentCreatorId: EMAILS.other }),
+    'permission-denied',
+  ),
+  row(
+    'other',
+    'edits a content they neither own nor manage',
+    (c) => c.firestore.updateDoc(contents('managed film'), { description: 'Mine now', payPerViewPrice: 1 }),
+    'permission-denied',
+  ),
+  row(
+    'member',
+    'sends the media of a content assigned to them',
+    (c) =>
+      c.firestore.updateDoc(contents('managed film'), {
+        status: 'InTranscoding',
+        videoUrl: '',
+        contentVideo: { uploadId: 'u10' },
+        thumbnails: { landscape: { large_thumbnail_url: 'http://media/m.png' } },
+      }),
+    'allowed',
+  ),
+  row(
+    'member',
+    'changes the description of a content assigned to them',
+    (c) => c.firestore.updateDoc(contents('managed film'), { description: 'Mine now' }),
+    'permission-denied',
+  ),
+  row(
+    'member',
+    'releases a content assigned to them',
+    (c) => c.firestore.updateDoc(contents('managed film'), { status: 'released' }),
+    'permission-denied',
+  ),
+  row(
+    'member',
+    'puts another address into a content assigned to them',
+    (c) => c.firestore.updateDoc(contents('managed film'), { videoUrl: 'http://elsewhere/v.mp4' }),
+    'permission-denied',
+  ),
   row(
     'guest',
     'lists the released movie series',
