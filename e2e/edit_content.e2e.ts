@@ -1,6 +1,5 @@
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import type { FlowPageOpener } from '../src/app_core/app_routes/flow_page_opener';
 import { expect, test } from './fixtures';
 import { readDocumentAs } from './local_backend';
 import { finishOnboarding, onShow, signIn } from './member';
@@ -17,14 +16,15 @@ async function pickFile(page: Page, control: string, file: string) {
   await (await chooser).setFiles(join(SAMPLES, file));
 }
 
-// The creator's content card, whose "Edit content" stores the content and pushes the edit page, is
-// not in the app yet: the flow takes the same two steps through the flows' page opener.
+/** From the You menu's "My Contents", the content's card menu and its "Edit content". */
 async function openEditPage(page: Page, title: string): Promise<void> {
-  await page.evaluate(async (contentTitle) => {
-    const flows = (globalThis as { vamoliFlows?: FlowPageOpener }).vamoliFlows;
-    await flows?.actions.selectContent?.(contentTitle);
-    flows?.pushPage('EditContentPage');
-  }, title);
+  await onShow(page.getByRole('tab', { name: 'You' })).click();
+  await onShow(page.getByText('My Contents', { exact: true })).click();
+  const card = onShow(page.getByLabel(title, { exact: true }));
+  await page.mouse.move(195, 500);
+  for (let i = 0; i < 60 && !(await card.isVisible()); i++) await page.mouse.wheel(0, 300);
+  await card.getByLabel(`Actions of ${title}`).click();
+  await onShow(page.getByTestId('content-menu')).getByRole('button', { name: 'Edit content', exact: true }).click();
 }
 
 test('the demo creator edits a content’s texts and price, replaces its pictures and finds the change stored', async ({

@@ -3,7 +3,6 @@
 import { atom } from 'jotai';
 import { localStoreProvider, preferencesProvider } from '@/app_core/app_platform/platform_providers';
 import { type VersionHooks, versionHooksProvider } from '@/app_core/app_routes/app_route_controller_provider';
-import type { FlowAction } from '@/app_core/app_routes/flow_page_opener';
 import { directPage, placeholderPage, routePage } from '@/app_core/app_routes/page_registry';
 import { boolExtra, recordExtra, textMapExtra } from '@/app_core/app_routes/route_extras';
 import { UPLOAD_PROGRESS_BOX, UploadProgressAdapter } from '@/app_core/app_services/upload_progress';
@@ -12,7 +11,6 @@ import { setUpHive, type TypedBox } from '@/app_core/set_up_hive';
 import type { Store } from '@/app_core/state/notifier';
 import { appVesionProvider, hiveAppVersionRepoProvider } from '@/app_features/app_version/app_version_providers';
 import { APP_VERSION_BOX, HiveAppVersionAdapter } from '@/app_features/app_version/data/hive_app_version';
-import { contentRepoProvider, selectContentProvider } from '@/app_features/content/content_providers';
 import { videoPlayerExtra } from '@/app_features/content_player/domain/video_player_extra';
 import { Article } from '@/app_features/service_articles/domain/article';
 import { debugLog } from '@/platform/log';
@@ -375,19 +373,6 @@ const appVersionHooksProvider = atom<VersionHooks>((get) => {
 /** Wires the features into app_core's providers of this store. */
 export function installComposition(store: Store): void {
   store.set(versionHooksProvider, appVersionHooksProvider);
-}
-
-/**
- * The steps a browser flow may take on the way to a page whose way in is not built yet (a local web
- * build only; see installFlowPageOpener).
- */
-export function flowActions(store: Store): Record<string, FlowAction> {
-  return {
-    // As the creator's content card does before it pushes EditContentPage.
-    selectContent: async (title) => {
-      store.set(selectContentProvider, await store.get(contentRepoProvider).fetchContentById(title));
-    },
-  };
 }
 
 /**

@@ -28,7 +28,7 @@ import { debugLog, installGlobalErrorHandler } from '@/platform/log';
 import { configuredPublishableKey } from '@/platform/payments/payment_service';
 import { createPaymentService } from '@/platform/payments/payment_service_impl';
 import type { StorageBacking } from '@/platform/storage';
-import { directPages, flowActions, installComposition, openLocalStorage, routePages } from './app_composition';
+import { directPages, installComposition, openLocalStorage, routePages } from './app_composition';
 
 export interface StartUpOptions {
   /** Where the local store keeps its bytes; AsyncStorage by default. */
@@ -40,7 +40,7 @@ export async function startUp(store: Store, options: StartUpOptions = {}): Promi
   installGlobalErrorHandler();
   if (options.backing) store.set(storageBackingProvider, options.backing);
   installComposition(store);
-  installFlowPageOpener(flowActions(store));
+  installFlowPageOpener();
   await openLocalStorage(store);
   await setUpStrip();
   initialiseBackend(store);

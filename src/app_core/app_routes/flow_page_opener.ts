@@ -1,14 +1,9 @@
 import { Platform } from 'react-native';
 import { pushPage } from './navigation';
 
-/** A step the app takes on the way to a page, named by the composition (texts in, nothing out). */
-export type FlowAction = (...args: string[]) => Promise<void>;
-
 /** What a local web build puts on the page for the browser flows. */
 export interface FlowPageOpener {
   readonly pushPage: typeof pushPage;
-  /** The composition's steps, such as storing what a page opens on before it is pushed. */
-  readonly actions: Readonly<Record<string, FlowAction>>;
 }
 
 /**
@@ -16,7 +11,7 @@ export interface FlowPageOpener {
  * page whose way in is not in the app yet. A Firebase build and the phone leave it out; it opens
  * screens only, and the backend's rules still decide what they may read and write.
  */
-export function installFlowPageOpener(actions: Readonly<Record<string, FlowAction>> = {}): void {
+export function installFlowPageOpener(): void {
   if (process.env.EXPO_PUBLIC_BACKEND === 'firebase' || Platform.OS !== 'web') return;
-  (globalThis as { vamoliFlows?: FlowPageOpener }).vamoliFlows = { pushPage, actions };
+  (globalThis as { vamoliFlows?: FlowPageOpener }).vamoliFlows = { pushPage };
 }
