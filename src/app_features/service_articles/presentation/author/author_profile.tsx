@@ -68,7 +68,10 @@ function Counter({ value, label, onPress }: { value: string; label: string; onPr
 const FOLLOW = { text: 'Follow', background: WidgetColors.accent, color: WidgetColors.onAccent } as const;
 const FOLLOWING = { text: 'Following', background: '#424242', color: '#9E9E9E' } as const;
 
-/** An author's public page; the follow button lives only as long as the page and writes nothing. */
+/**
+ * An author's public page; the follow button lives only as long as the page and writes nothing.
+ * The lookup of another member carries no e-mail, so the page keeps the one it was opened for.
+ */
 export function AuthorProfile({ authorEmail, author }: { readonly authorEmail: string; readonly author: string }) {
   const value = useLiveValue(authoFutureProvider(authorEmail));
   const [follow, setFollow] = useState<typeof FOLLOW | typeof FOLLOWING>(FOLLOW);
@@ -100,9 +103,7 @@ export function AuthorProfile({ authorEmail, author }: { readonly authorEmail: s
               <Counter
                 value="20"
                 label="Articles"
-                onPress={() =>
-                  pushPage('AuthorArticleList', { ids: [], author: member.fullName, authorEmail: member.email })
-                }
+                onPress={() => pushPage('AuthorArticleList', { ids: [], author: member.fullName, authorEmail })}
               />
               <Counter value="i" label="Bio" onPress={() => setBio(true)} />
             </View>
@@ -159,7 +160,7 @@ export function AuthorArticleList({ ids, author, authorEmail }: AuthorArticleLis
   const { email } = useAppUser();
   const owner = email === authorEmail;
   return (
-    <View style={styles.page} testID="author-article-list">
+    <View style={styles.page} testID="author-articles-page">
       <CustomAppBar title={`Articles By ${author}`} />
       <AsyncValueWidget
         value={value}

@@ -64,7 +64,7 @@ export function AuthorProfilePage() {
   return (
     <View style={styles.page} testID="author-menu">
       <CustomAppBar title="" />
-      <ScrollView contentContainerStyle={styles.column}>
+      <ScrollView contentContainerStyle={styles.column} testID="author-menu-entries">
         {AUTHOR_MENU.filter((entry) => isShown(entry.shown, roles)).map((entry) => (
           <ProfileTileWidget
             key={entry.title}
