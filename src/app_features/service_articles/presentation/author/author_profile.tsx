@@ -194,7 +194,7 @@ export function AuthorRecentArticlesWidget({ ids }: { readonly ids: readonly str
     <AsyncValueWidget
       value={value}
       data={(articles) => (
-        <View testID="author-recent-articles">
+        <View testID="author-recent-articles" style={styles.block}>
           <View style={styles.header}>
             <Text style={styles.all}>All articles</Text>
             <Button textColor={WidgetColors.amber700} onPress={() => pushPage('ArticleList', { articles })}>
@@ -225,6 +225,7 @@ const styles = StyleSheet.create({
   counter: { alignItems: 'center', minWidth: 72 },
   counterValue: { color: '#FFFFFF', fontSize: 18, fontWeight: '700' },
   counterLabel: { color: '#9E9E9E', fontSize: 14 },
+  block: { alignSelf: 'stretch' },
   header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', alignSelf: 'stretch' },
   all: { color: '#9E9E9E', fontSize: 14 },
   recent: { height: 600, alignSelf: 'stretch' },
