@@ -3,6 +3,8 @@ import type { AppLocalizations } from '@/app_core/app_I18N/app_localizations';
 import { tableOf, withTable } from '@/app_core/app_I18N/testing/table_of';
 import { mediaPickersProvider } from '@/app_core/app_platform/platform_providers';
 import * as navigation from '@/app_core/app_routes/navigation';
+import { appUserProvider } from '@/app_core/app_user/app_user';
+import { member } from '@/app_core/app_user/user_model_fixture';
 import * as messages from '@/app_core/app_widgets/show_message';
 import { doc } from '@/platform/backend';
 import { FixturePickers } from '@/platform/pickers/fixture_pickers';
@@ -117,4 +119,17 @@ test('an upload without a picture says so in red, stores nothing and keeps what 
   expect(back).not.toHaveBeenCalled();
   expect(screen.getByLabelText('Title *').props.value).toBe('Clean Water');
   expect(await stored('Clean Water')).toBeNull();
+});
+
+test('another member signing in starts the form over as their empty article', async () => {
+  openPage();
+  fireEvent.changeText(screen.getByLabelText('Title *'), 'Clean Water');
+  fireEvent.press(chip('select-category', 'Health'));
+  const mia = member({ email: 'mia@vamoli.test', firstName: 'Mia', lastName: 'Demo', roles: ['author'] });
+  await act(() => appUserProvider.notifier(app.store).updateOnlyProfile(mia));
+
+  await waitFor(() => expect(article().authorEmail).toBe('mia@vamoli.test'));
+  expect(article().toMap()).toMatchObject({ author: mia.fullName, authorFirstName: 'Mia', title: '', category: '' });
+  expect(screen.getByLabelText('Title *').props.value).toBe('');
+  expect(selected('select-category')).toEqual([]);
 });

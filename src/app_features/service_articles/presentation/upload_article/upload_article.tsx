@@ -1,5 +1,6 @@
 // "Write Article": the author writes an article, previews it on a sheet and sends it for review.
 import { Image } from 'expo-image';
+import { useStore } from 'jotai';
 import { useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Icon } from 'react-native-paper';
@@ -185,8 +186,20 @@ function useArticleControllers(article: Article, updateField: (key: string, valu
   return controllers;
 }
 
-/** The page "Write Article". */
+/** The page "Write Article"; another member signing in starts an empty article. */
 export function UploadArticle() {
+  const store = useStore();
+  const { email } = useAppUser();
+  const { article } = useNotifierState(uploadArticleProvider);
+  const stale = article.authorEmail !== email;
+  useEffect(() => {
+    if (stale) uploadArticleProvider.reset(store);
+  }, [stale, store]);
+  // A new article brings new controllers, filled from it.
+  return <WriteArticleForm key={article.authorEmail} />;
+}
+
+function WriteArticleForm() {
   const { article } = useNotifierState(uploadArticleProvider);
   const form = useNotifier(uploadArticleProvider);
   const updateField = useMemo(() => form.updateField.bind(form), [form]);
