@@ -26,6 +26,11 @@ import {
   createPaymentIntent as createPaymentIntentLogic,
 } from './shared/top_ups';
 import {
+  connectSmartTv as connectSmartTvLogic,
+  requestTvLoginCode as requestTvLoginCodeLogic,
+  tvLoginStatus as tvLoginStatusLogic,
+} from './shared/tv_logins';
+import {
   analyzeVamoliUsers as analyzeVamoliUsersLogic,
   sendStripePaymentEmail as sendStripePaymentEmailLogic,
 } from './shared/user_administration';
@@ -127,3 +132,11 @@ export const updateContentManager = onCall((request) => runShared(updateContentM
 
 // A member's yes or no to a coming feature: one vote per member and feature, the latest answer kept.
 export const trackFeatureResponse = onCall((request) => runShared(trackFeatureResponseLogic, getFirestore(), request));
+
+// The Smart-TV login: a television's one-time code, its connection to the calling member, and what
+// the television learns of it. The app's QR-login host relays the phone's scan with its session.
+export const requestTvLoginCode = onCall((request) => runShared(requestTvLoginCodeLogic, getFirestore(), request));
+
+export const connectSmartTv = onCall((request) => runShared(connectSmartTvLogic, getFirestore(), request));
+
+export const tvLoginStatus = onCall((request) => runShared(tvLoginStatusLogic, getFirestore(), request));
