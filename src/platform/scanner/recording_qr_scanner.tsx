@@ -53,14 +53,15 @@ export class RecordingQrScanner implements QrScanner {
     },
   };
 
+  // Made once per showing, as a camera is: later renders only hand in new props.
   readonly View = (props: QrScannerViewProps) => {
+    this.view = props;
     useEffect(() => {
-      this.view = props;
-      props.onCreated(this.controller);
+      this.view?.onCreated(this.controller);
       return () => {
         this.view = null;
       };
-    }, [props]);
+    }, []);
     return <View testID="qr-scanner" />;
   };
 }
