@@ -54,7 +54,8 @@ test('a member connects a TV with the code it shows, and the TV sees itself conn
   await expect.poll(() => television.status(token)).toEqual({ status: 'connected', email });
   // the page closes onto the base page's first tab
   await expect(onShow(page.getByTestId('tv-connector'))).toHaveCount(0);
-  await expect(onShow(page.getByRole('tab', { name: 'Movie' }))).toHaveAttribute('aria-selected', 'true');
+  await expect(onShow(page.getByText('Account Management:'))).toHaveCount(0);
+  await expect(onShow(page.getByRole('tab', { name: 'You' }))).toBeVisible();
 });
 
 test('a code used once connects nobody else', async ({ page }) => {
