@@ -60,10 +60,22 @@ describe('the Smart-TV login', () => {
 
   // What the television sees afterwards: a refused scan leaves the code as it was.
   test.each<[string, (token: string) => Promise<unknown>, string, string]>([
-    ['a second scan of a used code', async (t) => (await connect(t), connect(t)), 'failed-precondition', 'connected'],
+    [
+      'a second scan of a used code',
+      async (t) => {
+        await connect(t);
+        return connect(t);
+      },
+      'failed-precondition',
+      'connected',
+    ],
     [
       'a scan by somebody else after the first',
-      async (t) => (await connect(t), await as(BOB), connect(t, BOB)),
+      async (t) => {
+        await connect(t);
+        await as(BOB);
+        return connect(t, BOB);
+      },
       'failed-precondition',
       'connected',
     ],
@@ -80,7 +92,15 @@ describe('the Smart-TV login', () => {
     ['a code that is not one', async () => connect('../ruzazazare_users/x'), 'invalid-argument', 'pending'],
     ['a code that is not text', async () => connect({ token: 1 }), 'invalid-argument', 'pending'],
     ['another member named in "email"', async (t) => connect(t, BOB), 'permission-denied', 'pending'],
-    ['no session', async (t) => (await as(null), connect(t)), 'unauthenticated', 'pending'],
+    [
+      'no session',
+      async (t) => {
+        await as(null);
+        return connect(t);
+      },
+      'unauthenticated',
+      'pending',
+    ],
   ])('%s is refused', async (_name, act, code, after) => {
     const token = await newCode();
     await as(ANA);
