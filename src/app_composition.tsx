@@ -335,11 +335,24 @@ export const directPages = {
     () => import('@/app_features/balance/presentation/agent_top_up_page').then((m) => m.AgentTopUpPage),
     { modal: true },
   ),
+  // The counselling team's invitation, a sheet over the page, and its application form.
+  JoinOurCounselingTeam: directPage(
+    () =>
+      import('@/app_features/counseling/presentation/join_our_counseling_team').then((m) => m.JoinOurCounselingTeam),
+    { modal: true },
+  ),
+  CounselorsForm: directPage(() =>
+    import('@/app_features/counseling/presentation/counselors_form').then((m) => m.CounselorsForm),
+  ),
   // Not built yet: each opens a placeholder that names it until its own feature lands.
-  JoinOurCounselingTeam: placeholderPage({ modal: true }),
   OrganizeFundraisePage: placeholderPage(),
-  SmartTVSurveyScreen: placeholderPage(),
-  TVConnectorPage: placeholderPage(),
+  // The You menu's television pages: the Smart-TV survey and connecting a TV by its code.
+  SmartTVSurveyScreen: directPage(() =>
+    import('@/app_features/remote_control/presentation/smart_tv_survey_screen').then((m) => m.SmartTVSurveyScreen),
+  ),
+  TVConnectorPage: directPage(() =>
+    import('@/app_features/remote_control/presentation/tv_connector_page').then((m) => m.TVConnectorPage),
+  ),
   AdminFundRaiseDashboard: placeholderPage(),
   FundRaiseDashboard: placeholderPage(),
   CallAgentPage: placeholderPage(),

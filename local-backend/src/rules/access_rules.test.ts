@@ -30,7 +30,7 @@ import {
   query,
   where,
 } from '../../../src/platform/backend/references';
-import { arrayRemove, arrayUnion, increment, Timestamp } from '../../../src/platform/backend/values';
+import { arrayRemove, arrayUnion, increment, serverTimestamp, Timestamp } from '../../../src/platform/backend/values';
 import type { AuthAccount } from '../auth/auth_service';
 import { IN_PROCESS_STORAGE_ORIGIN } from '../functions/engine_kit';
 import { createInProcessBackend } from '../in_process/in_process_backend';
@@ -577,6 +577,36 @@ const newContent = (over: Record<string, unknown> = {}) => ({
   totalRevenue: 0.0001,
   ...over,
 });
+const survey = (email: string, over: Record<string, unknown> = {}) => ({
+  userId: email,
+  selectedTV: 'LG Smart TV',
+  submittedOn: serverTimestamp(),
+  ...over,
+});
+const application = (email: string, over: Record<string, unknown> = {}) => ({
+  counselorId: email,
+  firstName: 'member',
+  lastName: 'Demo',
+  fullName: 'member Demo',
+  email,
+  phoneNumber: '+250 700',
+  status: '',
+  totalCounseling: 0,
+  totalDuration: 0,
+  bio: 'I listen',
+  location: 'Rwanda',
+  experienceYears: 4,
+  profilePictureUrl: '',
+  isAvailable: false,
+  rating: 0,
+  expertise: ['Child Counseling'],
+  languages: ['English', 'ትግርኛ'],
+  createdOn: '2025-01-01 10:00:00.000',
+  ...over,
+});
+/** A television's code, asked for as a guest would (the television has no session). */
+const tvCode = async (c: Client) => ((await c.functions.call('requestTvLoginCode', {})) as { token: string }).token;
+
 /** The administrator's bonus as the app writes it: the payment record and the increments in one batch. */
 function giveBonus(c: Client, w: World, to: Exclude<Kind, 'guest'>, record: Record<string, unknown> = {}) {
   const batch = c.firestore.writeBatch();
@@ -2783,6 +2813,155 @@ const ROWS: readonly Row[] = [
       }),
     'failed-precondition',
   ),
+  // the Smart-TV survey
+  row(
+    'member',
+    'answers the Smart-TV survey',
+    (c) => c.firestore.setDoc(doc('ruzazazare_smart_tv_survey', M), survey(M)),
+    'allowed',
+  ),
+  row(
+    'member',
+    'answers the Smart-TV survey again, replacing the answer',
+    async (c) => {
+      await c.firestore.setDoc(doc('ruzazazare_smart_tv_survey', M), survey(M));
+      await c.firestore.setDoc(doc('ruzazazare_smart_tv_survey', M), survey(M, { selectedTV: 'My own TV' }));
+    },
+    'allowed',
+  ),
+  row(
+    'member',
+    "answers the Smart-TV survey under another member's e-mail",
+    (c) => c.firestore.setDoc(doc('ruzazazare_smart_tv_survey', EMAILS.other), survey(EMAILS.other)),
+    'permission-denied',
+  ),
+  row(
+    'member',
+    'answers the Smart-TV survey naming another member',
+    (c) => c.firestore.setDoc(doc('ruzazazare_smart_tv_survey', M), survey(EMAILS.other)),
+    'permission-denied',
+  ),
+  row(
+    'member',
+    'answers the Smart-TV survey with a blank answer',
+    (c) => c.firestore.setDoc(doc('ruzazazare_smart_tv_survey', M), survey(M, { selectedTV: '  ' })),
+    'permission-denied',
+  ),
+  row(
+    'member',
+    'dates a Smart-TV answer themself',
+    (c) =>
+      c.firestore.setDoc(doc('ruzazazare_smart_tv_survey', M), survey(M, { submittedOn: Timestamp.fromMillis(0) })),
+    'permission-denied',
+  ),
+  row(
+    'guest',
+    'answers the Smart-TV survey',
+    (c) => c.firestore.setDoc(doc('ruzazazare_smart_tv_survey', M), survey(M)),
+    'permission-denied',
+  ),
+  row(
+    'member',
+    'reads their own Smart-TV answer',
+    (c) => get(c, `ruzazazare_smart_tv_survey/${M}`),
+    'permission-denied',
+  ),
+  row(
+    'admin',
+    'reads the Smart-TV answers',
+    (c) => list(c, query(collection('ruzazazare_smart_tv_survey'))),
+    'allowed',
+  ),
+  // counselling applications
+  row(
+    'member',
+    'applies to the counselling team',
+    (c) => c.firestore.setDoc(doc('ruzazazare_counselors', M), application(M)),
+    'allowed',
+  ),
+  row(
+    'member',
+    'applies again, replacing the application',
+    async (c) => {
+      await c.firestore.setDoc(doc('ruzazazare_counselors', M), application(M));
+      await c.firestore.setDoc(doc('ruzazazare_counselors', M), application(M, { bio: '', expertise: [] }));
+    },
+    'allowed',
+  ),
+  row(
+    'member',
+    "applies under another member's e-mail",
+    (c) => c.firestore.setDoc(doc('ruzazazare_counselors', EMAILS.other), application(EMAILS.other)),
+    'permission-denied',
+  ),
+  ...(
+    [
+      ['an approved status', { status: 'approved' }],
+      ['counselling already given', { totalCounseling: 3 }],
+      ['counselling time', { totalDuration: 90 }],
+      ['a rating', { rating: 5 }],
+      ['availability', { isAvailable: true }],
+      ['negative years', { experienceYears: -2 }],
+      ['an area not offered', { expertise: ['Astrology'] }],
+      ['an extra key', { verified: true }],
+    ] as const
+  ).map(([what, over]) =>
+    row(
+      'member',
+      `applies with ${what}`,
+      (c) => c.firestore.setDoc(doc('ruzazazare_counselors', M), application(M, over)),
+      'permission-denied',
+    ),
+  ),
+  row('member', 'reads their own application', (c) => get(c, `ruzazazare_counselors/${M}`), 'permission-denied'),
+  row('admin', 'reads the applications', (c) => list(c, query(collection('ruzazazare_counselors'))), 'allowed'),
+  // the Smart-TV login
+  row(
+    'guest',
+    'asks for a TV code',
+    (c) => tvCode(c),
+    (token) => expect(token).toMatch(/^[0-9a-f]{40}$/),
+  ),
+  row(
+    'member',
+    'connects a TV with its code',
+    async (c) => c.functions.call('connectSmartTv', { token: await tvCode(c), email: M }),
+    (result) => expect(result).toEqual({ connected: true }),
+  ),
+  row(
+    'guest',
+    'sees the TV it showed the code on connected',
+    async (c, w) => {
+      const token = await tvCode(c);
+      const member = await w.as('member');
+      await member.functions.call('connectSmartTv', { token, email: M });
+      return (await w.as('guest')).functions.call('tvLoginStatus', { token });
+    },
+    (result) => expect(result).toEqual({ status: 'connected', email: M }),
+  ),
+  row(
+    'member',
+    'connects a TV with a code used already',
+    async (c) => {
+      const token = await tvCode(c);
+      await c.functions.call('connectSmartTv', { token });
+      return c.functions.call('connectSmartTv', { token });
+    },
+    'failed-precondition',
+  ),
+  row(
+    'member',
+    'connects a TV to another member',
+    async (c) => c.functions.call('connectSmartTv', { token: await tvCode(c), email: EMAILS.other }),
+    'permission-denied',
+  ),
+  row(
+    'guest',
+    'connects a TV',
+    async (c) => c.functions.call('connectSmartTv', { token: await tvCode(c), email: M }),
+    'unauthenticated',
+  ),
+  row('member', 'reads the TV logins', (c) => list(c, query(collection('ruzazazare_tv_logins'))), 'permission-denied'),
   // storage
   row(
     'member',

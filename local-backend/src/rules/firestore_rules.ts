@@ -752,6 +752,94 @@ function isAdminMark(c: RuleCall): boolean {
   );
 }
 
+const SURVEY_KEYS = ['userId', 'selectedTV', 'submittedOn'];
+// The answer is dated by the server; a client's own date must at least be now.
+const SURVEY_CLOCK_SLACK_MS = 10 * 60 * 1000;
+
+function isOwnSurveyAnswer(c: RuleCall): boolean {
+  const d = c.incoming ?? {};
+  return (
+    c.params.e === c.me() &&
+    hasExactly(d, SURVEY_KEYS) &&
+    d.userId === c.me() &&
+    typeof d.selectedTV === 'string' &&
+    d.selectedTV.trim().length > 0 &&
+    d.selectedTV.length <= 100 &&
+    d.submittedOn instanceof Timestamp &&
+    Math.abs(d.submittedOn.toMillis() - Date.now()) < SURVEY_CLOCK_SLACK_MS
+  );
+}
+
+const COUNSELOR_KEYS = [
+  'counselorId',
+  'firstName',
+  'lastName',
+  'fullName',
+  'email',
+  'phoneNumber',
+  'status',
+  'totalCounseling',
+  'totalDuration',
+  'bio',
+  'location',
+  'experienceYears',
+  'profilePictureUrl',
+  'isAvailable',
+  'rating',
+  'expertise',
+  'languages',
+  'createdOn',
+];
+const COUNSELING_AREAS = [
+  'Mental Health Counseling',
+  'Youth and Adolescent Counseling',
+  'Family and Marriage Counseling',
+  'Child Counseling',
+  'Career and Educational Counseling',
+  'Trauma and Crisis Counseling',
+  'Health and Wellness Counseling',
+  'Rehabilitation Counseling',
+  'Spiritual and Faith-Based Counseling',
+  'Relationship Counseling',
+  'Community and Group Counseling',
+  'Abuse and Domestic Violence Counseling',
+  'Behavioral Counseling',
+  'Substance Abuse and Addiction Counseling',
+];
+const COUNSELING_LANGUAGES = ['English', 'ትግርኛ', 'ብሌን'];
+
+const isListOf = (value: unknown, allowed: readonly string[]): boolean =>
+  Array.isArray(value) && value.every((item) => typeof item === 'string' && allowed.includes(item));
+const isTextUpTo = (value: unknown, max: number): boolean => typeof value === 'string' && value.length <= max;
+
+function isOwnApplication(c: RuleCall): boolean {
+  const d = c.incoming ?? {};
+  return (
+    c.params.e === c.me() &&
+    hasExactly(d, COUNSELOR_KEYS) &&
+    d.counselorId === c.me() &&
+    d.email === c.me() &&
+    isText(d.firstName) &&
+    isText(d.lastName) &&
+    isText(d.fullName) &&
+    isTextUpTo(d.phoneNumber, 40) &&
+    isTextUpTo(d.bio, 5000) &&
+    isText(d.location) &&
+    isText(d.profilePictureUrl) &&
+    isText(d.createdOn) &&
+    isWhole(d.experienceYears) &&
+    (d.experienceYears as number) >= 0 &&
+    (d.experienceYears as number) <= 100 &&
+    d.status === '' &&
+    d.totalCounseling === 0 &&
+    d.totalDuration === 0 &&
+    d.isAvailable === false &&
+    d.rating === 0 &&
+    isListOf(d.expertise, COUNSELING_AREAS) &&
+    isListOf(d.languages, COUNSELING_LANGUAGES)
+  );
+}
+
 export const FIRESTORE_MATCHES: readonly Match[] = [
   match('/ruzazazare_users/{e}', {
     get: (c) => c.signedIn() && (owner(c) || c.isAdmin()),
@@ -865,6 +953,16 @@ export const FIRESTORE_MATCHES: readonly Match[] = [
     read: (c) => c.isAdmin() || (c.signedIn() && c.resource?.email !== undefined && c.resource.email === c.me()),
     create: (c) => c.signedIn() && isNewFeedback(c),
     update: (c) => c.signedIn() && (isOwnRewrite(c) || isAdminMark(c)),
+  }),
+  match('/ruzazazare_smart_tv_survey/{e}', {
+    read: (c) => c.isAdmin(),
+    create: (c) => c.signedIn() && isOwnSurveyAnswer(c),
+    update: (c) => c.signedIn() && isOwnSurveyAnswer(c),
+  }),
+  match('/ruzazazare_counselors/{e}', {
+    read: (c) => c.isAdmin(),
+    create: (c) => c.signedIn() && isOwnApplication(c),
+    update: (c) => c.signedIn() && isOwnApplication(c),
   }),
   match('/ruzazazare_feature_responses/{feature}', {
     read: (c) => c.isAdmin(),

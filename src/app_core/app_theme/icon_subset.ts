@@ -77,6 +77,7 @@ const iconSubset = {
   magnify: 0xf0349,
   'map-marker': 0xf034e,
   'menu-down': 0xf035d,
+  'menu-up': 0xf0360,
   'message-alert': 0xf0362,
   'message-check': 0xf1b8a,
   'message-draw': 0xf0363,
