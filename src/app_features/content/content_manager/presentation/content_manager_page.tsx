@@ -146,24 +146,24 @@ function ManagerCard({ manager }: { readonly manager: ContentManagerModel }) {
   const [assignments, setAssignments] = useState(false);
   return (
     <>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={manager.fullName}
-        style={styles.card}
-        onPress={() => setAssignments(true)}
-      >
-        <View style={styles.cardText}>
+      <View style={styles.card}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={manager.fullName}
+          style={styles.cardText}
+          onPress={() => setAssignments(true)}
+        >
           <Text style={[Fonts.workSans, styles.name]}>{manager.fullName}</Text>
           <Text style={[Fonts.workSans, styles.detail]}>{manager.managerId}</Text>
           <Text style={[Fonts.workSans, styles.detail]}>{manager.country}</Text>
-        </View>
+        </Pressable>
         <IconButton
           icon="delete"
           iconColor={AppColors.error}
           accessibilityLabel={`Delete ${manager.fullName}`}
           onPress={() => setDeleting(true)}
         />
-      </Pressable>
+      </View>
       <ConfirmSheet
         visible={deleting}
         question={`Are you sure you want to delete ${manager.fullName} as your mananger.`}

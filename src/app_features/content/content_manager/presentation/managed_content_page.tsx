@@ -104,22 +104,22 @@ export function EditContent({ assignment }: { readonly assignment: ManagedConten
 function AssignmentCard({ assignment, me }: { readonly assignment: ManagedContent; readonly me: string }) {
   const store = useStore();
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={assignment.contentTitle}
-      style={styles.card}
-      onPress={() => void openManagedContent(store, assignment)}
-    >
-      <View style={styles.cardText}>
+    <View style={styles.card}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={assignment.contentTitle}
+        style={styles.cardText}
+        onPress={() => void openManagedContent(store, assignment)}
+      >
         <Text style={[Fonts.workSans, styles.name]}>{assignment.contentTitle}</Text>
         <Text style={[Fonts.workSans, styles.detail]}>{`Assigned: ${assignment.assignedDate.slice(0, 10)}`}</Text>
-      </View>
+      </Pressable>
       {sameMember(me, assignment.ownerId) ? (
         <DeleteContent assignment={assignment} />
       ) : (
         <EditContent assignment={assignment} />
       )}
-    </Pressable>
+    </View>
   );
 }
 
