@@ -39,13 +39,13 @@ async function seed(over: Record<string, unknown> = {}, assigned = true) {
 }
 
 /** `atStep` runs as the run enters each step, before the step's work. */
-function uploadOf(content: Content, atStep: (step: number) => void = () => {}) {
+function uploadOf(content: Content, atStep: (step: number) => void = () => {}, signedIn = MANAGER) {
   return new ManagerMediaUpload(content, {
     pictures: app.store.get(thumbnailServiceProvider),
     videos: app.store.get(videoServiceProvider),
     contents: app.store.get(contentRepoProvider),
     assignments: app.store.get(managedContentRepositoryProvider),
-    managerId: () => MANAGER,
+    managerId: () => signedIn,
     onStep: (step) => {
       if (steps.at(-1) !== step) {
         steps.push(step);
@@ -55,6 +55,8 @@ function uploadOf(content: Content, atStep: (step: number) => void = () => {}) {
   });
 }
 
+// The local media server marks a content once its main video is transcoded, which may come first.
+const UPLOADED_STATUS = expect.stringMatching(/^(InTranscoding|Transcoded)$/);
 const stored = async (title = TITLE) =>
   (await app.backend.asFunctions.getDoc(doc('ruzazazare_contents', title))).data() ?? null;
 const assignment = async (managerId = MANAGER, title = TITLE) =>
@@ -93,7 +95,7 @@ test('a run sends everything, stores only the media on the content and marks the
   expect(steps).toEqual([0, 1, 2, 3, 4, 5]);
   const after = await stored();
   expect(after).toMatchObject({
-    status: 'InTranscoding',
+    status: UPLOADED_STATUS,
     videoUrl: '',
     trailerVideoUrl: '',
     thumbnailUrl: [],
@@ -209,4 +211,14 @@ test('a content that is gone fails at the document without making one', async ()
   expect(await uploadOf(content).run(everything())).toBe(6);
   expect(await stored()).toBeNull();
   expect(await assignment()).toMatchObject({ isUploaded: false });
+});
+
+test("the owner opening the page stores the media; the manager's assignment is left for the manager to mark", async () => {
+  await app.close();
+  app = await createPublishingTestApp(CREATOR);
+  const content = await seed();
+  expect(await uploadOf(content, () => {}, CREATOR).run(everything())).toBe(5);
+  expect(await stored()).toMatchObject({ status: UPLOADED_STATUS, views: 7 });
+  expect(await assignment()).toMatchObject({ isUploaded: false });
+  expect(await assignment(CREATOR)).toBeNull();
 });
