@@ -37,8 +37,8 @@ test('the demo creator names the demo manager and assigns a content; the manager
   await expect(addSheet.getByText(`${MANAGER} | Rwanda`)).toBeVisible();
   await addSheet.getByRole('button', { name: 'Add Manager Demo' }).click();
   await expect(onShow(page.getByText('Are you sure you want to add Manager Demo as your mananger.'))).toBeVisible();
-  await onShow(page.getByTestId('add-manager-confirm')).getByRole('button', { name: 'Add' }).click();
-  await expect(managers.getByRole('button', { name: 'Manager Demo' })).toBeVisible();
+  await onShow(page.getByTestId('add-manager-confirm')).getByRole('button', { name: 'Add', exact: true }).click();
+  await expect(managers.getByRole('button', { name: 'Manager Demo', exact: true })).toBeVisible();
   await expect(managers.getByText(MANAGER)).toBeVisible();
 
   // A content saved for the manager: a title and the manager's chip, nothing picked.
@@ -46,7 +46,7 @@ test('the demo creator names the demo manager and assigns a content; the manager
   await onShow(page.getByText('Upload Content')).click();
   const form = onShow(page.getByTestId('new-content-page'));
   await form.getByLabel('Title *').fill(title);
-  await form.getByRole('button', { name: 'Manager Demo' }).click();
+  await form.getByRole('button', { name: 'Manager Demo', exact: true }).click();
   await form.getByRole('button', { name: 'Upload', exact: true }).click();
   await expect(onShow(page.getByText(`${title} successfully uploaded`))).toBeVisible();
   // the form closes itself once the save is shown
@@ -63,7 +63,7 @@ test('the demo creator names the demo manager and assigns a content; the manager
   await onShow(phone.getByText('My Contents')).click();
   const list = onShow(phone.getByTestId('managed-content-page'));
   await expect(list.getByText('Content You Managed')).toBeVisible();
-  await list.getByRole('button', { name: title }).click();
+  await list.getByRole('button', { name: title, exact: true }).click();
 
   const upload = onShow(phone.getByTestId('content-update-by-manager-page'));
   await expect(upload.getByText(title)).toBeVisible();
@@ -97,8 +97,10 @@ test('the demo creator names the demo manager and assigns a content; the manager
   // The creator sees the assignment under the manager, with the delete control of their own content.
   await onShow(page.getByRole('tab', { name: 'You' })).click();
   await onShow(page.getByText('Content Managers')).click();
-  await onShow(page.getByTestId('content-manager-page')).getByRole('button', { name: 'Manager Demo' }).click();
+  await onShow(page.getByTestId('content-manager-page'))
+    .getByRole('button', { name: 'Manager Demo', exact: true })
+    .click();
   const assigned = onShow(page.getByTestId('manager-assignments'));
-  await expect(assigned.getByRole('button', { name: title })).toBeVisible();
+  await expect(assigned.getByRole('button', { name: title, exact: true })).toBeVisible();
   await expect(assigned.getByRole('button', { name: `Delete ${title}` })).toBeVisible();
 });
