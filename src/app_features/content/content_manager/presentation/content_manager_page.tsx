@@ -181,7 +181,9 @@ function ManagerCard({ manager }: { readonly manager: ContentManagerModel }) {
         testID="delete-manager-confirm"
       />
       <BottomSheet visible={assignments} onDismiss={() => setAssignments(false)} testID="manager-assignments">
-        {assignments ? <ListManagedContents managerId={manager.managerId} /> : null}
+        {assignments ? (
+          <ListManagedContents managerId={manager.managerId} onOpen={() => setAssignments(false)} />
+        ) : null}
       </BottomSheet>
     </>
   );

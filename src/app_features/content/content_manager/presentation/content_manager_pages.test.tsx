@@ -147,6 +147,19 @@ describe('the owner', () => {
     expect(await sheet.findByText(NO_ASSIGNED_CONTENT)).toBeOnTheScreen();
     expect(await assignmentOf('Red Sea')).toBeNull();
   });
+
+  test("a card in a manager's assignments opens the upload page above, the sheet closing", async () => {
+    const push = jest.spyOn(navigation, 'pushPage').mockImplementation(() => {});
+    await listManager();
+    await assign('Red Sea', OWNER);
+    render('owner');
+    fireEvent.press(await screen.findByRole('button', { name: 'Ana Diaz' }));
+    const sheet = within(screen.getByTestId('manager-assignments'));
+    const card = await sheet.findByRole('button', { name: 'Red Sea' });
+    await act(async () => fireEvent.press(card));
+    await waitFor(() => expect(push).toHaveBeenCalledWith('ContentUpdateByContentManagerPage', expect.anything()));
+    await waitFor(() => expect(screen.queryByTestId('manager-assignments')).toBeNull());
+  });
 });
 
 describe('the manager', () => {

@@ -28,14 +28,22 @@ export const CONTENT_GONE = 'This content is no longer available.';
 
 const sameMember = (a: string, b: string) => a.trim().toLowerCase() === b.trim().toLowerCase();
 
-/** Reads the assignment's content and opens its upload page once it has arrived. */
-export async function openManagedContent(store: Store, assignment: ManagedContent): Promise<void> {
+/**
+ * Reads the assignment's content and opens its upload page once it has arrived; `beforeOpen` closes
+ * a sheet the list is shown in, which would otherwise cover the page.
+ */
+export async function openManagedContent(
+  store: Store,
+  assignment: ManagedContent,
+  beforeOpen?: () => void,
+): Promise<void> {
   const content = await store.get(contentRepoProvider).fetchContentById(assignment.contentTitle);
   if (content === null) {
     // The upload page needs the content; a deleted one has nothing left to upload to.
     showMessage(CONTENT_GONE, { color: AppColors.error, durationMs: 3000 });
     return;
   }
+  beforeOpen?.();
   pushPage('ContentUpdateByContentManagerPage', { content });
 }
 
@@ -89,19 +97,33 @@ export function DeleteContent({ assignment }: { readonly assignment: ManagedCont
 }
 
 /** The manager's upload control of one assignment. */
-export function EditContent({ assignment }: { readonly assignment: ManagedContent }) {
+export function EditContent({
+  assignment,
+  onOpen,
+}: {
+  readonly assignment: ManagedContent;
+  readonly onOpen?: () => void;
+}) {
   const store = useStore();
   return (
     <IconButton
       icon="cloud-upload"
       iconColor={AppColors.error}
       accessibilityLabel={`Upload ${assignment.contentTitle}`}
-      onPress={() => void openManagedContent(store, assignment)}
+      onPress={() => void openManagedContent(store, assignment, onOpen)}
     />
   );
 }
 
-function AssignmentCard({ assignment, me }: { readonly assignment: ManagedContent; readonly me: string }) {
+function AssignmentCard({
+  assignment,
+  me,
+  onOpen,
+}: {
+  readonly assignment: ManagedContent;
+  readonly me: string;
+  readonly onOpen?: () => void;
+}) {
   const store = useStore();
   return (
     <View style={styles.card}>
@@ -109,7 +131,7 @@ function AssignmentCard({ assignment, me }: { readonly assignment: ManagedConten
         accessibilityRole="button"
         accessibilityLabel={assignment.contentTitle}
         style={styles.cardText}
-        onPress={() => void openManagedContent(store, assignment)}
+        onPress={() => void openManagedContent(store, assignment, onOpen)}
       >
         <Text style={[Fonts.workSans, styles.name]}>{assignment.contentTitle}</Text>
         <Text style={[Fonts.workSans, styles.detail]}>{`Assigned: ${assignment.assignedDate.slice(0, 10)}`}</Text>
@@ -117,7 +139,7 @@ function AssignmentCard({ assignment, me }: { readonly assignment: ManagedConten
       {sameMember(me, assignment.ownerId) ? (
         <DeleteContent assignment={assignment} />
       ) : (
-        <EditContent assignment={assignment} />
+        <EditContent assignment={assignment} onOpen={onOpen} />
       )}
     </View>
   );
@@ -127,7 +149,14 @@ function AssignmentCard({ assignment, me }: { readonly assignment: ManagedConten
  * A manager's assignments. The manager sees all of theirs; anybody else sees those they gave the
  * manager themselves, which is all another member may read.
  */
-export function ListManagedContents({ managerId }: { readonly managerId: string }) {
+export function ListManagedContents({
+  managerId,
+  onOpen,
+}: {
+  readonly managerId: string;
+  /** Runs just before the upload page opens. */
+  readonly onOpen?: () => void;
+}) {
   const me = useAppUser().email;
   const own = sameMember(me, managerId);
   const provider = own
@@ -156,7 +185,7 @@ export function ListManagedContents({ managerId }: { readonly managerId: string 
       data={value.data}
       keyExtractor={(assignment) => assignment.contentId}
       contentContainerStyle={styles.list}
-      renderItem={({ item }) => <AssignmentCard assignment={item} me={me} />}
+      renderItem={({ item }) => <AssignmentCard assignment={item} me={me} onOpen={onOpen} />}
     />
   );
 }
