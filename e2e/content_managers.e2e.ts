@@ -89,6 +89,13 @@ test('the demo creator names the demo manager and assigns a content; the manager
   expect(stored?.contentVideo).toMatchObject({ content_name: `${title} Full Movie` });
   expect(stored?.trailerVideo).toMatchObject({ content_name: `${title} Trailer` });
 
+  // The local media server takes the manager's uploads for the content and marks it transcoded.
+  await expect
+    .poll(async () => (await readDocumentAs(CREATOR, DEMO_PASSWORD, `ruzazazare_contents/${title}`))?.status, {
+      timeout: 45_000,
+    })
+    .toBe('Transcoded');
+
   // "done" closes the upload page onto the list.
   await progress.getByRole('button', { name: 'Done' }).click();
   await expect(onShow(phone.getByTestId('managed-content-page'))).toBeVisible();
