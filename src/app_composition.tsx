@@ -374,11 +374,27 @@ export const directPages = {
     import('@/app_features/balance/presentation/verify_payment_page').then((m) => m.AgentVerifyPaymentPage),
   ),
   DashboardPage: placeholderPage(),
-  ContentManagerPage: placeholderPage(),
+  // The owner's content managers, and what each was assigned.
+  ContentManagerPage: directPage(() =>
+    import('@/app_features/content/content_manager/presentation/content_manager_page').then(
+      (m) => m.ContentManagerPage,
+    ),
+  ),
   NewContentPage: directPage(() =>
     import('@/app_features/content/presentation/upload/new_content_page').then((m) => m.NewContentPage),
   ),
-  ManagedContentPage: placeholderPage(),
+  // The contents assigned to the signed-in content manager.
+  ManagedContentPage: directPage(() =>
+    import('@/app_features/content/content_manager/presentation/managed_content_page').then(
+      (m) => m.ManagedContentPage,
+    ),
+  ),
+  // A content manager uploads the media of a content assigned to them.
+  ContentUpdateByContentManagerPage: directPage(() =>
+    import('@/app_features/content/presentation/edit_content_manager/content_update_by_content_manager_page').then(
+      (m) => m.ContentUpdateByContentManagerPage,
+    ),
+  ),
   // Opened from the creator's content card with the content in selectContentProvider.
   EditContentPage: directPage(() =>
     import('@/app_features/content/presentation/edit_content/edit_content_page').then((m) => m.EditContentPage),

@@ -170,6 +170,19 @@ const assignment = (over: Record<string, unknown> = {}) => ({
   ...over,
 });
 
+// What the manager's upload page stores on a content once its pictures and videos are sent.
+const uploadedMedia = (over: Record<string, unknown> = {}) => ({
+  thumbnails: { landscape: 'https://media.test/l.jpg', portrait: 'https://media.test/p.jpg' },
+  contentVideo: { slug: 'v1', status: 'InTranscoding' },
+  trailerVideo: { slug: 't1', status: 'InTranscoding' },
+  status: 'InTranscoding',
+  videoUrl: '',
+  trailerVideoUrl: '',
+  thumbnailUrl: [],
+  thumbnailPortraitUrl: [],
+  ...over,
+});
+
 const article = (over: Partial<ArticleFields> = {}) =>
   new Article({
     articleId: '1735689600000',
@@ -1309,6 +1322,42 @@ const ROWS: readonly Row[] = [
     'other',
     "deletes a member's assignment",
     (c) => c.firestore.deleteDoc(doc(`ruzazazare_users/${M}/managed_contents/film`)),
+    'permission-denied',
+  ),
+  row(
+    'member',
+    'stores the uploaded media of a content assigned to them',
+    (c) => c.firestore.updateDoc(contents('film'), uploadedMedia()),
+    'allowed',
+  ),
+  row(
+    'member',
+    'stores media on a content not assigned to them',
+    (c) => c.firestore.updateDoc(contents('their film'), uploadedMedia()),
+    'permission-denied',
+  ),
+  row(
+    'other',
+    "stores media on another manager's assigned content",
+    (c) => c.firestore.updateDoc(contents('film'), uploadedMedia()),
+    'permission-denied',
+  ),
+  row(
+    'member',
+    'changes the price of an assigned content with its media',
+    (c) => c.firestore.updateDoc(contents('film'), uploadedMedia({ payPerViewPrice: 0 })),
+    'permission-denied',
+  ),
+  row(
+    'member',
+    'releases an assigned content with its media',
+    (c) => c.firestore.updateDoc(contents('film'), uploadedMedia({ status: 'released' })),
+    'permission-denied',
+  ),
+  row(
+    'member',
+    'stores media of an assigned content with a path of the phone left in',
+    (c) => c.firestore.updateDoc(contents('film'), uploadedMedia({ videoUrl: '/phone/film.mp4' })),
     'permission-denied',
   ),
   row(

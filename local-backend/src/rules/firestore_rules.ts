@@ -481,6 +481,37 @@ function isStatusChange(c: RuleCall): boolean {
   return c.isAdmin() && hasOnly(c, ['status', 'releasedDate']);
 }
 
+const MEDIA_KEYS = [
+  'thumbnails',
+  'contentVideo',
+  'trailerVideo',
+  'status',
+  'videoUrl',
+  'trailerVideoUrl',
+  'thumbnailUrl',
+  'thumbnailPortraitUrl',
+];
+
+// The manager the owner assigned this content to stores its uploaded media, nothing else.
+function isAssignedMediaUpload(c: RuleCall): boolean {
+  const me = c.me();
+  if (me === null) return false;
+  const assignment = c.get(`${MEMBERS}/${me}/managed_contents/${c.params.content}`);
+  const d = c.incoming ?? {};
+  const empty = (value: unknown) => Array.isArray(value) && value.length === 0;
+  return (
+    assignment !== null &&
+    assignment.ownerId !== undefined &&
+    assignment.ownerId === c.resource?.contentCreatorId &&
+    hasOnly(c, MEDIA_KEYS) &&
+    d.status === 'InTranscoding' &&
+    d.videoUrl === '' &&
+    d.trailerVideoUrl === '' &&
+    empty(d.thumbnailUrl) &&
+    empty(d.thumbnailPortraitUrl)
+  );
+}
+
 const ASSIGNMENT_KEYS = [
   'contentId',
   'contentTitle',
@@ -863,7 +894,12 @@ export const FIRESTORE_MATCHES: readonly Match[] = [
     read: () => true,
     create: (c) => c.signedIn() && isNewContent(c),
     update: (c) =>
-      c.signedIn() && (isOwnContentChange(c) || isManagersMediaChange(c) || isOneMoreComment(c) || isStatusChange(c)),
+      c.signedIn() &&
+      (isOwnContentChange(c) ||
+        isManagersMediaChange(c) ||
+        isAssignedMediaUpload(c) ||
+        isOneMoreComment(c) ||
+        isStatusChange(c)),
     delete: (c) => c.isAdmin(),
   }),
   match('/ruzazazare_collections/{collection}', {
