@@ -267,7 +267,9 @@ export const directPages = {
   TVConnectorPage: placeholderPage(),
   AdminFundRaiseDashboard: placeholderPage(),
   FundRaiseDashboard: placeholderPage(),
-  CallAgentPage: placeholderPage(),
+  CallAgentPage: directPage(() =>
+    import('@/app_features/support/presentation/call_agent_page').then((m) => m.CallAgentPage),
+  ),
   AddFeedbackPage: placeholderPage(),
   AdminDashboardPage: placeholderPage(),
   AdminPaymentHistory: placeholderPage(),
@@ -276,7 +278,13 @@ export const directPages = {
   AppVersionPage: placeholderPage(),
   FeedbackPage: placeholderPage(),
   NewFeturesUserResponses: placeholderPage(),
-  AdminSupportPage: placeholderPage(),
+  AdminSupportPage: directPage(() =>
+    import('@/app_features/support/presentation/admin_support_page').then((m) => m.AdminSupportPage),
+  ),
+  // One support ticket's chat: the member's own without an id; with the flag, answered as support.
+  SupportChatPage: directPage(() =>
+    import('@/app_features/support/presentation/support_chat_page').then((m) => m.SupportChatPage),
+  ),
   AgentPaymentHistory: placeholderPage(),
   AgentVerifyPaymentPage: placeholderPage(),
   DashboardPage: placeholderPage(),
