@@ -7,6 +7,7 @@ import {
 } from '../../../../local-backend/src/in_process/in_process_backend';
 import { FUNCTION_CALLER } from '../../../../local-backend/src/rules/function_caller';
 import { Comment } from '../domain/support_comment';
+import { SupportDetails } from '../domain/support_details';
 import { supportMessage } from '../domain/support_fixture';
 import { SUPPORTS, SupportDataSource } from './support_data_source';
 
@@ -248,4 +249,35 @@ describe('Comment', () => {
     delete data[key];
     expect(() => Comment.fromJson(data)).toThrow(key);
   });
+});
+
+describe('SupportDetails', () => {
+  const map = {
+    commentId: 'u1',
+    userId: 'a@b.c',
+    email: 'a@b.c',
+    lastMessage: 'Hi',
+    type: 'support',
+    totalMessages: 2,
+    isRead: false,
+  };
+
+  test('reads a thread without names or date, compares field by field and prints every field', () => {
+    const details = SupportDetails.fromMap(map);
+    expect(details.equals(SupportDetails.fromMap({ ...map }))).toBe(true);
+    expect(details.equals(SupportDetails.fromMap({ ...map, isRead: true }))).toBe(false);
+    expect(details.hashCode()).toBe(SupportDetails.fromMap({ ...map }).hashCode());
+    expect(String(details)).toBe(
+      'SupportDetails(commentId: u1, userId: a@b.c, firstName: , lastName: , email: a@b.c, lastMessage: Hi, type: support, totalMessages: 2, isRead: false, lastUpdate: null)',
+    );
+  });
+
+  test.each(['commentId', 'userId', 'email', 'lastMessage', 'type', 'totalMessages', 'isRead'])(
+    'a thread without "%s" is not read',
+    (key) => {
+      const data: Record<string, unknown> = { ...map };
+      delete data[key];
+      expect(() => SupportDetails.fromMap(data)).toThrow(key);
+    },
+  );
 });
