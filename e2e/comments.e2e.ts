@@ -1,18 +1,16 @@
 import type { Page } from '@playwright/test';
-import type { FlowPageOpener } from '../src/app_core/app_routes/flow_page_opener';
 import { expect, keepToThisMachine, test } from './fixtures';
 import { finishOnboarding, onShow, signIn } from './member';
 
 const DEMO_PASSCODE = process.env.LOCAL_BACKEND_DEMO_PASSWORD ?? '123456';
 const CONTENT = 'Coffee Ceremony';
 
-// The content's detail page, which opens the comments, is not in the app yet: the flow pushes the
-// page by name, with the content's id, as that page will.
+// The thread opens from the content's page, found through the header's search.
 async function openComments(page: Page): Promise<void> {
-  await page.evaluate(
-    (contentId) => (globalThis as { vamoliFlows?: FlowPageOpener }).vamoliFlows?.pushPage('CommentPage', { contentId }),
-    CONTENT,
-  );
+  await onShow(page.getByRole('button', { name: 'Search' })).click();
+  await onShow(page.getByPlaceholder('Search movies')).fill(CONTENT);
+  await onShow(page.getByRole('button', { name: CONTENT })).click();
+  await onShow(page.getByTestId('content-detail-page')).getByRole('button', { name: 'Comment' }).click();
   await expect(onShow(page.getByText('Comments', { exact: true }))).toBeVisible();
 }
 

@@ -147,3 +147,76 @@ export async function writeAsMember(email: string, secret: string, path: string,
   ]);
   await post('/auth/signOut', {}, token);
 }
+
+/**
+ * Contents of a content creator, each a whole content document as the publishing form writes a new
+ * one ("created", counters at zero), written through the backend's own endpoints and rules as that
+ * creator: for flows that need contents the publishing form would have made.
+ */
+export async function addCreatorContents(
+  email: string,
+  secret: string,
+  contents: readonly { readonly title: string; readonly type: string; readonly picture: string }[],
+): Promise<void> {
+  const { token } = (await post('/auth/signIn', { email, password: secret })) as { token: string };
+  const now = new Date().toISOString().replace('T', ' ').replace('Z', '');
+  const picture = (address: string) => ({
+    thumbnail: address,
+    small_thumbnail_url: address,
+    medium_thumbnail_url: address,
+    large_thumbnail_url: address,
+  });
+  const writes = contents.map(({ title, type, picture: address }) => ({
+    op: 'set',
+    path: `ruzazazare_contents/${title}`,
+    data: {
+      contentId: title,
+      title,
+      description: `${title}: made for a browser flow.`,
+      releasedDate: now.slice(0, 10),
+      productionDate: now.slice(0, 10),
+      contentCreatorId: email,
+      uploadedDate: now,
+      artist: 'Flow Artist',
+      searchText: title.toLowerCase(),
+      englishSearchText: title.toLowerCase(),
+      type,
+      contentType: 'movie',
+      contentLanguage: 'English',
+      producer: 'Flow Studio',
+      hasThumbnailPic: true,
+      hasThumbnailPortraitPic: true,
+      hasTrailer: false,
+      totalWatchTime: 0,
+      views: 0,
+      countAddToList: 0,
+      countComments: 0,
+      countRates: 0,
+      countShares: 0,
+      payPerViewPrice: 2,
+      status: 'created',
+      averageRate: 0,
+      totalRevenue: 0.0001,
+      isFree: false,
+      rate: 0,
+      category: ['movie'],
+      genre: ['drama'],
+      thumbnailUrl: [],
+      thumbnailPortraitUrl: [],
+      videoUrl: '',
+      trailerVideoUrl: '',
+      slug: null,
+      contentName: title,
+      publishedDate: null,
+      thumbnails: { landscape: picture(address), portrait: picture(address), trailer: picture(address) },
+      contentVideo: null,
+      trailerVideo: null,
+      manager: null,
+    },
+  }));
+  await overSocket([
+    { type: 'auth', token },
+    { type: 'commit', writes },
+  ]);
+  await post('/auth/signOut', {}, token);
+}

@@ -24,7 +24,9 @@ test('a guest scrolls the Movie tab, opens a row in full and a series down to an
   await expect(feature.getByText('Feature movies')).toBeVisible();
   await expect(feature.getByTestId('horizontal-content-card')).toHaveCount(3);
   await feature.getByRole('button', { name: 'Coffee Ceremony' }).click();
-  await expect(onShow(page.getByText('ContentDetailPage'))).toBeVisible();
+  const coffee = onShow(page.getByTestId('content-detail-page'));
+  await expect(coffee.getByText('Coffee Ceremony', { exact: true })).toBeVisible();
+  await expect(coffee.getByText('Story Line')).toBeVisible();
   await page.goBack();
   await onShow(page.getByTestId('app-bar-back')).click();
 
@@ -39,5 +41,7 @@ test('a guest scrolls the Movie tab, opens a row in full and a series down to an
   await expect(detail.getByTestId('collection-card')).toHaveCount(3);
   await expect(detail.getByTestId('collection-card').first()).toContainText('2 coins');
   await detail.getByRole('button', { name: 'Red Sea Nights 1' }).click();
-  await expect(onShow(page.getByText('ContentDetailPage'))).toBeVisible();
+  await expect(
+    onShow(page.getByTestId('content-detail-page')).getByText('Red Sea Nights 1', { exact: true }),
+  ).toBeVisible();
 });

@@ -11,7 +11,6 @@ import { setUpHive, type TypedBox } from '@/app_core/set_up_hive';
 import type { Store } from '@/app_core/state/notifier';
 import { appVesionProvider, hiveAppVersionRepoProvider } from '@/app_features/app_version/app_version_providers';
 import { APP_VERSION_BOX, HiveAppVersionAdapter } from '@/app_features/app_version/data/hive_app_version';
-import type { Content } from '@/app_features/content/domain/content';
 import { videoPlayerExtra } from '@/app_features/content_player/domain/video_player_extra';
 import { Article } from '@/app_features/service_articles/domain/article';
 import { debugLog } from '@/platform/log';
@@ -81,6 +80,18 @@ export const routePages = {
     () => import('@/app_features/service_articles/presentation/article_detail_page').then((m) => m.ArticleDetailRoute),
     recordExtra(Article, Article.fromMap, 'an article'),
   ),
+  // Reached only by its path.
+  Testmony: routePage(() =>
+    import('@/app_features/testimony/presentation/testimony_page').then((m) => m.TestimonyPage),
+  ),
+  // The registry of versions with their store links, by path only.
+  AppVersion: routePage(() =>
+    import('@/app_features/version_control/presentation/app_version_page').then((m) => m.AppVersionPage),
+  ),
+  AddNewAppVersion: routePage(() =>
+    import('@/app_features/version_control/presentation/add_new_app_version_page').then((m) => m.AddNewAppVersionPage),
+  ),
+  Balance: routePage(() => import('@/app_features/balance/presentation/balance_page').then((m) => m.BalancePage)),
   PasswordResetCompleted: routePage(
     () =>
       import('@/app_features/app_auth/presentation/password/password_reset_completed_page').then(
@@ -189,6 +200,22 @@ export const directPages = {
       (m) => m.TrailerVideoPlayerPage,
     ),
   ),
+  // The creator's contents and series.
+  MyContentList: directPage(() =>
+    import('@/app_features/content/presentation/my_contents/my_content_list').then((m) => m.MyContentList),
+  ),
+  MyContentTabView: directPage(() =>
+    import('@/app_features/content/presentation/my_contents/my_content_tab_view').then((m) => m.MyContentTabView),
+  ),
+  MyCollectionPage: directPage(() =>
+    import('@/app_features/content/presentation/collections/my_collection_page').then((m) => m.MyCollectionPage),
+  ),
+  AddCollectionPage: directPage(() =>
+    import('@/app_features/content/presentation/collections/collection_form_page').then((m) => m.AddCollectionPage),
+  ),
+  EditCollectionPage: directPage(() =>
+    import('@/app_features/content/presentation/collections/collection_form_page').then((m) => m.EditCollectionPage),
+  ),
   NewLoginOption: directPage(() =>
     import('@/app_features/app_auth/presentation/new_login_option').then((m) => m.NewLoginOption),
   ),
@@ -247,8 +274,38 @@ export const directPages = {
   AuthorForReview: directPage(() =>
     import('@/app_features/service_articles/presentation/author/author_for_review').then((m) => m.AuthorForReview),
   ),
-  // Not built yet: each opens a placeholder that names it until its own feature lands.
-  ContentDetailPage: placeholderPage<{ readonly content: Content }>(),
+  // Feedback: the member sends it from the You menu; administrators read and mark it by tab.
+  AddFeedbackPage: directPage(() =>
+    import('@/app_features/feedback/presentation/add_feedback_page').then((m) => m.AddFeedbackPage),
+  ),
+  FeedbackPage: directPage(() =>
+    import('@/app_features/feedback/presentation/feedback_page').then((m) => m.FeedbackPage),
+  ),
+  EditFeedbackPage: directPage(() =>
+    import('@/app_features/feedback/presentation/edit_feedback_page').then((m) => m.EditFeedbackPage),
+  ),
+  // Version administration: the published versions the update check reads.
+  AppVersionPage: directPage(() =>
+    import('@/app_features/app_version/presentation/app_version_page').then((m) => m.AppVersionPage),
+  ),
+  AddNewAppVersionPage: directPage(() =>
+    import('@/app_features/app_version/presentation/add_new_app_version_page').then((m) => m.AddNewAppVersionPage),
+  ),
+  // The administrators' counts of the coming-feature vote.
+  NewFeturesUserResponses: directPage(() =>
+    import('@/app_features/new_feature/presentation/new_fetures_user_responses').then((m) => m.NewFeturesUserResponses),
+  ),
+  // Every content card opens this with the record it shows.
+  ContentDetailPage: directPage(() =>
+    import('@/app_features/content/presentation/content_detail/content_detail_page').then((m) => m.ContentDetailPage),
+  ),
+  // The header's search, over the current screen.
+  SearchPage: directPage(
+    () => import('@/app_features/content/presentation/search/search_page').then((m) => m.SearchPage),
+    {
+      modal: true,
+    },
+  ),
   // The payments of the plan picked on the top-up page: by card, or through the agent with a receipt.
   CardTopUpPage: directPage(() =>
     import('@/app_features/balance/presentation/card_top_up_page').then((m) => m.CardTopUpPage),
@@ -257,7 +314,7 @@ export const directPages = {
     () => import('@/app_features/balance/presentation/agent_top_up_page').then((m) => m.AgentTopUpPage),
     { modal: true },
   ),
-  SearchPage: placeholderPage({ modal: true }),
+  // Not built yet: each opens a placeholder that names it until its own feature lands.
   JoinOurCounselingTeam: placeholderPage({ modal: true }),
   AuthorProfilePage: placeholderPage(),
   // An author's public page, for the article's author e-mail and name.
@@ -270,33 +327,37 @@ export const directPages = {
   CallAgentPage: directPage(() =>
     import('@/app_features/support/presentation/call_agent_page').then((m) => m.CallAgentPage),
   ),
-  AddFeedbackPage: placeholderPage(),
   AdminDashboardPage: placeholderPage(),
-  AdminPaymentHistory: placeholderPage(),
+  AdminPaymentHistory: directPage(() =>
+    import('@/app_features/balance/presentation/payment_summary_page').then((m) => m.AdminPaymentHistory),
+  ),
   AdminContentList: placeholderPage(),
-  VerifyPaymentPage: placeholderPage(),
-  AppVersionPage: placeholderPage(),
-  FeedbackPage: placeholderPage(),
-  NewFeturesUserResponses: placeholderPage(),
+  VerifyPaymentPage: directPage(() =>
+    import('@/app_features/balance/presentation/verify_payment_page').then((m) => m.VerifyPaymentPage),
+  ),
   AdminSupportPage: directPage(() =>
     import('@/app_features/support/presentation/admin_support_page').then((m) => m.AdminSupportPage),
   ),
-  // One support ticket's chat: the member's own without an id; with the flag, answered as support.
+  // The member's own support thread unless a thread is named; administrators answer as such.
   SupportChatPage: directPage(() =>
     import('@/app_features/support/presentation/support_chat_page').then((m) => m.SupportChatPage),
   ),
-  AgentPaymentHistory: placeholderPage(),
-  AgentVerifyPaymentPage: placeholderPage(),
+  AgentPaymentHistory: directPage(() =>
+    import('@/app_features/balance/presentation/payment_summary_page').then((m) => m.AgentPaymentHistory),
+  ),
+  AgentVerifyPaymentPage: directPage(() =>
+    import('@/app_features/balance/presentation/verify_payment_page').then((m) => m.AgentVerifyPaymentPage),
+  ),
   DashboardPage: placeholderPage(),
-  MyContentList: placeholderPage(),
-  MyCollectionPage: placeholderPage(),
   ContentManagerPage: placeholderPage(),
   NewContentPage: directPage(() =>
     import('@/app_features/content/presentation/upload/new_content_page').then((m) => m.NewContentPage),
   ),
-  // The creator's own contents by upload state; the upload progress sheet's "cancel" opens it.
-  MyContentTabView: placeholderPage(),
   ManagedContentPage: placeholderPage(),
+  // Opened from the creator's content card with the content in selectContentProvider.
+  EditContentPage: directPage(() =>
+    import('@/app_features/content/presentation/edit_content/edit_content_page').then((m) => m.EditContentPage),
+  ),
 } as const;
 
 declare module '@/app_core/app_routes/page_registry' {

@@ -10,23 +10,26 @@ import {
   deleteUserAccount as deleteUserAccountLogic,
   sendDeletionCode as sendDeletionCodeLogic,
 } from './shared/account_deletion';
+import { settlePaidIntent } from './shared/card_settlements';
 import { updateContentManager as updateContentManagerLogic } from './shared/content_managers';
 import {
   DEFAULT_TRAILER_CALLS_PER_MINUTE,
   handleContentView as handleContentViewLogic,
   incrementViewCount as incrementViewCountLogic,
 } from './shared/content_views';
+import { createDonationPayment as createDonationPaymentLogic } from './shared/donations';
+import { trackFeatureResponse as trackFeatureResponseLogic } from './shared/feature_responses';
 import { CallableError } from './shared/function_kit';
 import { lookupMember as lookupMemberLogic } from './shared/lookup_member';
 import {
   agentPaymentProcess as agentPaymentProcessLogic,
   createPaymentIntent as createPaymentIntentLogic,
-  settleCardPayment,
 } from './shared/top_ups';
 import {
   analyzeVamoliUsers as analyzeVamoliUsersLogic,
   sendStripePaymentEmail as sendStripePaymentEmailLogic,
 } from './shared/user_administration';
+import { verifyAgentPayment as verifyAgentPaymentLogic } from './shared/verify_agent_payment';
 
 initializeApp();
 
@@ -72,8 +75,14 @@ export const createPaymentIntent = onCall({ secrets: [stripeSecretKey] }, (reque
   runShared(createPaymentIntentLogic, getFirestore(), request, { stripeSecretKey: stripeSecretKey.value() }),
 );
 
+// A card payment intent for a donation to an approved fundraiser, by the signed-in member.
+export const createDonationPayment = onCall({ secrets: [stripeSecretKey] }, (request) =>
+  runShared(createDonationPaymentLogic, getFirestore(), request, { stripeSecretKey: stripeSecretKey.value() }),
+);
+
 // Stripe reports each succeeded payment here (the endpoint's signing secret checks it came from
-// Stripe); the intent's member is credited once, however often the report comes.
+// Stripe); the intent's member is credited, or its donation recorded, once, however often the report
+// comes.
 const stripeWebhookSecret = defineSecret('STRIPE_WEBHOOK_SECRET');
 
 export const stripePaymentWebhook = onRequest({ secrets: [stripeWebhookSecret] }, async (request, response) => {
@@ -93,13 +102,13 @@ export const stripePaymentWebhook = onRequest({ secrets: [stripeWebhookSecret] }
   if (paid) {
     const db = getFirestore();
     try {
-      await settleCardPayment(
+      await settlePaidIntent(
         { transaction: (run) => db.runTransaction((tx) => run(kitTransaction(db, tx))), now: Date.now },
         paid,
       );
     } catch (error) {
       // Stripe delivers again after a failure: worth it when the database failed, not for an intent
-      // this project did not make or an amount that is not the plan's.
+      // this project did not make or an amount that is not the plan's or the donation's.
       if (error instanceof CallableError) {
         console.error(`Payment ${paid.intentId} not settled: ${error.message}`);
         response.status(200).send('Not settled');
@@ -116,3 +125,10 @@ export const agentPaymentProcess = onCall((request) => runShared(agentPaymentPro
 
 // Names a content manager (with their role) or takes one off the owner's list.
 export const updateContentManager = onCall((request) => runShared(updateContentManagerLogic, getFirestore(), request));
+
+// A member's yes or no to a coming feature: one vote per member and feature, the latest answer kept.
+export const trackFeatureResponse = onCall((request) => runShared(trackFeatureResponseLogic, getFirestore(), request));
+
+// An administrator, or an agent of the payment's country, approves or rejects a payment in process;
+// approval credits its coins once.
+export const verifyAgentPayment = onCall((request) => runShared(verifyAgentPaymentLogic, getFirestore(), request));

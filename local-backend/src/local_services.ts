@@ -5,9 +5,12 @@ import {
   handleContentView,
   incrementViewCount,
 } from '../../functions/src/shared/content_views';
+import { createDonationPayment } from '../../functions/src/shared/donations';
+import { trackFeatureResponse } from '../../functions/src/shared/feature_responses';
 import { lookupMember } from '../../functions/src/shared/lookup_member';
 import { agentPaymentProcess, createPaymentIntent } from '../../functions/src/shared/top_ups';
 import { analyzeVamoliUsers, sendStripePaymentEmail } from '../../functions/src/shared/user_administration';
+import { verifyAgentPayment } from '../../functions/src/shared/verify_agent_payment';
 import { type AuthAccount, AuthService, type WrongSecretCode } from './auth/auth_service';
 import { Engine, type Rules } from './engine';
 import {
@@ -112,6 +115,9 @@ export function registerFunctions(
       .register('createPaymentIntent', localCallable(createPaymentIntent))
       .register('agentPaymentProcess', localCallable(agentPaymentProcess))
       .register('updateContentManager', localCallable(updateContentManager))
+      .register('createDonationPayment', localCallable(createDonationPayment))
+      .register('trackFeatureResponse', localCallable(trackFeatureResponse))
+      .register('verifyAgentPayment', localCallable(verifyAgentPayment))
       // The card service's own calls, made by the stand-in payment sheet; the project has no such functions.
       .register('retrievePaymentIntent', localCallable(settings.cardPayments.retrieve))
       .register('confirmPaymentIntent', localCallable(settings.cardPayments.confirm))

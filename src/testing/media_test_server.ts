@@ -5,11 +5,16 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { get as httpGet, request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileSourceProvider, httpClientProvider } from '@/app_core/app_platform/platform_providers';
+import { mediaSettingsProvider } from '@/app_core/app_services/media_providers';
 import type { MediaSettings } from '@/app_core/app_services/media_settings';
 import type { UploaderDeps } from '@/app_core/app_services/upload_protocol';
+import type { Store } from '@/app_core/state/notifier';
 import { NodeFileSource } from '@/platform/files/node_file_source';
 import type { HttpClient, HttpResponse, MultipartPart, RequestOptions } from '@/platform/http/http_client';
 import { NodeHttpClient } from '@/platform/http/node_http_client';
+import type { InProcessBackend } from '../../local-backend/src/in_process/in_process_backend';
+import { buildServer } from '../../local-backend/src/server/server';
 import { type RunningLocalBackend, startLocalBackend } from '../../local-backend/src/server/start_local_backend';
 
 export interface SentRequest {
@@ -134,6 +139,71 @@ export async function startMediaTestServer(): Promise<MediaTestServer> {
     },
     async close() {
       await backend.close();
+      rmSync(folder, { recursive: true, force: true });
+    },
+  };
+}
+
+// The smallest PNG: a 1x1 picture the thumbnail server takes.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+export interface AppMediaServer {
+  readonly url: string;
+  readonly http: RecordingHttpClient;
+  /** A file of `size` random bytes in a folder removed on close. */
+  file(size: number, name?: string): string;
+  /** A small picture file the thumbnail server takes. */
+  picture(name: string): string;
+  /** Uploader needs over these endpoints as the app's member, with no wait between attempts: for set-up. */
+  deps(): UploaderDeps;
+  close(): Promise<void>;
+}
+
+/**
+ * The media endpoints of the test app's own in-process backend, on a free port, with the store's
+ * HTTP client, files and media settings pointed at them: the app's session token is their bearer.
+ */
+export async function serveMedia(app: {
+  readonly store: Store;
+  readonly backend: InProcessBackend;
+}): Promise<AppMediaServer> {
+  let url = '';
+  const server = await buildServer(app.backend.services, { publicUrl: () => url });
+  await server.listen({ host: '127.0.0.1', port: 0 });
+  const address = server.server.address();
+  url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  const folder = mkdtempSync(join(tmpdir(), 'vamoli-app-media-'));
+  const http = new RecordingHttpClient();
+  app.store.set(httpClientProvider, http);
+  app.store.set(fileSourceProvider, new NodeFileSource());
+  app.store.set(mediaSettingsProvider, {
+    uploadApiUrl: `${url}/api`,
+    uploadServerStartUrl: `${url}/media/start`,
+    thumbnailServerUrl: url,
+  });
+  let count = 0;
+  const write = (name: string, bytes: Buffer) => {
+    const path = join(folder, name);
+    writeFileSync(path, bytes);
+    return path;
+  };
+  return {
+    url,
+    http,
+    file: (size, name = `video_${++count}.mp4`) => write(name, size > 0 ? randomBytes(size) : Buffer.alloc(0)),
+    picture: (name) => write(name, PNG),
+    deps: () => ({
+      http,
+      files: new NodeFileSource(),
+      settings: app.store.get(mediaSettingsProvider),
+      token: () => app.backend.auth.idToken(),
+      wait: async () => {},
+    }),
+    async close() {
+      await server.close();
       rmSync(folder, { recursive: true, force: true });
     },
   };

@@ -17,7 +17,7 @@ export const CARD_PLAN_TYPE = 'Topup';
 export const CARD_RECEIPT = 'cardPayment';
 
 /** A document id the app sends: one id, never a path to another document. */
-function documentId(value: unknown, what: string): string {
+export function documentId(value: unknown, what: string): string {
   const id = typeof value === 'string' ? value : '';
   if (
     id.trim().length === 0 ||
@@ -74,7 +74,7 @@ function sellablePlan(planId: string, data: DocumentFields | null): Plan {
 }
 
 /** The caller's own user id, when the app sends one; another member's is refused. */
-function checkOwnUserId(value: unknown, uid: string): void {
+export function checkOwnUserId(value: unknown, uid: string): void {
   if (value === undefined || value === null || value === '') return;
   if (value !== uid) throw new CallableError('permission-denied', 'A payment can only be made for yourself.');
 }

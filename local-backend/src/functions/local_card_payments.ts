@@ -3,6 +3,7 @@
 // ("confirmPaymentIntent") with its client secret, where the real sheet would talk to the service
 // and the service would report the payment to the project's webhook.
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { settlePaidIntent } from '../../../functions/src/shared/card_settlements';
 import {
   CallableError,
   type CardPayments,
@@ -11,7 +12,6 @@ import {
   type PaymentIntentRequest,
   type SharedHandler,
 } from '../../../functions/src/shared/function_kit';
-import { settleCardPayment } from '../../../functions/src/shared/top_ups';
 
 interface LocalIntent {
   readonly id: string;
@@ -71,11 +71,11 @@ export class LocalCardPayments implements CardPayments {
 
   /**
    * "confirmPaymentIntent" {"clientSecret"}: the member pays; the payment is settled as the card
-   * service's report would settle it. Paying again settles nothing more.
+   * service's report would settle it (coins or a donation). Paying again settles nothing more.
    */
   readonly confirm: SharedHandler = async (data, kit) => {
     const intent = this.intentOf(data.clientSecret, kit);
-    await settleCardPayment(kit, {
+    await settlePaidIntent(kit, {
       intentId: intent.id,
       amountCents: intent.amountCents,
       currency: intent.currency,

@@ -6,6 +6,7 @@ import { WebSocket } from 'ws';
 import { ErrorController } from '../../../src/app_core/app_widgets/error_controller';
 import { CommentDataSource } from '../../../src/app_features/comments/data/comment_data_source';
 import { Comment, type CommentFields } from '../../../src/app_features/comments/domain/comment';
+import { ContentRepositoryImpl } from '../../../src/app_features/content/data/content_repository_impl';
 import { ArticleRepositoryImpl } from '../../../src/app_features/service_articles/data/article_repository_impl';
 import { AuthoRepoImpl } from '../../../src/app_features/service_articles/data/autho_repo_impl';
 import { ReviewArticleRepoImpl } from '../../../src/app_features/service_articles/data/review_article_repo_impl';
@@ -196,6 +197,61 @@ const article = (over: Partial<ArticleFields> = {}) =>
     ...over,
   });
 
+/** A fundraiser as the organising form writes it: waiting for review, nothing raised yet. */
+const fundraiser = (campaignId: string, organizerId: string, over: Record<string, unknown> = {}) => {
+  const opened = Timestamp.fromMillis(Date.UTC(2025, 0, 5));
+  return {
+    campaignId,
+    organizerId,
+    organizerFirstName: 'Mia',
+    organizerLastName: 'Demo',
+    organizerFullName: 'Mia Demo',
+    raisedAmount: 0.000001,
+    targetAmount: 500.0000001,
+    averageDonationAmount: 0.00001,
+    smallestDonationAmount: 0.00001,
+    largestDonationAmount: 0.00001,
+    donationCount: 0,
+    lastDonatedDate: opened,
+    tippedAmount: 0.00001,
+    tipCount: 0,
+    averageTipAmount: 0.00001,
+    smallestTipAmount: 0.00001,
+    largestTipAmount: 0.00001,
+    lastTippedDate: opened,
+    campaignCreatedDate: opened,
+    currency: '',
+    preferredPaymentMethod: '',
+    campaignStartDate: null,
+    campaignEndDate: null,
+    campaignLastUpdate: opened,
+    campaignMessage: 'Books for the school',
+    imageLandscapeUrl: 'https://pictures.example/l.jpg',
+    imagePortraitUrl: 'https://pictures.example/p.jpg',
+    campaignStatus: 'created',
+    isPublic: true,
+    ...over,
+  };
+};
+
+const FEEDBACK_TIME = Date.UTC(2025, 0, 3);
+const feedback = (email: string, over: Record<string, unknown> = {}) => ({
+  firstName: email.split('@')[0] as string,
+  lastName: 'Demo',
+  email,
+  country: 'Rwanda',
+  message: 'The player is great',
+  isSubmitting: true,
+  isPublic: false,
+  isRead: false,
+  isInteresting: false,
+  timestamp: FEEDBACK_TIME,
+  readDate: null,
+  interestingDate: null,
+  status: 'active',
+  ...over,
+});
+
 /** The accounts and documents every row starts from, written past the rules. */
 async function setUp(services: LocalServices): Promise<World['uid']> {
   const uid = {} as Record<Exclude<Kind, 'guest'>, string>;
@@ -219,7 +275,13 @@ async function setUp(services: LocalServices): Promise<World['uid']> {
     ['p-member', EMAILS.member, 'Rwanda'],
     ['p-other', EMAILS.other, 'Kenya'],
   ] as const) {
-    await db.set(`ruzazazare_payments/${id}`, { email: payer, country, coins: 50, amount: 5, status: 'approved' });
+    await db.set(`ruzazazare_payments/${id}`, {
+      email: payer,
+      type: country,
+      coins: 50,
+      amount: 5,
+      status: 'approved',
+    });
   }
   await db.set(`ruzazazare_users/${EMAILS.member}/content_views/film`, { contentId: 'film', coins: 5 });
   await db.set(`ruzazazare_users/${EMAILS.other}/content_views/film`, { contentId: 'film', coins: 5 });
@@ -282,6 +344,25 @@ async function setUp(services: LocalServices): Promise<World['uid']> {
     contentAssignedDate: null,
   });
   await db.set(`ruzazazare_users/${EMAILS.member}/managed_contents/film`, assignment());
+  // a content of the creator's that the member manages
+  await db.set('ruzazazare_contents/managed film', {
+    title: 'managed film',
+    contentCreatorId: EMAILS.creator,
+    status: 'created',
+    views: 0,
+    description: 'Waiting for its media',
+    videoUrl: 'http://old/managed.mp4',
+    thumbnailUrl: [],
+    manager: { managerId: EMAILS.member, contentOwnerId: EMAILS.creator, fullName: 'member Demo' },
+  });
+  // a content whose main video the media servers have transcoded
+  await db.set('ruzazazare_contents/transcoded film', {
+    title: 'transcoded film',
+    contentCreatorId: EMAILS.creator,
+    status: 'InTranscoding',
+    views: 0,
+    contentVideo: { uploadId: 'u5', status: 'Transcoded', hlsUrl: 'http://media/u5.m3u8' },
+  });
   await db.set('ruzazazare_contents/their film', {
     title: 'their film',
     contentCreatorId: EMAILS.other,
@@ -309,6 +390,10 @@ async function setUp(services: LocalServices): Promise<World['uid']> {
     );
   }
   await db.set('ruzazazare_version/1.0.0', { version: '1.0.0', buildNumber: '1' });
+  await db.set('ruzazazare_feedback/f-member', feedback(EMAILS.member));
+  await db.set('ruzazazare_feedback/f-other', feedback(EMAILS.other, { isRead: true }));
+  await db.set('ruzazazare_feature_responses/Rate', { counts: { yes: 2, no: 1 } });
+  await db.set(`ruzazazare_feature_responses/Rate/responses/${uid.other}`, { email: EMAILS.other, response: 'yes' });
   await db.set('ruzazazare_app-version/current', { version: '1.0.0' });
   await db.set('vamoli_announcements/onboarding/announcements/a1', { status: 'released', type: 'app-upgrade' });
   await db.set('ruzazazare_plans/Rwanda-100', plan('Rwanda', 100, true));
@@ -323,6 +408,22 @@ async function setUp(services: LocalServices): Promise<World['uid']> {
   ] as const) {
     await db.set(`ruzazazare_agents_payments/${id}`, { email: payer, type, coins: 100, status: 'inprocess' });
   }
+  await db.set('ruzazazare_fundraises/100', fundraiser('100', EMAILS.other, { campaignStatus: 'approve' }));
+  await db.set('ruzazazare_fundraises/200', fundraiser('200', EMAILS.member));
+  await db.set('ruzazazare_fundraise_donations/d1', {
+    userId: uid.other,
+    donationId: 'd1',
+    campaignId: '100',
+    donorFirstName: 'other',
+    donorLastName: 'Demo',
+    donorFullName: 'other Demo',
+    country: 'Rwanda',
+    donationAmount: 10,
+    tipAmount: 0,
+    totalAmount: 10,
+    donationDate: Timestamp.fromMillis(Date.UTC(2025, 0, 6)),
+  });
+  await db.set('ruzazazare_fundraise_report/main_report', { totalRaisedAmount: 10.000001, totalDonationCount: 1 });
   await db.set('payments/p-member', { email: EMAILS.member, country: 'Rwanda', coins: 50, status: 'approved' });
   memberIntentSecret = (
     await services.cardPayments.createIntent({
@@ -909,6 +1010,37 @@ const SUPPORT_ROWS: readonly Row[] = [
   ),
 ];
 
+const publishedVersion = (version: string, over: Record<string, unknown> = {}) => ({
+  version,
+  buildNumber: '12',
+  isMandatory: false,
+  releaseNotes: `Vamoli+ ${version}`,
+  releaseDate: Date.UTC(2025, 1, 1),
+  lastUpdateDate: Date.UTC(2025, 1, 1),
+  updateRequiredDate: Date.UTC(2025, 1, 1),
+  userUpdatingApp: false,
+  ...over,
+});
+const registryVersion = (versionName: string, over: Record<string, unknown> = {}) => ({
+  versionId: 2,
+  versionName,
+  versionDescription: 'Faster start',
+  releaseDate: Date.UTC(2025, 1, 1),
+  isStable: true,
+  googlePlayStoreUrl: 'https://play.google.com/store/apps/details?id=plus.vamoli',
+  applePlayStoreUrl: '',
+  changelog: 'Fixes',
+  ...over,
+});
+const feedbacks = collection('ruzazazare_feedback');
+const feedbackOf = (id: string) => doc('ruzazazare_feedback', id);
+const unreadFeedback = query(feedbacks, where('isRead', '==', false), orderBy('timestamp', 'desc'));
+/** The search a row action makes: the author's e-mail and the feedback's time. */
+const feedbackSearch = (email: string) =>
+  query(feedbacks, where('email', '==', email), where('timestamp', '==', FEEDBACK_TIME));
+const vote = (userId: string, response = 'yes') =>
+  ({ userId, featureTitle: 'Rate', response }) as Record<string, unknown>;
+
 const ROWS: readonly Row[] = [
   ...ARTICLE_ROWS,
   ...SUPPORT_ROWS,
@@ -985,6 +1117,91 @@ const ROWS: readonly Row[] = [
   row('admin', 'disables a content', (c) => c.firestore.updateDoc(contents('film'), { status: 'disabled' }), 'allowed'),
   row('admin', 'deletes a content', (c) => c.firestore.deleteDoc(contents('film')), 'allowed'),
   row('creator', 'deletes their own content', (c) => c.firestore.deleteDoc(contents('film')), 'permission-denied'),
+  // editing a published content
+  row(
+    'creator',
+    'edits the texts, price, pictures and manager of their own content',
+    (c) =>
+      c.firestore.updateDoc(contents('film'), {
+        description: 'A new story',
+        payPerViewPrice: 7,
+        thumbnails: { landscape: { large_thumbnail_url: 'http://media/l.png' } },
+        thumbnailUrl: [],
+        manager: { managerId: M, contentOwnerId: EMAILS.creator, fullName: 'member Demo' },
+      }),
+    'allowed',
+  ),
+  row(
+    'creator',
+    'sends a new main video of their own content',
+    (c) =>
+      c.firestore.updateDoc(contents('film'), {
+        status: 'InTranscoding',
+        videoUrl: '',
+        contentVideo: { uploadId: 'u9' },
+      }),
+    'allowed',
+  ),
+  row(
+    'creator',
+    'marks their own content transcoded',
+    (c) => c.firestore.updateDoc(contents('film'), { status: 'Transcoded' }),
+    'permission-denied',
+  ),
+  row(
+    'creator',
+    'keeps the transcoded mark of a content whose main video is transcoded',
+    (c) => c.firestore.updateDoc(contents('transcoded film'), { status: 'Transcoded', description: 'Ready' }),
+    'allowed',
+  ),
+  row(
+    'creator',
+    'raises the shares of their own content',
+    (c) => c.firestore.updateDoc(contents('film'), { countShares: 40 }),
+    'permission-denied',
+  ),
+  row(
+    'creator',
+    'hands their content to another creator',
+    (c) => c.firestore.updateDoc(contents('film'), { contentCreatorId: EMAILS.other }),
+    'permission-denied',
+  ),
+  row(
+    'other',
+    'edits a content they neither own nor manage',
+    (c) => c.firestore.updateDoc(contents('managed film'), { description: 'Mine now', payPerViewPrice: 1 }),
+    'permission-denied',
+  ),
+  row(
+    'member',
+    'sends the media of a content assigned to them',
+    (c) =>
+      c.firestore.updateDoc(contents('managed film'), {
+        status: 'InTranscoding',
+        videoUrl: '',
+        contentVideo: { uploadId: 'u10' },
+        thumbnails: { landscape: { large_thumbnail_url: 'http://media/m.png' } },
+      }),
+    'allowed',
+  ),
+  row(
+    'member',
+    'changes the description of a content assigned to them',
+    (c) => c.firestore.updateDoc(contents('managed film'), { description: 'Mine now' }),
+    'permission-denied',
+  ),
+  row(
+    'member',
+    'releases a content assigned to them',
+    (c) => c.firestore.updateDoc(contents('managed film'), { status: 'released' }),
+    'permission-denied',
+  ),
+  row(
+    'member',
+    'puts another address into a content assigned to them',
+    (c) => c.firestore.updateDoc(contents('managed film'), { videoUrl: 'http://elsewhere/v.mp4' }),
+    'permission-denied',
+  ),
   row(
     'guest',
     'lists the released movie series',
@@ -1219,6 +1436,75 @@ const ROWS: readonly Row[] = [
     'creator',
     "stores a new content over another creator's of the same title",
     (c) => c.firestore.setDoc(contents('their film'), newContent({ title: 'their film' })),
+    'permission-denied',
+  ),
+  // the creator's contents and series pages
+  row(
+    'creator',
+    'lists their own series, newest first',
+    (c) =>
+      list(
+        c,
+        query(
+          collection('ruzazazare_collections'),
+          where('contentCreatorId', '==', EMAILS.creator),
+          orderBy('updatedDate', 'desc'),
+        ),
+      ),
+    'allowed',
+  ),
+  row(
+    'creator',
+    'edits the title, description, type and pictures of their series',
+    (c) =>
+      c.firestore.updateDoc(series('Show'), {
+        title: 'Show II',
+        description: 'More',
+        type: 'documentary',
+        lThumbnailPath: 'l.png',
+        pThumbnailPath: 'p.png',
+        thumbnails: { landscape: { thumbnail: 'l' }, portrait: null, trailer: null },
+      }),
+    'allowed',
+  ),
+  row(
+    'creator',
+    'puts their series to coming soon',
+    (c) => c.firestore.updateDoc(series('Show'), { status: 'coming-soon' }),
+    'allowed',
+  ),
+  row(
+    'member',
+    "puts a series of their own over another's of the same id",
+    (c) => c.firestore.setDoc(series('Show'), { collectionId: 'Show', contentCreatorId: M, contentCounts: 0 }),
+    'permission-denied',
+  ),
+  row(
+    'creator',
+    'takes their content out of their series on Save, the count with it',
+    (c) => new ContentRepositoryImpl(c.firestore).updateContentCollectionId('film', 'Show', -1),
+    (done) => expect(done).toBe(true),
+  ),
+  row(
+    'member',
+    "takes another's content out of its series",
+    (c) => new ContentRepositoryImpl(c.firestore).updateContentCollectionId('film', 'Show', -1),
+    (done) => expect(done).toBe(false),
+  ),
+  row(
+    'creator',
+    'stores the resumed upload of their content with the status it gives',
+    (c) =>
+      c.firestore.updateDoc(contents('film'), {
+        contentVideo: { uploadId: 'u1', status: 'InTranscoding', completedChunks: [0] },
+        status: 'InTranscoding',
+      }),
+    'allowed',
+  ),
+  row(
+    'member',
+    "stores an upload record on another's content",
+    (c) => c.firestore.updateDoc(contents('film'), { contentVideo: { uploadId: 'u2' }, status: 'InTranscoding' }),
     'permission-denied',
   ),
   // comments
@@ -1883,13 +2169,13 @@ const ROWS: readonly Row[] = [
   row(
     'agent',
     "reads the payments of the agent's country",
-    (c) => list(c, query(collection('ruzazazare_payments'), where('country', '==', 'Rwanda'))),
+    (c) => list(c, query(collection('ruzazazare_payments'), where('type', '==', 'Rwanda'))),
     'allowed',
   ),
   row(
     'agent',
     'reads the payments of another country',
-    (c) => list(c, query(collection('ruzazazare_payments'), where('country', '==', 'Kenya'))),
+    (c) => list(c, query(collection('ruzazazare_payments'), where('type', '==', 'Kenya'))),
     'permission-denied',
   ),
   row('admin', 'reads every payment', (c) => list(c, query(collection('ruzazazare_payments'))), 'allowed'),
@@ -2064,6 +2350,77 @@ const ROWS: readonly Row[] = [
     (c) => c.functions.call('agentPaymentProcess', { paymentId: 'Rwanda-100', recieptUrl: memberReceiptUrl }),
     'unauthenticated',
   ),
+  // payment verification and the payment summaries
+  row(
+    'agent',
+    "approves a payment in process of the agent's country",
+    (c) => c.functions.call('verifyAgentPayment', { paymentId: M, status: 'approved', paymentDocId: 'ap-member' }),
+    (result) => expect(result).toEqual({ message: 'Payment approved.' }),
+  ),
+  row(
+    'admin',
+    'rejects a payment in process of any country',
+    (c) =>
+      c.functions.call('verifyAgentPayment', { paymentId: EMAILS.other, status: 'rejected', paymentDocId: 'ap-other' }),
+    (result) => expect(result).toEqual({ message: 'Payment rejected.' }),
+  ),
+  row(
+    'agent',
+    'approves a payment of another country',
+    (c) =>
+      c.functions.call('verifyAgentPayment', { paymentId: EMAILS.other, status: 'approved', paymentDocId: 'ap-other' }),
+    'permission-denied',
+  ),
+  row(
+    'member',
+    'approves their own agent payment through the function',
+    (c) => c.functions.call('verifyAgentPayment', { paymentId: M, status: 'approved', paymentDocId: 'ap-member' }),
+    'permission-denied',
+  ),
+  row(
+    'guest',
+    'approves an agent payment',
+    (c) => c.functions.call('verifyAgentPayment', { paymentId: M, status: 'approved', paymentDocId: 'ap-member' }),
+    'unauthenticated',
+  ),
+  row(
+    'agent',
+    "follows every agent payment of the agent's country, newest first (the agent's summary)",
+    (c) =>
+      list(
+        c,
+        query(collection('ruzazazare_agents_payments'), where('type', '==', 'Rwanda'), orderBy('paymentDate', 'desc')),
+      ),
+    'allowed',
+  ),
+  row(
+    'agent',
+    "follows the payments of the agent's country, newest first (the agent's summary)",
+    (c) =>
+      list(c, query(collection('ruzazazare_payments'), where('type', '==', 'Rwanda'), orderBy('paymentDate', 'desc'))),
+    'allowed',
+  ),
+  row(
+    'agent',
+    'follows every payment',
+    (c) => list(c, query(collection('ruzazazare_payments'), orderBy('paymentDate', 'desc'))),
+    'permission-denied',
+  ),
+  row(
+    'agent',
+    'follows every agent payment',
+    (c) => list(c, query(collection('ruzazazare_agents_payments'), orderBy('paymentDate', 'desc'))),
+    'permission-denied',
+  ),
+  row(
+    'admin',
+    'follows every payment and every agent payment, newest first (the summary)',
+    async (c) => {
+      await list(c, query(collection('ruzazazare_payments'), orderBy('paymentDate', 'desc')));
+      await list(c, query(collection('ruzazazare_agents_payments'), orderBy('paymentDate', 'desc')));
+    },
+    'allowed',
+  ),
   // account deletion and user administration functions
   row(
     'guest',
@@ -2233,10 +2590,349 @@ const ROWS: readonly Row[] = [
     'admin',
     'publishes a version and an announcement',
     async (c) => {
-      await c.firestore.setDoc(doc('ruzazazare_version/1.1.0'), { version: '1.1.0' });
+      await c.firestore.setDoc(doc('ruzazazare_version/1.1.0'), publishedVersion('1.1.0'));
       await c.firestore.setDoc(doc('vamoli_announcements/onboarding/announcements/a2'), { status: 'draft' });
     },
     'allowed',
+  ),
+  row(
+    'admin',
+    'publishes a version whose number is not three whole numbers',
+    (c) => c.firestore.setDoc(doc('ruzazazare_version/1.2.x'), publishedVersion('1.2.x')),
+    'permission-denied',
+  ),
+  row(
+    'admin',
+    'publishes a version under another version text',
+    (c) => c.firestore.setDoc(doc('ruzazazare_version/1.3.0'), publishedVersion('1.4.0')),
+    'permission-denied',
+  ),
+  row(
+    'admin',
+    'publishes a version without release notes',
+    (c) => c.firestore.setDoc(doc('ruzazazare_version/1.3.0'), publishedVersion('1.3.0', { releaseNotes: ' ' })),
+    'permission-denied',
+  ),
+  row(
+    'admin',
+    'adds a version with its store links to the registry',
+    (c) => c.firestore.setDoc(doc('ruzazazare_app-version/Release candidate'), registryVersion('Release candidate')),
+    'allowed',
+  ),
+  row(
+    'admin',
+    'adds a version whose store link is no secure web address',
+    (c) =>
+      c.firestore.setDoc(
+        doc('ruzazazare_app-version/rc'),
+        registryVersion('rc', { googlePlayStoreUrl: 'javascript:alert(1)' }),
+      ),
+    'permission-denied',
+  ),
+  row(
+    'member',
+    'adds a version to the registry',
+    (c) => c.firestore.setDoc(doc('ruzazazare_app-version/rc'), registryVersion('rc')),
+    'permission-denied',
+  ),
+  // feedback
+  row(
+    'member',
+    'sends feedback',
+    (c) => c.firestore.addDoc(feedbacks, feedback(M, { timestamp: Date.now() })),
+    'allowed',
+  ),
+  row(
+    'member',
+    "sends feedback under another member's e-mail",
+    (c) => c.firestore.addDoc(feedbacks, feedback(EMAILS.other, { timestamp: Date.now() })),
+    'permission-denied',
+  ),
+  row(
+    'member',
+    'sends feedback already marked read',
+    (c) => c.firestore.addDoc(feedbacks, feedback(M, { timestamp: Date.now(), isRead: true })),
+    'permission-denied',
+  ),
+  row(
+    'member',
+    'sends blank feedback',
+    (c) => c.firestore.addDoc(feedbacks, feedback(M, { timestamp: Date.now(), message: '   ' })),
+    'permission-denied',
+  ),
+  row(
+    'member',
+    'sends feedback dated a day ahead',
+    (c) => c.firestore.addDoc(feedbacks, feedback(M, { timestamp: Date.now() + 24 * 60 * 60 * 1000 })),
+    'permission-denied',
+  ),
+  row('guest', 'sends feedback', (c) => c.firestore.addDoc(feedbacks, feedback(M)), 'permission-denied'),
+  row('member', "reads the members' feedback", (c) => list(c, unreadFeedback), 'permission-denied'),
+  row('member', "reads another member's feedback", (c) => get(c, 'ruzazazare_feedback/f-other'), 'permission-denied'),
+  row('member', 'finds their own feedback', (c) => list(c, feedbackSearch(M)), 'allowed'),
+  row(
+    'member',
+    'rewrites their own feedback',
+    (c) => c.firestore.updateDoc(feedbackOf('f-member'), { message: 'The player is great, the search less' }),
+    'allowed',
+  ),
+  row(
+    'member',
+    "rewrites another member's feedback",
+    (c) => c.firestore.updateDoc(feedbackOf('f-other'), { message: 'Changed' }),
+    'permission-denied',
+  ),
+  row(
+    'member',
+    'marks their own feedback read',
+    (c) => c.firestore.updateDoc(feedbackOf('f-member'), { isRead: true }),
+    'permission-denied',
+  ),
+  row('admin', 'reads the unread feedback', (c) => list(c, unreadFeedback), 'allowed'),
+  row('admin', "finds a member's feedback", (c) => list(c, feedbackSearch(M)), 'allowed'),
+  row(
+    'admin',
+    'marks feedback read and interesting, then disables it',
+    async (c) => {
+      await c.firestore.updateDoc(feedbackOf('f-member'), { isRead: true });
+      await c.firestore.updateDoc(feedbackOf('f-member'), { isInteresting: true });
+      await c.firestore.updateDoc(feedbackOf('f-member'), { status: 'disable' });
+    },
+    'allowed',
+  ),
+  row(
+    'admin',
+    'sets disabled feedback back to another status',
+    (c) => c.firestore.updateDoc(feedbackOf('f-other'), { status: 'hidden' }),
+    'permission-denied',
+  ),
+  row(
+    'admin',
+    "rewrites a member's feedback",
+    (c) => c.firestore.updateDoc(feedbackOf('f-member'), { message: 'Changed' }),
+    'permission-denied',
+  ),
+  row('admin', 'deletes feedback', (c) => c.firestore.deleteDoc(feedbackOf('f-member')), 'permission-denied'),
+  // the coming-feature vote
+  row(
+    'member',
+    'votes on a coming feature',
+    (c) => c.functions.call('trackFeatureResponse', vote(M)),
+    (result) => expect(result).toMatchObject({ success: true, counts: { yes: 3, no: 1 } }),
+  ),
+  row(
+    'member',
+    "votes in another member's name",
+    (c) => c.functions.call('trackFeatureResponse', vote(EMAILS.other)),
+    'permission-denied',
+  ),
+  row(
+    'guest',
+    'votes on a coming feature',
+    (c) => c.functions.call('trackFeatureResponse', vote('')),
+    'unauthenticated',
+  ),
+  row(
+    'member',
+    'reads the vote counts',
+    (c) => list(c, query(collection('ruzazazare_feature_responses'))),
+    'permission-denied',
+  ),
+  row(
+    'member',
+    'writes a vote count',
+    (c) => c.firestore.setDoc(doc('ruzazazare_feature_responses/Rate'), { counts: { yes: 99, no: 0 } }),
+    'permission-denied',
+  ),
+  row(
+    'member',
+    "reads another member's vote",
+    (c, w) => get(c, `ruzazazare_feature_responses/Rate/responses/${w.uid.other}`),
+    'permission-denied',
+  ),
+  row('admin', 'reads the vote counts', (c) => list(c, query(collection('ruzazazare_feature_responses'))), 'allowed'),
+  row(
+    'admin',
+    "reads a member's vote",
+    (c, w) => get(c, `ruzazazare_feature_responses/Rate/responses/${w.uid.other}`),
+    'permission-denied',
+  ),
+  // fundraising
+  row(
+    'guest',
+    'lists the approved fundraisers',
+    (c) =>
+      list(
+        c,
+        query(
+          collection('ruzazazare_fundraises'),
+          where('campaignStatus', '==', 'approve'),
+          orderBy('campaignLastUpdate', 'desc'),
+        ),
+      ),
+    'allowed',
+  ),
+  row(
+    'member',
+    'organises a fundraiser under their own e-mail',
+    (c) =>
+      c.firestore.setDoc(
+        doc('ruzazazare_fundraises/300'),
+        fundraiser('300', M, { campaignLastUpdate: Timestamp.now() }) as never,
+      ),
+    'allowed',
+  ),
+  ...(
+    [
+      ['under another member’s e-mail', { organizerId: EMAILS.other }],
+      ['already approved', { campaignStatus: 'approve' }],
+      ['with money already raised', { raisedAmount: 1000 }],
+      ['with donations already counted', { donationCount: 3 }],
+      ['with tips already given', { tippedAmount: 50 }],
+      ['under an id that is not its own', { campaignId: '301' }],
+      [
+        'dated far ahead, to stay on top of the list',
+        { campaignLastUpdate: Timestamp.fromMillis(Date.now() + 86_400_000) },
+      ],
+      ['without a target', { targetAmount: '500' }],
+      ['with a key of its own', { featured: true }],
+    ] as const
+  ).map(([how, over]) =>
+    row(
+      'member',
+      `organises a fundraiser ${how}`,
+      (c) =>
+        c.firestore.setDoc(
+          doc('ruzazazare_fundraises/300'),
+          fundraiser('300', M, { campaignLastUpdate: Timestamp.now(), ...over }) as never,
+        ),
+      'permission-denied',
+    ),
+  ),
+  row(
+    'member',
+    'writes their own fundraiser over again',
+    (c) => c.firestore.setDoc(doc('ruzazazare_fundraises/200'), fundraiser('200', M) as never),
+    'permission-denied',
+  ),
+  row(
+    'member',
+    'approves their own fundraiser',
+    (c) => c.firestore.setDoc(doc('ruzazazare_fundraises/200'), { campaignStatus: 'approve' }, { merge: true }),
+    'permission-denied',
+  ),
+  row(
+    'admin',
+    'approves a fundraiser',
+    (c) => c.firestore.setDoc(doc('ruzazazare_fundraises/200'), { campaignStatus: 'approve' }, { merge: true }),
+    'allowed',
+  ),
+  row(
+    'admin',
+    'sets a status that is none of the four',
+    (c) => c.firestore.setDoc(doc('ruzazazare_fundraises/200'), { campaignStatus: 'featured' }, { merge: true }),
+    'permission-denied',
+  ),
+  row(
+    'admin',
+    'changes what a fundraiser raised',
+    (c) => c.firestore.setDoc(doc('ruzazazare_fundraises/100'), { raisedAmount: 5000 }, { merge: true }),
+    'permission-denied',
+  ),
+  row(
+    'guest',
+    'lists the donors of a fundraiser',
+    (c) =>
+      list(
+        c,
+        query(
+          collection('ruzazazare_fundraise_donations'),
+          where('campaignId', '==', '100'),
+          orderBy('donationDate', 'desc'),
+        ),
+      ),
+    'allowed',
+  ),
+  row(
+    'member',
+    'writes a donation',
+    (c) => c.firestore.setDoc(doc('ruzazazare_fundraise_donations/d2'), { campaignId: '100', donationAmount: 500 }),
+    'permission-denied',
+  ),
+  row('admin', 'reads the fundraise report', (c) => get(c, 'ruzazazare_fundraise_report/main_report'), 'allowed'),
+  row(
+    'member',
+    'reads the fundraise report',
+    (c) => get(c, 'ruzazazare_fundraise_report/main_report'),
+    'permission-denied',
+  ),
+  row(
+    'admin',
+    'writes a fresh fundraise report',
+    (c) =>
+      c.firestore.setDoc(doc('ruzazazare_fundraise_report/main_report'), {
+        totalRaisedAmount: 0.000001,
+        totalDonationCount: 0,
+      }),
+    'allowed',
+  ),
+  row(
+    'member',
+    'writes the fundraise report',
+    (c) =>
+      c.firestore.setDoc(doc('ruzazazare_fundraise_report/main_report'), {
+        totalRaisedAmount: 0.000001,
+        totalDonationCount: 0,
+      }),
+    'permission-denied',
+  ),
+  row(
+    'member',
+    'reads the donation payments',
+    (c) => list(c, query(collection('ruzazazare_donation_intents'))),
+    'permission-denied',
+  ),
+  row(
+    'guest',
+    'asks for a donation payment',
+    (c) =>
+      c.functions.call('createDonationPayment', {
+        campaignId: '100',
+        donationId: '1',
+        donationAmount: 10,
+        tipAmount: 0,
+        currency: 'usd',
+      }),
+    'unauthenticated',
+  ),
+  row(
+    'member',
+    'asks for a donation payment to an approved fundraiser',
+    (c, w) =>
+      c.functions.call('createDonationPayment', {
+        userId: w.uid.member,
+        email: M,
+        campaignId: '100',
+        donationId: '1',
+        donationAmount: 10,
+        tipAmount: 2,
+        currency: 'usd',
+        isPublic: true,
+      }),
+    (result) => expect(result).toEqual({ clientSecret: expect.stringMatching(/_secret_/) }),
+  ),
+  row(
+    'member',
+    'asks for a donation payment to a fundraiser waiting for review',
+    (c) =>
+      c.functions.call('createDonationPayment', {
+        campaignId: '200',
+        donationId: '1',
+        donationAmount: 10,
+        tipAmount: 0,
+        currency: 'usd',
+      }),
+    'failed-precondition',
   ),
   // storage
   row(

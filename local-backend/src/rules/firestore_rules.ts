@@ -211,7 +211,7 @@ function readsPayment(c: RuleCall): boolean {
 }
 
 // An agent's country matches the payment's "type" whatever its case ("south sudan", "South Sudan").
-function readsAgentPayment(c: RuleCall): boolean {
+function readsPaymentOfCountry(c: RuleCall): boolean {
   const d = c.resource ?? {};
   if (!c.signedIn()) return false;
   if (c.isAdmin() || (d.email !== undefined && d.email === c.me())) return true;
@@ -238,6 +238,90 @@ const CONTENT_COUNTERS = [
   'contentCreatorId',
 ];
 
+const FUNDRAISE_KEYS = [
+  'campaignId',
+  'organizerId',
+  'organizerFirstName',
+  'organizerLastName',
+  'organizerFullName',
+  'raisedAmount',
+  'targetAmount',
+  'averageDonationAmount',
+  'smallestDonationAmount',
+  'largestDonationAmount',
+  'donationCount',
+  'lastDonatedDate',
+  'tippedAmount',
+  'tipCount',
+  'averageTipAmount',
+  'smallestTipAmount',
+  'largestTipAmount',
+  'lastTippedDate',
+  'campaignCreatedDate',
+  'currency',
+  'preferredPaymentMethod',
+  'campaignStartDate',
+  'campaignEndDate',
+  'campaignLastUpdate',
+  'campaignMessage',
+  'imageLandscapeUrl',
+  'imagePortraitUrl',
+  'campaignStatus',
+  'isPublic',
+];
+const FUNDRAISE_TEXTS = [
+  'organizerFirstName',
+  'organizerLastName',
+  'organizerFullName',
+  'currency',
+  'preferredPaymentMethod',
+  'campaignMessage',
+  'imageLandscapeUrl',
+  'imagePortraitUrl',
+];
+const FUNDRAISE_SMALL_AMOUNTS = [
+  'averageDonationAmount',
+  'smallestDonationAmount',
+  'largestDonationAmount',
+  'tippedAmount',
+  'averageTipAmount',
+  'smallestTipAmount',
+  'largestTipAmount',
+];
+const FUNDRAISE_STATUSES = ['created', 'approve', 'disable', 'reject'];
+const FUNDRAISE_ID = /^[0-9]+$/;
+const FUNDRAISE_CLOCK_SLACK_MS = 10 * 60 * 1000;
+
+function isNewFundraiser(c: RuleCall): boolean {
+  const d = c.incoming ?? {};
+  const keys = Object.keys(d);
+  const updated = d.campaignLastUpdate;
+  return (
+    keys.every((key) => FUNDRAISE_KEYS.includes(key)) &&
+    FUNDRAISE_KEYS.every((key) => keys.includes(key)) &&
+    d.campaignId === c.params.campaign &&
+    FUNDRAISE_ID.test(c.params.campaign ?? '') &&
+    d.organizerId === c.me() &&
+    d.campaignStatus === 'created' &&
+    FUNDRAISE_TEXTS.every((key) => isText(d[key])) &&
+    d.raisedAmount === 0.000001 &&
+    FUNDRAISE_SMALL_AMOUNTS.every((key) => d[key] === 0.00001) &&
+    d.donationCount === 0 &&
+    d.tipCount === 0 &&
+    typeof d.targetAmount === 'number' &&
+    d.targetAmount > 0 &&
+    isFlag(d.isPublic) &&
+    updated instanceof Timestamp &&
+    updated.toMillis() < Date.now() + FUNDRAISE_CLOCK_SLACK_MS
+  );
+}
+
+function isFundraiseStatusChange(c: RuleCall): boolean {
+  return (
+    c.isAdmin() && hasOnly(c, ['campaignStatus']) && FUNDRAISE_STATUSES.includes(String(c.incoming?.campaignStatus))
+  );
+}
+
 function isNewContent(c: RuleCall): boolean {
   const d = c.incoming ?? {};
   return (
@@ -251,8 +335,64 @@ function isNewContent(c: RuleCall): boolean {
   );
 }
 
+// Its owner sets the statuses of the forms and the card's actions; "Transcoded" only once the media
+// servers have marked its main video so.
+const OWNER_STATUSES = ['created', 'InTranscoding', 'uploadingFailed', 'released', 'coming-soon', 'disabled'];
+
+function ownerStatus(c: RuleCall): boolean {
+  const status = c.incoming?.status;
+  if (typeof status === 'string' && OWNER_STATUSES.includes(status)) return true;
+  const video = c.resource?.contentVideo;
+  return (
+    status === 'Transcoded' &&
+    typeof video === 'object' &&
+    video !== null &&
+    (video as Record<string, unknown>).status === 'Transcoded'
+  );
+}
+
 function isOwnContentChange(c: RuleCall): boolean {
-  return c.resource?.contentCreatorId === c.me() && !CONTENT_COUNTERS.some((key) => changes(c, key));
+  return (
+    c.resource?.contentCreatorId === c.me() &&
+    !CONTENT_COUNTERS.some((key) => changes(c, key)) &&
+    (!changes(c, 'status') || ownerStatus(c))
+  );
+}
+
+/** A path field the manager's upload leaves alone or empties. */
+function pathKept(c: RuleCall, key: string, emptied: string | readonly never[]): boolean {
+  if (!changes(c, key)) return true;
+  const after = c.incoming?.[key];
+  return typeof emptied === 'string' ? after === emptied : Array.isArray(after) && after.length === 0;
+}
+
+const MANAGER_MEDIA_KEYS = [
+  'thumbnails',
+  'contentVideo',
+  'trailerVideo',
+  'videoUrl',
+  'trailerVideoUrl',
+  'thumbnailUrl',
+  'thumbnailPortraitUrl',
+  'status',
+];
+
+// The assigned manager sends the media: pictures, videos, emptied paths and "InTranscoding".
+function isManagersMediaChange(c: RuleCall): boolean {
+  const assigned = c.resource?.manager;
+  const me = c.me();
+  return (
+    me !== null &&
+    typeof assigned === 'object' &&
+    assigned !== null &&
+    (assigned as Record<string, unknown>).managerId === me &&
+    hasOnly(c, MANAGER_MEDIA_KEYS) &&
+    (!changes(c, 'status') || c.incoming?.status === 'InTranscoding') &&
+    pathKept(c, 'videoUrl', '') &&
+    pathKept(c, 'trailerVideoUrl', '') &&
+    pathKept(c, 'thumbnailUrl', []) &&
+    pathKept(c, 'thumbnailPortraitUrl', [])
+  );
 }
 
 // A content stored before the counter existed counts its first comment as 1.
@@ -594,6 +734,147 @@ function readsArticle(c: RuleCall): boolean {
   return c.resource?.status === 'approve' || (c.signedIn() && (c.resource?.authorEmail === c.me() || c.isAdmin()));
 }
 
+const isWhole = (value: unknown): boolean => typeof value === 'number' && Number.isInteger(value);
+
+/** Every key of the list and no other. */
+function hasExactly(d: Readonly<Record<string, unknown>>, keys: readonly string[]): boolean {
+  const present = Object.keys(d);
+  return present.every((key) => keys.includes(key)) && keys.every((key) => present.includes(key));
+}
+
+const VERSION_KEYS = [
+  'version',
+  'buildNumber',
+  'isMandatory',
+  'releaseNotes',
+  'releaseDate',
+  'lastUpdateDate',
+  'updateRequiredDate',
+  'userUpdatingApp',
+];
+// Three or more whole numbers without leading zeros, joined by points.
+const VERSION_TEXT = /^(0|[1-9][0-9]*)([.](0|[1-9][0-9]*)){2,}$/;
+const BUILD_NUMBER = /^[0-9]{1,18}$/;
+
+function isPublishedVersion(c: RuleCall): boolean {
+  const d = c.incoming ?? {};
+  const version = c.params.version ?? '';
+  return (
+    hasExactly(d, VERSION_KEYS) &&
+    d.version === version &&
+    VERSION_TEXT.test(version) &&
+    version.length <= 64 &&
+    isText(d.buildNumber) &&
+    BUILD_NUMBER.test(String(d.buildNumber)) &&
+    isFlag(d.isMandatory) &&
+    isText(d.releaseNotes) &&
+    String(d.releaseNotes).trim().length > 0 &&
+    isWhole(d.releaseDate) &&
+    isWhole(d.lastUpdateDate) &&
+    isWhole(d.updateRequiredDate) &&
+    d.userUpdatingApp === false
+  );
+}
+
+const REGISTRY_KEYS = [
+  'versionId',
+  'versionName',
+  'versionDescription',
+  'releaseDate',
+  'isStable',
+  'googlePlayStoreUrl',
+  'applePlayStoreUrl',
+  'changelog',
+];
+// A secure web address of printable characters without blanks, as the rules file's pattern.
+const STORE_LINK = /^https:\/\/[!-~]+$/;
+
+function isStoreLink(link: unknown): boolean {
+  return link === '' || (typeof link === 'string' && link.length <= 2000 && STORE_LINK.test(link));
+}
+
+function isRegistryVersion(c: RuleCall): boolean {
+  const d = c.incoming ?? {};
+  const version = c.params.version ?? '';
+  return (
+    hasExactly(d, REGISTRY_KEYS) &&
+    d.versionName === version &&
+    version.trim().length > 0 &&
+    version.length <= 100 &&
+    isWhole(d.versionId) &&
+    (d.versionId as number) > 0 &&
+    isText(d.versionDescription) &&
+    isWhole(d.releaseDate) &&
+    isFlag(d.isStable) &&
+    isStoreLink(d.googlePlayStoreUrl) &&
+    isStoreLink(d.applePlayStoreUrl) &&
+    isText(d.changelog)
+  );
+}
+
+const FEEDBACK_KEYS = [
+  'firstName',
+  'lastName',
+  'email',
+  'country',
+  'message',
+  'isSubmitting',
+  'isPublic',
+  'isRead',
+  'isInteresting',
+  'timestamp',
+  'readDate',
+  'interestingDate',
+  'status',
+];
+export const MAX_FEEDBACK_LENGTH = 5000;
+// Feedback dated further ahead than this would stay on top of the administrators' list.
+const FEEDBACK_CLOCK_SLACK_MS = 10 * 60 * 1000;
+
+function isFeedbackText(m: unknown): boolean {
+  return typeof m === 'string' && m.trim().length > 0 && m.length <= MAX_FEEDBACK_LENGTH;
+}
+
+function isNewFeedback(c: RuleCall): boolean {
+  const d = c.incoming ?? {};
+  return (
+    hasExactly(d, FEEDBACK_KEYS) &&
+    d.email === c.me() &&
+    isText(d.firstName) &&
+    isText(d.lastName) &&
+    isText(d.country) &&
+    isFeedbackText(d.message) &&
+    d.isSubmitting === true &&
+    d.isPublic === false &&
+    d.isRead === false &&
+    d.isInteresting === false &&
+    d.readDate === null &&
+    d.interestingDate === null &&
+    d.status === 'active' &&
+    isWhole(d.timestamp) &&
+    (d.timestamp as number) < Date.now() + FEEDBACK_CLOCK_SLACK_MS
+  );
+}
+
+function isOwnRewrite(c: RuleCall): boolean {
+  return (
+    c.resource?.email !== undefined &&
+    c.resource.email === c.me() &&
+    hasOnly(c, ['message']) &&
+    isFeedbackText(c.incoming?.message)
+  );
+}
+
+function isAdminMark(c: RuleCall): boolean {
+  return (
+    c.isAdmin() &&
+    hasOnly(c, ['isRead', 'isInteresting', 'status']) &&
+    flagIfChanged(c, 'isRead') &&
+    flagIfChanged(c, 'isInteresting') &&
+    (!changes(c, 'status') || c.incoming?.status === 'disable')
+  );
+}
+
 export const FIRESTORE_MATCHES: readonly Match[] = [
   match('/ruzazazare_users/{e}', {
     get: (c) => c.signedIn() && (owner(c) || c.isAdmin()),
@@ -616,7 +897,8 @@ export const FIRESTORE_MATCHES: readonly Match[] = [
   match('/ruzazazare_contents/{content}', {
     read: () => true,
     create: (c) => c.signedIn() && isNewContent(c),
-    update: (c) => c.signedIn() && (isOwnContentChange(c) || isOneMoreComment(c) || isStatusChange(c)),
+    update: (c) =>
+      c.signedIn() && (isOwnContentChange(c) || isManagersMediaChange(c) || isOneMoreComment(c) || isStatusChange(c)),
     delete: (c) => c.isAdmin(),
   }),
   match('/ruzazazare_collections/{collection}', {
@@ -630,16 +912,32 @@ export const FIRESTORE_MATCHES: readonly Match[] = [
       c.isAdmin() || (c.signedIn() && c.get(`ruzazazare_contents/${c.params.content}`)?.contentCreatorId === c.me()),
   }),
   match('/ruzazazare_payments/{payment}', {
-    read: readsPayment,
+    read: readsPaymentOfCountry,
     create: (c) => c.isAdmin() && isBonusRecord(c),
   }),
   match('/ruzazazare_agents_payments/{payment}', {
-    read: readsAgentPayment,
+    read: readsPaymentOfCountry,
   }),
   match('/payments/{payment}', {
     read: readsPayment,
   }),
   match('/ruzazazare_payment_intents/{intent}', {
+    read: () => false,
+    write: () => false,
+  }),
+  match('/ruzazazare_fundraises/{campaign}', {
+    read: () => true,
+    create: (c) => c.signedIn() && isNewFundraiser(c),
+    update: (c) => isFundraiseStatusChange(c),
+  }),
+  match('/ruzazazare_fundraise_donations/{donation}', {
+    read: () => true,
+  }),
+  match('/ruzazazare_fundraise_report/{report}', {
+    read: (c) => c.isAdmin(),
+    write: (c) => c.isAdmin(),
+  }),
+  match('/ruzazazare_donation_intents/{donation}', {
     read: () => false,
     write: () => false,
   }),
@@ -686,11 +984,27 @@ export const FIRESTORE_MATCHES: readonly Match[] = [
   }),
   match('/ruzazazare_version/{version}', {
     read: () => true,
-    write: (c) => c.isAdmin(),
+    create: (c) => c.isAdmin() && isPublishedVersion(c),
+    update: (c) => c.isAdmin() && isPublishedVersion(c),
+    delete: (c) => c.isAdmin(),
   }),
   match('/ruzazazare_app-version/{version}', {
     read: () => true,
-    write: (c) => c.isAdmin(),
+    create: (c) => c.isAdmin() && isRegistryVersion(c),
+    update: (c) => c.isAdmin() && isRegistryVersion(c),
+    delete: (c) => c.isAdmin(),
+  }),
+  match('/ruzazazare_feedback/{feedback}', {
+    read: (c) => c.isAdmin() || (c.signedIn() && c.resource?.email !== undefined && c.resource.email === c.me()),
+    create: (c) => c.signedIn() && isNewFeedback(c),
+    update: (c) => c.signedIn() && (isOwnRewrite(c) || isAdminMark(c)),
+  }),
+  match('/ruzazazare_feature_responses/{feature}', {
+    read: (c) => c.isAdmin(),
+  }),
+  match('/ruzazazare_feature_responses/{feature}/responses/{member}', {
+    read: () => false,
+    write: () => false,
   }),
   match('/vamoli_announcements/{group}', {
     read: () => true,

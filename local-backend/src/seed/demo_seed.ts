@@ -4,6 +4,7 @@ import { FUNCTION_CALLER } from '../rules/function_caller';
 import { seedAppVersionsAndAnnouncements } from './app_version_seed';
 import { seedArticles } from './article_seed';
 import { type CatalogueOptions, seedCatalogue } from './catalogue_seed';
+import { type FundraiseMember, seedFundraisers } from './fundraise_seed';
 import { seedPlans } from './plan_seed';
 import { dateTimeText } from './seed_text';
 import { seedSponsorships } from './sponsor_seed';
@@ -36,7 +37,7 @@ function capitalized(word: string): string {
 }
 
 /**
- * Seeds the demo members, versions, catalogue, coin plans and content sponsorships on an empty data
+ * Seeds the demo members, versions, catalogue, coin plans, content sponsorships and fundraisers on an empty data
  * folder (no accounts yet); answers who was seeded, or nothing when the folder was not empty.
  */
 export async function seedDemoData(
@@ -49,9 +50,11 @@ export async function seedDemoData(
   const db = services.engine.as(FUNCTION_CALLER);
   const now = new Date();
   const passcode = /^\d{6}$/.test(password);
+  const seeded: FundraiseMember[] = [];
   for (const member of DEMO_MEMBERS) {
     const { user } = await services.auth.createUser(member.email, password);
     const first = capitalized(member.email.split(/[@.]/)[0] as string);
+    seeded.push({ email: member.email, uid: user.uid, firstName: first, lastName: 'Demo' });
     await db.set(`ruzazazare_users/${member.email}`, {
       userId: user.uid,
       stripeCustomerId: '',
@@ -96,6 +99,7 @@ export async function seedDemoData(
   await seedPlans(services);
   await seedSponsorships(services, now);
   await seedArticles(services, { mediaUrl: catalogue.mediaUrl, now });
+  await seedFundraisers(services, seeded, catalogue.mediaUrl, now);
   return [...DEMO_MEMBERS];
 }
 

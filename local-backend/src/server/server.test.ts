@@ -302,6 +302,19 @@ describe('the local backend server', () => {
     expect(refused).toBe(403);
   });
 
+  // A version the rules let an administrator publish; its build number tells the writes apart.
+  const published = (n: number) => ({
+    version: '7.0.0',
+    buildNumber: String(n),
+    isMandatory: false,
+    releaseNotes: 'Notes',
+    releaseDate: 0,
+    lastUpdateDate: 0,
+    updateRequiredDate: 0,
+    userUpdatingApp: false,
+  });
+  const VERSION_A = 'ruzazazare_version/7.0.0';
+
   test('a listener stopped before the socket opened is never started on the server', async () => {
     const frames: string[] = [];
     const recording: SocketFactory = (url) => {
@@ -311,11 +324,11 @@ describe('the local backend server', () => {
     };
     const app = createLocalBackend({ url: server.url, socketFactory: recording });
     clients.push(app);
-    const stop = app.firestore.onDocSnapshot(doc('ruzazazare_version/a'), () => {});
+    const stop = app.firestore.onDocSnapshot(doc(VERSION_A), () => {});
     stop();
     await app.auth.signIn('admin@vamoli.test', '123456');
-    await app.firestore.setDoc(doc('ruzazazare_version/a'), { n: 1 });
-    await app.firestore.getDoc(doc('ruzazazare_version/a'));
+    await app.firestore.setDoc(doc(VERSION_A), published(1));
+    await app.firestore.getDoc(doc(VERSION_A));
     expect(frames.filter((f) => f.includes('"listen"'))).toEqual([]);
   });
 
@@ -323,11 +336,11 @@ describe('the local backend server', () => {
     // A guest listens to a published version; an administrator publishes.
     const reader = client();
     const seen: unknown[] = [];
-    reader.firestore.onDocSnapshot(doc('ruzazazare_version/a'), (s) => seen.push(s.data()?.n ?? null));
+    reader.firestore.onDocSnapshot(doc(VERSION_A), (s) => seen.push(s.exists() ? Number(s.data()?.buildNumber) : null));
     await waitFor(() => (seen.length > 0 ? true : undefined));
     const admin = client();
     await admin.auth.signIn('admin@vamoli.test', '123456');
-    await admin.firestore.setDoc(doc('ruzazazare_version/a'), { n: 1 });
+    await admin.firestore.setDoc(doc(VERSION_A), published(1));
     await waitFor(() => (seen.includes(1) ? true : undefined));
 
     const port = server.port;
@@ -335,7 +348,7 @@ describe('the local backend server', () => {
     server = await startLocalBackend({ port, dataDir, scryptCost: 1024 });
     const writer = client();
     await writer.auth.signIn('admin@vamoli.test', '123456');
-    await writer.firestore.setDoc(doc('ruzazazare_version/a'), { n: 2 });
+    await writer.firestore.setDoc(doc(VERSION_A), published(2));
     await waitFor(() => (seen.includes(2) ? true : undefined));
     expect(seen.filter((n) => n !== null)).toEqual(expect.arrayContaining([1, 2]));
   });

@@ -124,10 +124,17 @@ export interface ContentDateFieldProps {
   readonly controller: TextController;
   /** A day from today on (release dates); otherwise a day up to today (production dates). */
   readonly isFutureDate: boolean;
+  /** The hint the field does show: "Enter release date *" unless a form's copy has its own. */
+  readonly shownHint?: string;
 }
 
 /** A read-only field filled from the date picker behind its calendar button. */
-export function ContentDateField({ label, controller, isFutureDate }: ContentDateFieldProps) {
+export function ContentDateField({
+  label,
+  controller,
+  isFutureDate,
+  shownHint = 'Enter release date *',
+}: ContentDateFieldProps) {
   const store = useStore();
   const pick = async () => {
     const now = new Date();
@@ -141,7 +148,7 @@ export function ContentDateField({ label, controller, isFutureDate }: ContentDat
   return (
     <FieldFrame
       label={label}
-      hint="Enter release date *"
+      hint={shownHint}
       controller={controller}
       look="grey"
       editable={false}

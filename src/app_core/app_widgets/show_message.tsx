@@ -7,6 +7,8 @@ export interface MessageOptions {
   /** background colour; the app uses green for success and red for failure */
   readonly color?: string;
   readonly durationMs?: number;
+  /** A button on the message, such as "Retry"; pressing it also closes the message. */
+  readonly action?: { readonly label: string; readonly onPress: () => void };
 }
 
 interface Message extends MessageOptions {
@@ -40,6 +42,7 @@ export function MessageHost() {
       visible={message !== null}
       onDismiss={() => setMessage(null)}
       duration={message?.durationMs ?? 3000}
+      action={message?.action ? { label: message.action.label, onPress: message.action.onPress } : undefined}
       style={[styles.bar, message?.color ? { backgroundColor: message.color } : null]}
     >
       <Text style={styles.text} testID="bottom-message">

@@ -5,11 +5,18 @@ import { backendProvider } from '@/app_core/app_platform/platform_providers';
 import { appUserProvider } from '@/app_core/app_user/app_user';
 import { liveOnce } from '@/app_core/state/live';
 import { liveFamily, liveNotifierProvider, liveProvider } from '@/app_core/state/live_provider';
-import { notifierProvider } from '@/app_core/state/notifier';
+import { notifierProvider, serviceProvider } from '@/app_core/state/notifier';
 import { ContentRepositoryImpl } from './data/content_repository_impl';
+import { searchContents } from './data/content_search';
+import type { CollectionModel } from './domain/collection_model';
+import type { Content } from './domain/content';
 import type { ContentRepository } from './domain/content_repository';
 import { CollectionAction } from './presentation/collection_action';
+import { AddCollection } from './presentation/collections/add_collection';
+import { EditCollection } from './presentation/collections/edit_collection';
 import { ContentController, MusicContentController } from './presentation/content_controller';
+import { MovieTabContentNotifier } from './presentation/my_contents/movie_tab_content';
+import { VideoFix } from './presentation/my_contents/video_fix';
 
 export const contentRepoProvider = atom<ContentRepository>(
   (get) => new ContentRepositoryImpl(get(backendProvider).firestore),
@@ -75,4 +82,47 @@ export const streamReleasedCollectionsByIdProvider = liveFamily(
 /** The series changes waiting for Save on the creator's content list. */
 export const collectionActionProvider = notifierProvider((ref) => new CollectionAction(ref, contentRepoProvider), {
   autoDispose: true,
+});
+
+/** The content the edit-content page edits; set by the creator's card before it opens that page. */
+export const selectContentProvider = atom<Content | null>(null);
+
+/** The series the edit form changes; set by the creator's series page, never cleared. */
+export const selectCollectionProvider = atom<CollectionModel | null>(null);
+
+/** The chip "My Cotents" shows; kept for the app's life, so the page reopens on the chip chosen last. */
+export const selectedMovieIndexProvider = atom(0);
+
+/** The chips of "My Cotents" built so far, kept for the app's life. */
+export const movieTabContentProvider = notifierProvider((ref) => new MovieTabContentNotifier(ref));
+
+/** The add form's series; every opening of the form starts afresh. */
+export const addCollectionProvider = notifierProvider((ref) => new AddCollection(ref, contentRepoProvider), {
+  autoDispose: true,
+});
+
+/** The edit form's series, from `selectCollectionProvider` when the form opens. */
+export const editCollectionProvider = notifierProvider(
+  (ref) => new EditCollection(ref, contentRepoProvider, selectCollectionProvider),
+  { autoDispose: true },
+);
+
+/** "Transcode content": resumes a content's failed video upload and stores the outcome. */
+export const videoFixProvider = serviceProvider((ref) => new VideoFix(ref, contentRepoProvider));
+
+/**
+ * The search sheet's results, one read per distinct text for the life of the app: the same text
+ * typed again shows what was read the first time.
+ */
+export const contentSearchProvider = atom((get) => {
+  const firestore = get(backendProvider).firestore;
+  const results = new Map<string, Promise<Content[]>>();
+  return (text: string): Promise<Content[]> => {
+    let found = results.get(text);
+    if (found === undefined) {
+      found = searchContents(firestore, text);
+      results.set(text, found);
+    }
+    return found;
+  };
 });

@@ -5,7 +5,6 @@ import { Icon } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { pushPage, pushPath } from '@/app_core/app_routes/navigation';
 import type { PageWithoutParams } from '@/app_core/app_routes/page_registry';
-import { PlaceholderPage } from '@/app_core/app_routes/placeholder_page';
 import { useAppUser } from '@/app_core/app_user/app_user';
 import { BottomSheet } from '@/app_core/app_widgets/bottom_sheet';
 import { ProfileContainer, ProfileTileWidget } from '@/app_core/app_widgets/profile_container';
@@ -14,6 +13,7 @@ import { LogoutWidget } from '@/app_features/app_auth/presentation/logout_widget
 import { ProfileHeaderWidget } from '@/app_features/app_auth/presentation/profile/widgets/profile_header_widget';
 import { hiveAppVersionRepoProvider } from '@/app_features/app_version/app_version_providers';
 import { ContentManagerSettingPage } from '@/app_features/content/content_manager/presentation/content_manager_setting_page';
+import { NewFeature } from '@/app_features/new_feature/presentation/new_feature';
 import {
   AdminSettingPage,
   AgentSettingPage,
@@ -142,7 +142,7 @@ export function AppMenuPage() {
         {version !== null ? <Text style={styles.version}>app version: {version}</Text> : null}
       </ScrollView>
       <BottomSheet visible={sheet === 'knowYourApp'} onDismiss={close} testID="know-your-app-sheet">
-        <PlaceholderPage page="NewFeature" />
+        <NewFeature title="Search content" description={KNOW_YOUR_APP_MESSAGE} onClose={close} />
       </BottomSheet>
       <BottomSheet visible={sheet === 'logout'} onDismiss={close} height={400} testID="logout-sheet">
         <LogoutWidget onClose={close} />

@@ -239,6 +239,43 @@ describe('new contents', () => {
   });
 });
 
+describe('updating a stored content', () => {
+  beforeEach(() => signInAs(be, 'creator@vamoli.test'));
+  const video = (over: Record<string, unknown> = {}) =>
+    VideoDetail.fromMap({ uploadId: 'up-2', status: 'InTranscoding', hlsUrl: '', ...over }).toMap();
+
+  test('writes only the keys given; a video the media servers marked meanwhile keeps their marks', async () => {
+    await putContent('Red Sea', {
+      contentCreatorId: 'creator@vamoli.test',
+      collectionId: 'My_Show',
+      views: 40,
+      contentVideo: video({ status: 'Transcoded', hlsUrl: 'https://media.test/up-2.m3u8' }),
+      status: 'Transcoded',
+    });
+    expect(
+      await repo.updateStoredContent('Red Sea', { description: 'New', contentVideo: video(), status: 'InTranscoding' }),
+    ).toBe(true);
+    expect(await stored(`${CONTENTS}/Red Sea`)).toMatchObject({
+      description: 'New',
+      collectionId: 'My_Show',
+      views: 40,
+      status: 'Transcoded',
+      contentVideo: { uploadId: 'up-2', status: 'Transcoded', hlsUrl: 'https://media.test/up-2.m3u8' },
+    });
+  });
+
+  test.each([
+    ['a missing content, which is not created', 'Gone', async () => {}],
+    ['a content of another creator', 'Theirs', () => putContent('Theirs', { contentCreatorId: 'member@vamoli.test' })],
+    ['a title that is no id', 'a/b', async () => {}],
+  ])('fails for %s', async (_case, title, arrange) => {
+    await arrange();
+    const before = await stored(`${CONTENTS}/${title}`).catch(() => null);
+    expect(await repo.updateStoredContent(title, { description: 'Mine now' })).toBe(false);
+    expect(await stored(`${CONTENTS}/${title}`).catch(() => null)).toEqual(before);
+  });
+});
+
 describe('series', () => {
   beforeEach(() => signInAs(be, 'creator@vamoli.test'));
 
@@ -263,6 +300,37 @@ describe('series', () => {
     expect(await stored(`${COLLECTIONS}/Other`)).toBeNull();
     expect(await repo.updateCollectionStatus('Other', 'released')).toBe(false);
     expect(await stored(`${COLLECTIONS}/Other`)).toBeNull();
+  });
+
+  test('editCollection writes what the forms edit alone: the status, owner and dates set elsewhere stay', async () => {
+    await putSeries('My_Show', { status: 'released', contentCounts: 3 });
+    const edited = model({ title: 'My Show II', type: 'music', status: 'created', creadedDate: 5, updatedDate: 5 });
+    expect(await repo.editCollection(edited.copyWith({ contentCreatorId: 'member@vamoli.test' }))).toBe(true);
+    expect(await stored(`${COLLECTIONS}/My_Show`)).toEqual(
+      seriesDocument('My_Show', { title: 'My Show II', type: 'music', status: 'released', contentCounts: 3 }),
+    );
+  });
+
+  test('collectionIdTaken says whether a series has the id, also one of another creator', async () => {
+    await putSeries('Theirs', { contentCreatorId: 'other@vamoli.test' });
+    expect(await repo.collectionIdTaken('Theirs')).toBe(true);
+    expect(await repo.collectionIdTaken('Free')).toBe(false);
+    expect(await repo.collectionIdTaken('a/b')).toBe(false);
+  });
+
+  test('updateContentVideo stores the upload record and its status; not a content status is refused', async () => {
+    await putContent('Broken', { status: 'uploadingFailed' });
+    const video = VideoDetail.fromMap({
+      status: 'InTranscoding',
+      uploadId: 'u1',
+      totalChunks: 2,
+      completedChunks: [0, 1],
+    });
+    expect(await repo.updateContentVideo('Broken', video)).toBe(true);
+    expect(await stored(`${CONTENTS}/Broken`)).toMatchObject({ status: 'InTranscoding', contentVideo: video.toMap() });
+    expect(await repo.updateContentVideo('Broken', VideoDetail.fromMap({}))).toBe(false);
+    expect(await repo.updateContentVideo('Nowhere', video)).toBe(false);
+    expect(await stored(`${CONTENTS}/Nowhere`)).toBeNull();
   });
 
   // [what, the content's link before, the write, answer, link after, counts after]

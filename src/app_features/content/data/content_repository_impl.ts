@@ -24,6 +24,7 @@ import { Content } from '../domain/content';
 import type { ContentRepository, NewContentWrite } from '../domain/content_repository';
 import { ContentViewModel } from '../domain/content_view_model';
 import { isContentStatus, TRENDING } from '../domain/content_vocabulary';
+import type { VideoDetail } from '../domain/video_detail';
 
 export const CONTENTS = 'ruzazazare_contents';
 export const COLLECTIONS = 'ruzazazare_collections';
@@ -31,6 +32,9 @@ export const USERS = 'ruzazazare_users';
 export const CONTENT_VIEWS = 'content_views';
 
 const TRENDING_LIMIT = 10;
+
+/** What the series forms edit; the count, the status, the owner and the dates are never theirs to write. */
+const EDITED_COLLECTION_KEYS = ['title', 'description', 'type', 'lThumbnailPath', 'pThumbnailPath', 'thumbnails'];
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -234,6 +238,18 @@ export class ContentRepositoryImpl implements ContentRepository {
     }
   }
 
+  async updateStoredContent(id: string, changes: Readonly<Record<string, unknown>>): Promise<boolean> {
+    return this.write(() =>
+      this.firestore.runTransaction(async (tx) => {
+        const ref = contentRef(id);
+        const data = (await tx.get(ref)).data();
+        if (data === undefined) throw new Refused(`No content ${id}`);
+        const kept = keepMediaMarks(data, { ...changes });
+        if (Object.keys(kept).length > 0) tx.update(ref, kept as WriteData);
+      }),
+    );
+  }
+
   // An update, not a merge: a content that is not there is not created as a stub.
   async releaseContent(id: string, status: string): Promise<boolean> {
     return this.write(async () => {
@@ -246,6 +262,13 @@ export class ContentRepositoryImpl implements ContentRepository {
     return this.write(async () => {
       if (!isContentStatus(status)) throw new Refused(`Not a content status: ${status}`);
       await this.firestore.updateDoc(contentRef(id), { status });
+    });
+  }
+
+  async updateContentVideo(id: string, video: VideoDetail): Promise<boolean> {
+    return this.write(async () => {
+      if (!isContentStatus(video.status)) throw new Refused(`Not a content status: ${video.status}`);
+      await this.firestore.updateDoc(contentRef(id), { contentVideo: video.toMap(), status: video.status } as never);
     });
   }
 
@@ -275,10 +298,21 @@ export class ContentRepositoryImpl implements ContentRepository {
     );
   }
 
+  async collectionIdTaken(collectionId: string): Promise<boolean> {
+    try {
+      return (await this.firestore.getDoc(collectionRef(collectionId))).exists();
+    } catch (error) {
+      debugLog(errorText(error));
+      return false;
+    }
+  }
+
   async editCollection(model: CollectionModel): Promise<boolean> {
     return this.write(async () => {
-      const { contentCounts: _, ...descriptive } = model.toMap();
-      await this.firestore.updateDoc(collectionRef(model.collectionId), descriptive as never);
+      const map = model.toMap();
+      // A count or a status changed since the form opened must survive the edit.
+      const edited = Object.fromEntries(EDITED_COLLECTION_KEYS.map((key) => [key, map[key] ?? null]));
+      await this.firestore.updateDoc(collectionRef(model.collectionId), edited as never);
     });
   }
 
@@ -355,6 +389,15 @@ function isMap(value: unknown): value is Record<string, unknown> {
 function keepStored(stored: DataMap, next: Record<string, unknown>): Record<string, unknown> {
   const kept: Record<string, unknown> = { ...next };
   for (const key of NOT_THE_FORMS) if (key in stored) kept[key] = stored[key];
+  return keepMediaMarks(stored, kept);
+}
+
+/**
+ * A video the write carries again (same upload id) keeps what the media servers marked on it, and a
+ * content whose main video is already transcoded does not go back to waiting for it.
+ */
+function keepMediaMarks(stored: DataMap, next: Record<string, unknown>): Record<string, unknown> {
+  const kept: Record<string, unknown> = { ...next };
   for (const part of ['contentVideo', 'trailerVideo']) {
     const before = stored[part];
     const after = next[part];

@@ -2,6 +2,7 @@ import type { Live } from '@/app_core/state/live';
 import type { CollectionModel } from './collection_model';
 import type { Content } from './content';
 import type { ContentViewModel } from './content_view_model';
+import type { VideoDetail } from './video_detail';
 
 /** How storing a new content ended: stored, refused because its title names another content, or failed. */
 export type NewContentWrite = 'stored' | 'taken' | 'failed';
@@ -42,15 +43,27 @@ export interface ContentRepository {
   /** Whether the title is free for this new content (absent, or this content written before). */
   isNewContentTitleFree(content: Content): Promise<boolean>;
 
+  /**
+   * Changes these keys of an existing content, in one transaction, and only those: what others keep
+   * (its series link, counters and status) stays as they left it, and a video the media servers
+   * marked meanwhile keeps their marks. False when the content is not there (it is not created
+   * again) or the write fails.
+   */
+  updateStoredContent(id: string, changes: Readonly<Record<string, unknown>>): Promise<boolean>;
+
   /** Sets the status and the release moment of an existing content. */
   releaseContent(id: string, status: string): Promise<boolean>;
   updateContentStatus(id: string, status: string): Promise<boolean>;
+  /** Stores the main video's upload record, the content taking the record's status with it. */
+  updateContentVideo(id: string, video: VideoDetail): Promise<boolean>;
   /** Deletes the content and takes it out of its series' count. */
   deleteContent(id: string): Promise<boolean>;
 
   /** Creates the series; false when its id is taken. */
   addCollection(model: CollectionModel): Promise<boolean>;
-  /** Changes an existing series' descriptive keys; its count stays as its contents made it. */
+  /** Whether a series has this id; false also when it cannot be read (the add still refuses a taken id). */
+  collectionIdTaken(collectionId: string): Promise<boolean>;
+  /** Changes an existing series' title, description, type and pictures, and nothing else. */
   editCollection(model: CollectionModel): Promise<boolean>;
   updateCollectionStatus(collectionId: string, status: string): Promise<boolean>;
   /** Links the content to the series (change 1) or unlinks it (change -1), moving the series' count with it. */

@@ -45,9 +45,9 @@ test('a guest opens a row in full, a content from it, and a series with its epis
       .map((c) => c.props.accessibilityLabel),
   ).toEqual(['Mountain Wind', 'Coffee Ceremony', 'The Long Road']);
   fireEvent.press(within(feature).getByRole('button', { name: 'Coffee Ceremony' }));
-  expect(await screen.findByText('ContentDetailPage')).toBeOnTheScreen();
+  expect(within(await top('content-detail-page')).getByText('Story Line')).toBeOnTheScreen();
 
-  // back from the detail page (not built here yet) and from the row
+  // back from the detail page and from the row
   act(() => goBack());
   fireEvent.press(within(await top('see-more-page')).getByTestId('app-bar-back'));
   await waitFor(() => expect(screen.queryByTestId('see-more-page')).toBeNull());

@@ -198,7 +198,7 @@ test('rewind and forward move by 10 s from the whole second; the back arrow rele
 test('"Lyrics" opens the coming-feature sheet', async () => {
   await open();
   tap('Lyrics');
-  expect(within(await screen.findByTestId('lyrics-sheet')).getByText(/NewFeature/)).toBeOnTheScreen();
+  expect(within(await screen.findByTestId('lyrics-sheet')).getByText('Coming Soon!')).toBeOnTheScreen();
 });
 
 test.each([

@@ -7,7 +7,6 @@ import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } fr
 import { Icon } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { videoPlayerFactoryProvider } from '@/app_core/app_platform/platform_providers';
-import { PlaceholderPage } from '@/app_core/app_routes/placeholder_page';
 import { AppColors } from '@/app_core/app_theme/app_theme';
 import { BottomSheet } from '@/app_core/app_widgets/bottom_sheet';
 import { defaultSongPicture, SongThumbnil } from '@/app_core/app_widgets/song_thumbnil';
@@ -15,6 +14,7 @@ import { defaultBoxDecoration, WidgetColors } from '@/app_core/app_widgets/widge
 import { useLiveValue } from '@/app_core/state/live_provider';
 import { musicContentControllerProvider } from '@/app_features/content/content_providers';
 import type { Content } from '@/app_features/content/domain/content';
+import { NewFeature } from '@/app_features/new_feature/presentation/new_feature';
 import { VideoSurface } from '@/platform/video/video_impl';
 import { musicRandomProvider, shuffleProvider } from '../content_player_providers';
 import { musicTrack, playableMusic } from '../domain/music_tracks';
@@ -131,7 +131,7 @@ export function MusicVideoPlayerPage({ url, pictureUrl }: MusicVideoPlayerPagePr
         <Icon source="arrow-left" size={26} color={AppColors.text} />
       </Pressable>
       <BottomSheet visible={sheet === 'lyrics'} onDismiss={closeSheet} testID="lyrics-sheet">
-        <PlaceholderPage page="NewFeature" />
+        <NewFeature title="Lyrics" onClose={closeSheet} />
       </BottomSheet>
       <BottomSheet visible={sheet === 'queue'} onDismiss={closeSheet} testID="queue-sheet">
         <ScrollView contentContainerStyle={styles.queue}>
