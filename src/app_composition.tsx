@@ -306,6 +306,27 @@ export const directPages = {
       modal: true,
     },
   ),
+  // The author menu and the pages it leads to.
+  AuthorProfilePage: directPage(() =>
+    import('@/app_features/service_articles/presentation/author/author_profile_page').then((m) => m.AuthorProfilePage),
+  ),
+  // An author's public page, for the article's author e-mail and name.
+  AuthorProfile: directPage(() =>
+    import('@/app_features/service_articles/presentation/author/author_profile').then((m) => m.AuthorProfile),
+  ),
+  AuthorArticleList: directPage(() =>
+    import('@/app_features/service_articles/presentation/author/author_profile').then((m) => m.AuthorArticleList),
+  ),
+  UploadArticle: directPage(() =>
+    import('@/app_features/service_articles/presentation/upload_article/upload_article').then((m) => m.UploadArticle),
+  ),
+  // The authors' sample dashboard; the creators' own "DashboardPage" is another page.
+  ServiceDashboardPage: directPage(() =>
+    import('@/app_features/service_dashboard/presentation/dashboard_page').then((m) => m.DashboardPage),
+  ),
+  ServiceContentDetailInformation: directPage(() =>
+    import('@/app_features/service_dashboard/presentation/dashboard_page').then((m) => m.ContentDetailInformation),
+  ),
   // The payments of the plan picked on the top-up page: by card, or through the agent with a receipt.
   CardTopUpPage: directPage(() =>
     import('@/app_features/balance/presentation/card_top_up_page').then((m) => m.CardTopUpPage),
@@ -316,9 +337,6 @@ export const directPages = {
   ),
   // Not built yet: each opens a placeholder that names it until its own feature lands.
   JoinOurCounselingTeam: placeholderPage({ modal: true }),
-  AuthorProfilePage: placeholderPage(),
-  // An author's public page, for the article's author e-mail and name.
-  AuthorProfile: placeholderPage<{ readonly authorEmail: string; readonly author: string }>(),
   OrganizeFundraisePage: placeholderPage(),
   SmartTVSurveyScreen: placeholderPage(),
   TVConnectorPage: placeholderPage(),
