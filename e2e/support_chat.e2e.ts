@@ -58,5 +58,10 @@ test("a member writes to support from the help page and the administrator answer
   await chat(admin).getByTestId('app-bar-back').click();
   const answered = onShow(admin.locator('[data-testid^="ticket-"]').filter({ hasText: `Sara${run} Member` }));
   await expect(answered.getByLabel('0 unanswered')).toBeVisible();
+
+  // The age of the member's message opens their account for support.
+  await answered.click();
+  await chat(admin).getByLabel(`Account of Sara${run} Member`).first().click();
+  await expect(onShow(admin.getByTestId('support-author-sheet')).getByText('User Info')).toBeVisible();
   await adminContext.close();
 });
