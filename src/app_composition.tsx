@@ -355,7 +355,9 @@ export const directPages = {
   ),
   AdminFundRaiseDashboard: placeholderPage(),
   FundRaiseDashboard: placeholderPage(),
-  CallAgentPage: placeholderPage(),
+  CallAgentPage: directPage(() =>
+    import('@/app_features/support/presentation/call_agent_page').then((m) => m.CallAgentPage),
+  ),
   AdminDashboardPage: placeholderPage(),
   AdminPaymentHistory: directPage(() =>
     import('@/app_features/balance/presentation/payment_summary_page').then((m) => m.AdminPaymentHistory),
@@ -364,9 +366,13 @@ export const directPages = {
   VerifyPaymentPage: directPage(() =>
     import('@/app_features/balance/presentation/verify_payment_page').then((m) => m.VerifyPaymentPage),
   ),
-  AdminSupportPage: placeholderPage(),
+  AdminSupportPage: directPage(() =>
+    import('@/app_features/support/presentation/admin_support_page').then((m) => m.AdminSupportPage),
+  ),
   // The member's own support thread unless a thread is named; administrators answer as such.
-  SupportChatPage: placeholderPage<{ readonly threadId?: string; readonly isAdmin?: boolean }>(),
+  SupportChatPage: directPage(() =>
+    import('@/app_features/support/presentation/support_chat_page').then((m) => m.SupportChatPage),
+  ),
   AgentPaymentHistory: directPage(() =>
     import('@/app_features/balance/presentation/payment_summary_page').then((m) => m.AgentPaymentHistory),
   ),

@@ -12,6 +12,9 @@ import { AuthoRepoImpl } from '../../../src/app_features/service_articles/data/a
 import { ReviewArticleRepoImpl } from '../../../src/app_features/service_articles/data/review_article_repo_impl';
 import { UploadArticleRepoImpl } from '../../../src/app_features/service_articles/data/upload_article_repo_impl';
 import { Article, type ArticleFields } from '../../../src/app_features/service_articles/domain/article';
+import { SupportDataSource } from '../../../src/app_features/support/data/support_data_source';
+import type { CommentFields as SupportMessageFields } from '../../../src/app_features/support/domain/support_comment';
+import { supportMessage } from '../../../src/app_features/support/domain/support_fixture';
 import type {
   BackendAuth,
   BackendFirestore,
@@ -380,6 +383,25 @@ async function setUp(services: LocalServices): Promise<World['uid']> {
     views: 0,
   });
   await db.set(`ruzazazare_deletion_codes/${EMAILS.member}`, { code: '123456' });
+  // the member's and the other member's support tickets, each with one message
+  for (const kind of ['member', 'other'] as const) {
+    await db.set(`ruzazazare_supports/${uid[kind]}`, {
+      commentId: uid[kind],
+      email: EMAILS[kind],
+      userId: EMAILS[kind],
+      firstName: kind,
+      lastName: 'Demo',
+      lastMessage: 'Hello',
+      type: 'support',
+      totalMessages: 1,
+      isRead: false,
+      lastUpdate: Timestamp.fromMillis(Date.UTC(2025, 0, 2)),
+    });
+    await db.set(
+      `ruzazazare_supports/${uid[kind]}/supports/2025-01-02 10:00:00.000`,
+      supportMessage({ commentId: '2025-01-02 10:00:00.000', userEmail: EMAILS[kind], firstName: kind }).toJson(),
+    );
+  }
   await db.set('ruzazazare_version/1.0.0', { version: '1.0.0', buildNumber: '1' });
   await db.set('ruzazazare_feedback/f-member', feedback(EMAILS.member));
   await db.set('ruzazazare_feedback/f-other', feedback(EMAILS.other, { isRead: true }));
@@ -903,6 +925,134 @@ const ARTICLE_ROWS: readonly Row[] = [
 /** Only the signed-in address, which `AuthoRepoImpl` compares with the member it reads. */
 const fakeAuth = (email: string) => ({ currentUser: () => ({ uid: '', email }) }) as never;
 
+const support = (c: Client) => new SupportDataSource(c.firestore);
+const ticketOf = (w: World, kind: Exclude<Kind, 'guest'>) => `ruzazazare_supports/${w.uid[kind]}`;
+const FIRST_MESSAGE = '2025-01-02 10:00:00.000';
+const says = (kind: Exclude<Kind, 'guest'>, over: Partial<SupportMessageFields> = {}) =>
+  supportMessage({
+    commentId: '2025-01-03 09:30:00.000',
+    userEmail: EMAILS[kind],
+    firstName: kind,
+    lastName: 'Demo',
+    content: 'Where are my coins?',
+    timestamp: Timestamp.now(),
+    isAdminResponse: kind === 'admin',
+    ...over,
+  });
+
+const SUPPORT_ROWS: readonly Row[] = [
+  row(
+    'creator',
+    'opens their support ticket with a first message',
+    (c, w) => support(c).addSupport(w.uid.creator, says('creator')),
+    'allowed',
+  ),
+  row(
+    'member',
+    'writes again to their own ticket',
+    (c, w) => support(c).addSupport(w.uid.member, says('member')),
+    'allowed',
+  ),
+  row(
+    'member',
+    'follows the messages of their own ticket',
+    (c, w) => list(c, query(collection(`${ticketOf(w, 'member')}/supports`), orderBy('timestamp'))),
+    'allowed',
+  ),
+  row(
+    'member',
+    "writes into another member's ticket",
+    (c, w) => support(c).addSupport(w.uid.other, says('member')),
+    'permission-denied',
+  ),
+  row(
+    'member',
+    "reads another member's ticket messages",
+    (c, w) => list(c, query(collection(`${ticketOf(w, 'other')}/supports`))),
+    'permission-denied',
+  ),
+  row(
+    'member',
+    "sends a message under another member's e-mail",
+    (c, w) => support(c).addSupport(w.uid.member, says('member', { userEmail: EMAILS.other })),
+    'permission-denied',
+  ),
+  row(
+    'member',
+    'sends a message marked as an answer from support',
+    (c, w) => support(c).addSupport(w.uid.member, says('member', { isAdminResponse: true })),
+    'permission-denied',
+  ),
+  row(
+    'member',
+    'marks their own ticket read with nothing unanswered',
+    (c, w) => c.firestore.updateDoc(doc(ticketOf(w, 'member')), { isRead: true, totalMessages: 0 }),
+    'permission-denied',
+  ),
+  row(
+    'member',
+    'counts five unanswered messages at once',
+    (c, w) => c.firestore.updateDoc(doc(ticketOf(w, 'member')), { totalMessages: increment(5) }),
+    'permission-denied',
+  ),
+  row(
+    'member',
+    'changes their own message',
+    (c, w) =>
+      c.firestore.updateDoc(doc(`${ticketOf(w, 'member')}/supports/${FIRST_MESSAGE}`), { content: 'Something else' }),
+    'permission-denied',
+  ),
+  row(
+    'member',
+    'lists every ticket',
+    (c) => list(c, query(collection('ruzazazare_supports'), orderBy('lastUpdate', 'desc'))),
+    'permission-denied',
+  ),
+  row(
+    'guest',
+    "reads a member's ticket",
+    (c, w) => c.firestore.getDoc(doc(ticketOf(w, 'member'))),
+    'permission-denied',
+  ),
+  row(
+    'admin',
+    'lists every ticket, the latest first',
+    (c) => list(c, query(collection('ruzazazare_supports'), orderBy('lastUpdate', 'desc'))),
+    (result) => expect((result as { docs: unknown[] }).docs).toHaveLength(2),
+  ),
+  row(
+    'admin',
+    "opens a member's unread ticket, marking it read",
+    (c, w) => support(c).updateCommentDetails(w.uid.member),
+    'allowed',
+  ),
+  row(
+    'admin',
+    "answers a member's ticket as support",
+    (c, w) => support(c).addSupport(w.uid.member, says('admin')),
+    'allowed',
+  ),
+  row(
+    'admin',
+    "answers a member's ticket under the member's e-mail",
+    (c, w) => support(c).addSupport(w.uid.member, says('admin', { userEmail: EMAILS.member })),
+    'permission-denied',
+  ),
+  row(
+    'admin',
+    "changes a member's message",
+    (c, w) =>
+      c.firestore.updateDoc(doc(`${ticketOf(w, 'member')}/supports/${FIRST_MESSAGE}`), { content: 'Something else' }),
+    'permission-denied',
+  ),
+  row(
+    'admin',
+    "deletes a member's message",
+    (c, w) => c.firestore.deleteDoc(doc(`${ticketOf(w, 'member')}/supports/${FIRST_MESSAGE}`)),
+    'permission-denied',
+  ),
+];
+
 const publishedVersion = (version: string, over: Record<string, unknown> = {}) => ({
   version,
   buildNumber: '12',
@@ -936,6 +1086,7 @@ const vote = (userId: string, response = 'yes') =>
 
 const ROWS: readonly Row[] = [
   ...ARTICLE_ROWS,
+  ...SUPPORT_ROWS,
   // the catalogue
   row(
     'guest',

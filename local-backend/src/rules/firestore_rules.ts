@@ -512,6 +512,129 @@ function isAssignedMediaUpload(c: RuleCall): boolean {
   );
 }
 
+const THREAD_KEYS = [
+  'commentId',
+  'email',
+  'userId',
+  'lastMessage',
+  'type',
+  'totalMessages',
+  'isRead',
+  'lastUpdate',
+  'firstName',
+  'lastName',
+];
+// The server's time of the write, as `request.time` is in the rules file.
+const SERVER_TIME_SLACK_MS = 60 * 1000;
+
+const ownsTicket = (c: RuleCall) => c.auth !== null && c.auth.uid === c.params.ticket;
+
+function isSummary(c: RuleCall): boolean {
+  const d = c.incoming ?? {};
+  const stamp = d.lastUpdate;
+  return (
+    Object.keys(d).every((key) => THREAD_KEYS.includes(key)) &&
+    d.commentId === c.params.ticket &&
+    d.email === c.me() &&
+    d.userId === c.me() &&
+    isText(d.lastMessage) &&
+    String(d.lastMessage).trim().length > 0 &&
+    d.type === 'support' &&
+    stamp instanceof Timestamp &&
+    Math.abs(stamp.toMillis() - Date.now()) < SERVER_TIME_SLACK_MS
+  );
+}
+
+function isFirstMessage(c: RuleCall): boolean {
+  const d = c.incoming ?? {};
+  return (
+    ownsTicket(c) &&
+    isSummary(c) &&
+    d.isRead === false &&
+    d.totalMessages === 1 &&
+    isText(d.firstName) &&
+    isText(d.lastName)
+  );
+}
+
+function isMemberMessage(c: RuleCall): boolean {
+  const before = c.resource?.totalMessages;
+  return (
+    ownsTicket(c) &&
+    isSummary(c) &&
+    c.incoming?.isRead === false &&
+    typeof before === 'number' &&
+    c.incoming?.totalMessages === before + 1 &&
+    textIfChanged(c, 'firstName') &&
+    textIfChanged(c, 'lastName')
+  );
+}
+
+function isAdminReply(c: RuleCall): boolean {
+  return (
+    c.isAdmin() &&
+    isSummary(c) &&
+    c.incoming?.isRead === true &&
+    c.incoming?.totalMessages === 0 &&
+    !changes(c, 'firstName') &&
+    !changes(c, 'lastName')
+  );
+}
+
+function isAdminRead(c: RuleCall): boolean {
+  return (
+    c.isAdmin() &&
+    hasOnly(c, ['isRead', 'totalMessages']) &&
+    c.incoming?.isRead === true &&
+    c.incoming?.totalMessages === 0
+  );
+}
+
+const MESSAGE_KEYS = [
+  'commentId',
+  'firstName',
+  'lastName',
+  'userEmail',
+  'type',
+  'content',
+  'replyCount',
+  'timestamp',
+  'thumbUp',
+  'thumbDown',
+  'isAdminResponse',
+  'isiOSDevice',
+];
+const MESSAGE_ID = /^[0-9]{4}-[0-9]{2}-[0-9]{2} [0-9]{2}:[0-9]{2}:[0-9]{2}[.][0-9]{3}([0-9]{3})?$/;
+
+function isNewMessage(c: RuleCall): boolean {
+  const d = c.incoming ?? {};
+  const keys = Object.keys(d);
+  const timestamp = d.timestamp;
+  return (
+    keys.every((key) => MESSAGE_KEYS.includes(key)) &&
+    MESSAGE_KEYS.every((key) => keys.includes(key)) &&
+    d.commentId === c.params.message &&
+    MESSAGE_ID.test(c.params.message ?? '') &&
+    d.userEmail === c.me() &&
+    isText(d.firstName) &&
+    isText(d.lastName) &&
+    isText(d.content) &&
+    String(d.content).trim().length > 0 &&
+    d.type === 'support' &&
+    d.replyCount === 0 &&
+    ref(d.thumbUp)?.length === 0 &&
+    ref(d.thumbDown)?.length === 0 &&
+    d.isiOSDevice === false &&
+    timestamp instanceof Timestamp &&
+    timestamp.toMillis() < Date.now() + COMMENT_CLOCK_SLACK_MS
+  );
+}
+
+function asWho(c: RuleCall): boolean {
+  const flag = c.incoming?.isAdminResponse;
+  return (ownsTicket(c) && flag === false) || (c.isAdmin() && flag === true);
+}
+
 const ASSIGNMENT_KEYS = [
   'contentId',
   'contentTitle',
@@ -954,6 +1077,16 @@ export const FIRESTORE_MATCHES: readonly Match[] = [
     read: (c) => c.signedIn(),
     create: (c) => c.signedIn() && isNewComment(c),
     update: (c) => c.signedIn() && (isOwnThumbs(c) || isOneMoreReply(c)),
+  }),
+  match('/ruzazazare_supports/{ticket}', {
+    get: (c) => c.signedIn() && (ownsTicket(c) || c.isAdmin()),
+    list: (c) => c.isAdmin(),
+    create: (c) => c.signedIn() && isFirstMessage(c),
+    update: (c) => c.signedIn() && (isMemberMessage(c) || isAdminReply(c) || isAdminRead(c)),
+  }),
+  match('/ruzazazare_supports/{ticket}/supports/{message}', {
+    read: (c) => c.signedIn() && (ownsTicket(c) || c.isAdmin()),
+    create: (c) => c.signedIn() && isNewMessage(c) && asWho(c),
   }),
   match('/ruzazazare_articles/{t}', {
     get: (c) => c.resource === null || readsArticle(c),
