@@ -320,7 +320,14 @@ export const directPages = {
   AuthorProfilePage: placeholderPage(),
   // An author's public page, for the article's author e-mail and name.
   AuthorProfile: placeholderPage<{ readonly authorEmail: string; readonly author: string }>(),
-  OrganizeFundraisePage: placeholderPage(),
+  // Fundraising: organising one, a fundraiser's details and giving to it.
+  OrganizeFundraisePage: directPage(() =>
+    import('@/app_features/fundraise/presentation/organize_fundraise_page').then((m) => m.OrganizeFundraisePage),
+  ),
+  DonationDetailPage: directPage(() =>
+    import('@/app_features/fundraise/presentation/donation_detail_page').then((m) => m.DonationDetailPage),
+  ),
+  DonateNow: directPage(() => import('@/app_features/fundraise/presentation/donate_now').then((m) => m.DonateNow)),
   SmartTVSurveyScreen: placeholderPage(),
   TVConnectorPage: placeholderPage(),
   AdminFundRaiseDashboard: placeholderPage(),
