@@ -112,7 +112,7 @@ function TipSlider({ value, onChanged }: { readonly value: number; readonly onCh
 
 function AmountRow({ label, value, bold = false }: { label: string; value: string; bold?: boolean }) {
   return (
-    <View style={styles.amountRow}>
+    <View style={styles.amountRow} testID={label}>
       <FundraiseLabel text={label} color={AppColors.text} bold={bold} />
       <FundraiseLabel text={value} color={AppColors.text} bold={bold} align="right" />
     </View>
