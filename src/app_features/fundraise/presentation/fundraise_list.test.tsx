@@ -1,10 +1,11 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { AppLocalizationsProvider } from '@/app_core/app_I18N/app_localizations_scope';
 import { tableOf } from '@/app_core/app_I18N/testing/table_of';
 import * as navigation from '@/app_core/app_routes/navigation';
 import { member } from '@/app_core/app_user/user_model_fixture';
 import { signInMember } from '@/app_features/app_auth/presentation/login/sign_in';
 import { Timestamp } from '@/platform/backend';
+import { captureDebugLog } from '@/platform/log';
 import { createTestApp, renderInApp, seedMember, type TestApp } from '@/testing/test_app';
 import english from '../../../../assets/lang/en.json';
 import { FUNCTION_CALLER } from '../../../../local-backend/src/rules/function_caller';
@@ -100,6 +101,16 @@ describe('FundraiseList', () => {
       fundraise: expect.objectContaining({ campaignId: '100', raisedAmount: 15.000001 }),
     });
   });
+});
+
+test('an unreadable fundraiser keeps the spinner and leaves its error in the log', async () => {
+  await putFundraiser({ campaignId: '100', campaignStatus: 'approve', raisedAmount: '0' });
+  const log = captureDebugLog();
+  renderInApp(<FundraiseList />, app);
+  await waitFor(() => expect(log.lines.join('\n')).toMatch(/raisedAmount/));
+  log.stop();
+  expect(screen.getByTestId('fundraise-list-loading')).toBeOnTheScreen();
+  expect(screen.queryByTestId('fundraise-card')).toBeNull();
 });
 
 describe('DonationDetailPage', () => {

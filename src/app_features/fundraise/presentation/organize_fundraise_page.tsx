@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { goBack } from '@/app_core/app_routes/navigation';
 import { AppColors } from '@/app_core/app_theme/app_theme';
@@ -25,6 +25,14 @@ export function OrganizeFundraisePage() {
   const form = useNotifier(organizeDonationProvider);
   // One attempt at a time, also against a second tap before the loading state has drawn.
   const presses = useRef(0);
+  // A member who leaves during the wait has closed the page already: closing again would close another.
+  const open = useRef(true);
+  useEffect(
+    () => () => {
+      open.current = false;
+    },
+    [],
+  );
 
   const start = async () => {
     if (presses.current !== 0) return;
@@ -32,7 +40,7 @@ export function OrganizeFundraisePage() {
     if (await form.createDonation()) {
       showMessage(FUNDRAISER_CREATED, { color: AppColors.success, durationMs: 2000 });
       await wait(2000);
-      goBack();
+      if (open.current) goBack();
       return;
     }
     // An incomplete form says so; a failed upload or write says what failed.
