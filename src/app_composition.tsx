@@ -326,14 +326,26 @@ export const directPages = {
   AdminFundRaiseDashboard: placeholderPage(),
   FundRaiseDashboard: placeholderPage(),
   CallAgentPage: placeholderPage(),
-  AdminDashboardPage: placeholderPage(),
+  AdminDashboardPage: directPage(() =>
+    import('@/app_features/content/dashboard/presentation/content_dashboard_page').then((m) => m.AdminDashboardPage),
+  ),
   AdminPaymentHistory: placeholderPage(),
-  AdminContentList: placeholderPage(),
+  AdminContentList: directPage(() =>
+    import('@/app_features/content/presentation/contentlist/admin_content_list').then((m) => m.AdminContentList),
+  ),
   VerifyPaymentPage: placeholderPage(),
   AdminSupportPage: placeholderPage(),
   AgentPaymentHistory: placeholderPage(),
   AgentVerifyPaymentPage: placeholderPage(),
-  DashboardPage: placeholderPage(),
+  DashboardPage: directPage(() =>
+    import('@/app_features/content/dashboard/presentation/content_dashboard_page').then((m) => m.DashboardPage),
+  ),
+  // One content's views by gender and by country, for its title.
+  ContentDetailInformation: directPage(() =>
+    import('@/app_features/content/dashboard/presentation/content_detail_information').then(
+      (m) => m.ContentDetailInformation,
+    ),
+  ),
   ContentManagerPage: placeholderPage(),
   NewContentPage: directPage(() =>
     import('@/app_features/content/presentation/upload/new_content_page').then((m) => m.NewContentPage),
