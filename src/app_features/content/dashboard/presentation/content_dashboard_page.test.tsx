@@ -120,6 +120,15 @@ test("the creator's dashboard adds up their own contents, follows a new view and
   ]).toHaveLength(3);
 });
 
+test('one unreadable content fails the dashboard with the shared error, never a partial total', async () => {
+  await putContent('Red Sea', { totalRevenue: 5, views: 3 });
+  await putContent('Broken', { views: 'many' });
+  const page = await openAs(CREATOR, 'DashboardPage');
+  expect(await within(page).findByText('No error message found')).toBeOnTheScreen();
+  expect(within(page).queryByTestId('content-chart')).toBeNull();
+  expect(within(page).queryByText(CONTENT_IS_EMPTY)).toBeNull();
+});
+
 test('a content nobody watched: both sides 0 views and 0%, and no country heading', async () => {
   await putContent('Quiet');
   const page = await openAs(CREATOR, 'DashboardPage');
