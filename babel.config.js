@@ -4,6 +4,10 @@ module.exports = (api) => {
   api.cache.using(() => isTest);
   return {
     presets: ['babel-preset-expo'],
-    plugins: isTest ? ['@babel/plugin-transform-dynamic-import'] : [],
+    plugins: [
+      // each react-native-paper component from its own module, not the whole package
+      ['react-native-paper/babel', { mappings: require.resolve('./scripts/babel/paper_mappings.js') }],
+      ...(isTest ? ['@babel/plugin-transform-dynamic-import'] : []),
+    ],
   };
 };

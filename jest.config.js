@@ -17,6 +17,8 @@ module.exports = {
       transformIgnorePatterns,
       moduleNameMapper: {
         '^@/(.*)$': '<rootDir>/src/$1',
+        // the app's icon subset in place of the font's whole glyph map, as in metro.config.js
+        'glyphmaps/MaterialCommunityIcons\\.json$': '<rootDir>/src/app_core/app_theme/icon_subset.ts',
         '^@firebase/util/postinstall.mjs$': '<rootDir>/scripts/jest/empty_module.js',
         // @firebase/util's ESM build imports it by a relative name
         '^\\./postinstall\\.mjs$': '<rootDir>/scripts/jest/empty_module.js',

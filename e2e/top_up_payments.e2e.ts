@@ -37,15 +37,21 @@ test('a member in Germany buys 100 coins by card on the payment sheet, and the c
   await expect(page).toHaveURL(/\/base$/);
   await expect(onShow(page.getByTestId('movie-tab')).getByRole('heading', { name: 'Trending' })).toBeVisible();
 
-  // The balance page is not built yet: the administrator's member lookup shows the stored coins.
+  // The member's balance page shows the stored coins and the card payment.
+  await onShow(page.getByRole('tab', { name: 'You' })).click();
+  await onShow(page.getByText('Balance', { exact: true })).click();
+  const balance = onShow(page.getByTestId('balance-page'));
+  await expect(balance.getByTestId('available-coins')).toHaveText('110');
+  await expect(balance.getByTestId('payment-row').filter({ hasText: '100 Coins' })).toContainText('$9.99');
+  await balance.getByTestId('app-bar-back').click();
+
+  // The administrator's summary counts it among the card payments.
   await signOut(page);
   await signIn(page, 'admin@vamoli.test', { password: DEMO_PASSWORD });
   await onShow(page.getByRole('tab', { name: 'You' })).click();
-  await onShow(page.getByText('All Users')).click();
-  await onShow(page.getByLabel('Search user by email address')).fill(email);
-  await onShow(page.getByRole('button', { name: 'Search' })).click();
-  await onShow(page.getByRole('tab', { name: 'Balance' })).click();
-  await expect(onShow(page.getByLabel('Total Coins: 110'))).toBeVisible();
+  await onShow(page.getByText('All Payments')).click();
+  await expect(onShow(page.getByText('Payment Summary'))).toBeVisible();
+  await expect(onShow(page.getByTestId('summary-card')).filter({ hasText: 'Card Payment' })).toBeVisible();
 });
 
 test('a member in Rwanda pays the local agent and sends the cropped receipt for verification', async ({ page }) => {

@@ -69,6 +69,6 @@ export function startWebServer({ root, port = 0, host = '127.0.0.1' }) {
 if (import.meta.url === `file://${process.argv[1]}`) {
   const root = process.argv[2] ?? 'dist';
   const port = Number(process.env.WEB_PORT ?? 8081);
-  const { url } = await startWebServer({ root, port });
-  console.log(`Vamoli+ web app: ${url}`);
+  // no top-level await, so scripts run by tsx can require this module
+  startWebServer({ root, port }).then(({ url }) => console.log(`Vamoli+ web app: ${url}`));
 }

@@ -59,6 +59,15 @@ if (jest) {
 
 const exported = exportWeb();
 check('web export', exported);
+// The export may come from a warm cache: it must hold the backend address this run gave it.
+const address = process.env.EXPO_PUBLIC_LOCAL_BACKEND_URL;
+if (exported && address && (process.env.EXPO_PUBLIC_BACKEND || 'local') === 'local') {
+  const built = readdirSync(join(root, 'dist', '_expo', 'static', 'js', 'web')).some((name) =>
+    readFileSync(join(root, 'dist', '_expo', 'static', 'js', 'web', name), 'utf8').includes(address),
+  );
+  if (!built) console.log(`The web export does not hold the backend address ${address}`);
+  check('web export built with this backend address', built);
+}
 // The local build must not carry the SDK of the backend it never runs.
 if (exported && (process.env.EXPO_PUBLIC_BACKEND || 'local') === 'local') {
   const found = firebaseCodeIn(join(root, 'dist'));

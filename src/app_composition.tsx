@@ -91,6 +91,7 @@ export const routePages = {
   AddNewAppVersion: routePage(() =>
     import('@/app_features/version_control/presentation/add_new_app_version_page').then((m) => m.AddNewAppVersionPage),
   ),
+  Balance: routePage(() => import('@/app_features/balance/presentation/balance_page').then((m) => m.BalancePage)),
   PasswordResetCompleted: routePage(
     () =>
       import('@/app_features/app_auth/presentation/password/password_reset_completed_page').then(
@@ -305,9 +306,27 @@ export const directPages = {
       modal: true,
     },
   ),
-  // Not built yet: each opens a placeholder that names it until its own feature lands.
-  // The edit-content form edits the content held by selectContentProvider.
-  EditContentPage: placeholderPage(),
+  // The author menu and the pages it leads to.
+  AuthorProfilePage: directPage(() =>
+    import('@/app_features/service_articles/presentation/author/author_profile_page').then((m) => m.AuthorProfilePage),
+  ),
+  // An author's public page, for the article's author e-mail and name.
+  AuthorProfile: directPage(() =>
+    import('@/app_features/service_articles/presentation/author/author_profile').then((m) => m.AuthorProfile),
+  ),
+  AuthorArticleList: directPage(() =>
+    import('@/app_features/service_articles/presentation/author/author_profile').then((m) => m.AuthorArticleList),
+  ),
+  UploadArticle: directPage(() =>
+    import('@/app_features/service_articles/presentation/upload_article/upload_article').then((m) => m.UploadArticle),
+  ),
+  // The authors' sample dashboard; the creators' own "DashboardPage" is another page.
+  ServiceDashboardPage: directPage(() =>
+    import('@/app_features/service_dashboard/presentation/dashboard_page').then((m) => m.DashboardPage),
+  ),
+  ServiceContentDetailInformation: directPage(() =>
+    import('@/app_features/service_dashboard/presentation/dashboard_page').then((m) => m.ContentDetailInformation),
+  ),
   // The payments of the plan picked on the top-up page: by card, or through the agent with a receipt.
   CardTopUpPage: directPage(() =>
     import('@/app_features/balance/presentation/card_top_up_page').then((m) => m.CardTopUpPage),
@@ -316,10 +335,8 @@ export const directPages = {
     () => import('@/app_features/balance/presentation/agent_top_up_page').then((m) => m.AgentTopUpPage),
     { modal: true },
   ),
+  // Not built yet: each opens a placeholder that names it until its own feature lands.
   JoinOurCounselingTeam: placeholderPage({ modal: true }),
-  AuthorProfilePage: placeholderPage(),
-  // An author's public page, for the article's author e-mail and name.
-  AuthorProfile: placeholderPage<{ readonly authorEmail: string; readonly author: string }>(),
   OrganizeFundraisePage: placeholderPage(),
   SmartTVSurveyScreen: placeholderPage(),
   TVConnectorPage: placeholderPage(),
@@ -329,14 +346,24 @@ export const directPages = {
   AdminDashboardPage: directPage(() =>
     import('@/app_features/content/dashboard/presentation/content_dashboard_page').then((m) => m.AdminDashboardPage),
   ),
-  AdminPaymentHistory: placeholderPage(),
+  AdminPaymentHistory: directPage(() =>
+    import('@/app_features/balance/presentation/payment_summary_page').then((m) => m.AdminPaymentHistory),
+  ),
   AdminContentList: directPage(() =>
     import('@/app_features/content/presentation/contentlist/admin_content_list').then((m) => m.AdminContentList),
   ),
-  VerifyPaymentPage: placeholderPage(),
+  VerifyPaymentPage: directPage(() =>
+    import('@/app_features/balance/presentation/verify_payment_page').then((m) => m.VerifyPaymentPage),
+  ),
   AdminSupportPage: placeholderPage(),
-  AgentPaymentHistory: placeholderPage(),
-  AgentVerifyPaymentPage: placeholderPage(),
+  // The member's own support thread unless a thread is named; administrators answer as such.
+  SupportChatPage: placeholderPage<{ readonly threadId?: string; readonly isAdmin?: boolean }>(),
+  AgentPaymentHistory: directPage(() =>
+    import('@/app_features/balance/presentation/payment_summary_page').then((m) => m.AgentPaymentHistory),
+  ),
+  AgentVerifyPaymentPage: directPage(() =>
+    import('@/app_features/balance/presentation/verify_payment_page').then((m) => m.AgentVerifyPaymentPage),
+  ),
   DashboardPage: directPage(() =>
     import('@/app_features/content/dashboard/presentation/content_dashboard_page').then((m) => m.DashboardPage),
   ),
@@ -351,6 +378,10 @@ export const directPages = {
     import('@/app_features/content/presentation/upload/new_content_page').then((m) => m.NewContentPage),
   ),
   ManagedContentPage: placeholderPage(),
+  // Opened from the creator's content card with the content in selectContentProvider.
+  EditContentPage: directPage(() =>
+    import('@/app_features/content/presentation/edit_content/edit_content_page').then((m) => m.EditContentPage),
+  ),
 } as const;
 
 declare module '@/app_core/app_routes/page_registry' {

@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { createStore } from 'jotai';
+import { englishLocale } from '@/app_core/app_I18N/app_locale';
+import { appLocalizationsDelegate } from '@/app_core/app_I18N/app_localizations';
 import {
   backendProvider,
   deviceProvider,
@@ -7,6 +9,7 @@ import {
   preferencesProvider,
 } from '@/app_core/app_platform/platform_providers';
 import { go } from '@/app_core/app_routes/navigation';
+import { firstRouteProvider } from '@/app_core/app_routes/vamoli_app_router';
 import type { Store } from '@/app_core/state/notifier';
 import { RecordingDevice } from '@/platform/device';
 import { captureDebugLog } from '@/platform/log';
@@ -52,6 +55,12 @@ describe('start-up and root view', () => {
     expect(store.get(localStoreProvider).box('appVersion')).toBeDefined();
   });
 
+  test('finds the first page and loads it and the translations, for the root view to draw at once', async () => {
+    await startUp(store, { backing: new MemoryBacking() });
+    expect(store.get(firstRouteProvider)).toMatchObject({ name: 'OnBoarding', params: { location: '/on-boarding' } });
+    expect(appLocalizationsDelegate.loaded(englishLocale)).not.toBeNull();
+  });
+
   test('a failed start-up shows a retry that starts again', async () => {
     let attempts = 0;
     const start = async (s: Store) => {
@@ -67,10 +76,10 @@ describe('start-up and root view', () => {
     expect(attempts).toBe(2);
   });
 
-  test.each([
+  test.each<[string, boolean, string, string | { readonly testID: string }]>([
     ['a guest typing /balance ends on the base page', false, '/balance', 'Community'],
     ['a guest at /login stays on the sign-in page', false, '/login', 'Continue'],
-    ['a member at /balance stays there', true, '/balance', 'BalancePage'],
+    ['a member at /balance stays there', true, '/balance', { testID: 'balance-page' }],
   ])('%s', async (_name, signedIn, location, shown) => {
     const backing = new MemoryBacking();
     render(<Root store={store} start={(s) => startUp(s, { backing })} />);
@@ -80,6 +89,8 @@ describe('start-up and root view', () => {
       await store.get(preferencesProvider).setBool('isLoggedIn', signedIn);
       await go(location);
     });
-    await waitFor(() => expect(screen.getByText(shown)).toBeTruthy());
+    await waitFor(() =>
+      expect(typeof shown === 'string' ? screen.getByText(shown) : screen.getByTestId(shown.testID)).toBeTruthy(),
+    );
   });
 });

@@ -1,15 +1,23 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStore, Provider as JotaiProvider, useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, PaperProvider, Portal, Text } from 'react-native-paper';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Button, PaperProvider, Portal, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { englishLocale, localeProvider } from '@/app_core/app_I18N/app_locale';
+import { appLocalizationsDelegate } from '@/app_core/app_I18N/app_localizations';
 import { AppLocalizationsScope } from '@/app_core/app_I18N/app_localizations_scope';
 import { useAppLinks } from '@/app_core/app_links';
 import { backendProvider, deviceProvider, storageBackingProvider } from '@/app_core/app_platform/platform_providers';
 import { installFlowPageOpener } from '@/app_core/app_routes/flow_page_opener';
 import { navigationRef } from '@/app_core/app_routes/navigation';
-import { AppNavigator, linking, vamoliAppRouteProvider } from '@/app_core/app_routes/vamoli_app_router';
+import {
+  AppNavigator,
+  linking,
+  prepareFirstRoute,
+  useFirstState,
+  vamoliAppRouteProvider,
+} from '@/app_core/app_routes/vamoli_app_router';
 import { AppColors, appTheme, navigationTheme } from '@/app_core/app_theme/app_theme';
 import { themeNotifierProvider } from '@/app_core/app_theme/theme_notifier';
 import { PaymentSheetHost } from '@/app_core/app_widgets/payment_sheet_host';
@@ -41,6 +49,16 @@ export async function startUp(store: Store, options: StartUpOptions = {}): Promi
   } catch (error) {
     debugLog('Start-up - system bars:', error);
   }
+  // Last, as they need the preferences and the version record: the translations and the first page,
+  // so the root view draws that page at once.
+  await loadTranslations(store);
+  await prepareFirstRoute(store, routePages);
+}
+
+/** The table of the app's locale, loaded for the root view's first render. */
+export async function loadTranslations(store: Store): Promise<void> {
+  const locale = store.get(localeProvider) ?? englishLocale;
+  if (appLocalizationsDelegate.isSupported(locale)) await appLocalizationsDelegate.load(locale);
 }
 
 /** A payment service that cannot start leaves the rest of the app working. */
@@ -77,6 +95,7 @@ type StartState = { readonly kind: 'starting' } | { readonly kind: 'ready' } | {
 /** The root view: router, theme and app links. */
 export function MyApp() {
   const router = useAtomValue(vamoliAppRouteProvider);
+  const firstState = useFirstState();
   // Both theme modes draw the one dark theme; watching keeps the mode loaded.
   useNotifierState(themeNotifierProvider);
   useReleasedAnnouncementFlags();
@@ -87,6 +106,7 @@ export function MyApp() {
       <Portal.Host>
         <NavigationContainer
           ref={navigationRef}
+          initialState={firstState}
           theme={navigationTheme}
           linking={linking}
           documentTitle={{ formatter: () => 'Vamoli+' }}

@@ -29,6 +29,7 @@ import {
   analyzeVamoliUsers as analyzeVamoliUsersLogic,
   sendStripePaymentEmail as sendStripePaymentEmailLogic,
 } from './shared/user_administration';
+import { verifyAgentPayment as verifyAgentPaymentLogic } from './shared/verify_agent_payment';
 
 initializeApp();
 
@@ -127,3 +128,7 @@ export const updateContentManager = onCall((request) => runShared(updateContentM
 
 // A member's yes or no to a coming feature: one vote per member and feature, the latest answer kept.
 export const trackFeatureResponse = onCall((request) => runShared(trackFeatureResponseLogic, getFirestore(), request));
+
+// An administrator, or an agent of the payment's country, approves or rejects a payment in process;
+// approval credits its coins once.
+export const verifyAgentPayment = onCall((request) => runShared(verifyAgentPaymentLogic, getFirestore(), request));

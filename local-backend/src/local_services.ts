@@ -10,6 +10,7 @@ import { trackFeatureResponse } from '../../functions/src/shared/feature_respons
 import { lookupMember } from '../../functions/src/shared/lookup_member';
 import { agentPaymentProcess, createPaymentIntent } from '../../functions/src/shared/top_ups';
 import { analyzeVamoliUsers, sendStripePaymentEmail } from '../../functions/src/shared/user_administration';
+import { verifyAgentPayment } from '../../functions/src/shared/verify_agent_payment';
 import { type AuthAccount, AuthService, type WrongSecretCode } from './auth/auth_service';
 import { Engine, type Rules } from './engine';
 import {
@@ -116,6 +117,7 @@ export function registerFunctions(
       .register('updateContentManager', localCallable(updateContentManager))
       .register('createDonationPayment', localCallable(createDonationPayment))
       .register('trackFeatureResponse', localCallable(trackFeatureResponse))
+      .register('verifyAgentPayment', localCallable(verifyAgentPayment))
       // The card service's own calls, made by the stand-in payment sheet; the project has no such functions.
       .register('retrievePaymentIntent', localCallable(settings.cardPayments.retrieve))
       .register('confirmPaymentIntent', localCallable(settings.cardPayments.confirm))

@@ -272,7 +272,13 @@ async function setUp(services: LocalServices): Promise<World['uid']> {
     ['p-member', EMAILS.member, 'Rwanda'],
     ['p-other', EMAILS.other, 'Kenya'],
   ] as const) {
-    await db.set(`ruzazazare_payments/${id}`, { email: payer, country, coins: 50, amount: 5, status: 'approved' });
+    await db.set(`ruzazazare_payments/${id}`, {
+      email: payer,
+      type: country,
+      coins: 50,
+      amount: 5,
+      status: 'approved',
+    });
   }
   await db.set(`ruzazazare_users/${EMAILS.member}/content_views/film`, { contentId: 'film', coins: 5 });
   await db.set(`ruzazazare_users/${EMAILS.other}/content_views/film`, { contentId: 'film', coins: 5 });
@@ -335,6 +341,25 @@ async function setUp(services: LocalServices): Promise<World['uid']> {
     contentAssignedDate: null,
   });
   await db.set(`ruzazazare_users/${EMAILS.member}/managed_contents/film`, assignment());
+  // a content of the creator's that the member manages
+  await db.set('ruzazazare_contents/managed film', {
+    title: 'managed film',
+    contentCreatorId: EMAILS.creator,
+    status: 'created',
+    views: 0,
+    description: 'Waiting for its media',
+    videoUrl: 'http://old/managed.mp4',
+    thumbnailUrl: [],
+    manager: { managerId: EMAILS.member, contentOwnerId: EMAILS.creator, fullName: 'member Demo' },
+  });
+  // a content whose main video the media servers have transcoded
+  await db.set('ruzazazare_contents/transcoded film', {
+    title: 'transcoded film',
+    contentCreatorId: EMAILS.creator,
+    status: 'InTranscoding',
+    views: 0,
+    contentVideo: { uploadId: 'u5', status: 'Transcoded', hlsUrl: 'http://media/u5.m3u8' },
+  });
   await db.set('ruzazazare_contents/their film', {
     title: 'their film',
     contentCreatorId: EMAILS.other,
@@ -942,6 +967,91 @@ const ROWS: readonly Row[] = [
   row('admin', 'disables a content', (c) => c.firestore.updateDoc(contents('film'), { status: 'disabled' }), 'allowed'),
   row('admin', 'deletes a content', (c) => c.firestore.deleteDoc(contents('film')), 'allowed'),
   row('creator', 'deletes their own content', (c) => c.firestore.deleteDoc(contents('film')), 'permission-denied'),
+  // editing a published content
+  row(
+    'creator',
+    'edits the texts, price, pictures and manager of their own content',
+    (c) =>
+      c.firestore.updateDoc(contents('film'), {
+        description: 'A new story',
+        payPerViewPrice: 7,
+        thumbnails: { landscape: { large_thumbnail_url: 'http://media/l.png' } },
+        thumbnailUrl: [],
+        manager: { managerId: M, contentOwnerId: EMAILS.creator, fullName: 'member Demo' },
+      }),
+    'allowed',
+  ),
+  row(
+    'creator',
+    'sends a new main video of their own content',
+    (c) =>
+      c.firestore.updateDoc(contents('film'), {
+        status: 'InTranscoding',
+        videoUrl: '',
+        contentVideo: { uploadId: 'u9' },
+      }),
+    'allowed',
+  ),
+  row(
+    'creator',
+    'marks their own content transcoded',
+    (c) => c.firestore.updateDoc(contents('film'), { status: 'Transcoded' }),
+    'permission-denied',
+  ),
+  row(
+    'creator',
+    'keeps the transcoded mark of a content whose main video is transcoded',
+    (c) => c.firestore.updateDoc(contents('transcoded film'), { status: 'Transcoded', description: 'Ready' }),
+    'allowed',
+  ),
+  row(
+    'creator',
+    'raises the shares of their own content',
+    (c) => c.firestore.updateDoc(contents('film'), { countShares: 40 }),
+    'permission-denied',
+  ),
+  row(
+    'creator',
+    'hands their content to another creator',
+    (c) => c.firestore.updateDoc(contents('film'), { contentCreatorId: EMAILS.other }),
+    'permission-denied',
+  ),
+  row(
+    'other',
+    'edits a content they neither own nor manage',
+    (c) => c.firestore.updateDoc(contents('managed film'), { description: 'Mine now', payPerViewPrice: 1 }),
+    'permission-denied',
+  ),
+  row(
+    'member',
+    'sends the media of a content assigned to them',
+    (c) =>
+      c.firestore.updateDoc(contents('managed film'), {
+        status: 'InTranscoding',
+        videoUrl: '',
+        contentVideo: { uploadId: 'u10' },
+        thumbnails: { landscape: { large_thumbnail_url: 'http://media/m.png' } },
+      }),
+    'allowed',
+  ),
+  row(
+    'member',
+    'changes the description of a content assigned to them',
+    (c) => c.firestore.updateDoc(contents('managed film'), { description: 'Mine now' }),
+    'permission-denied',
+  ),
+  row(
+    'member',
+    'releases a content assigned to them',
+    (c) => c.firestore.updateDoc(contents('managed film'), { status: 'released' }),
+    'permission-denied',
+  ),
+  row(
+    'member',
+    'puts another address into a content assigned to them',
+    (c) => c.firestore.updateDoc(contents('managed film'), { videoUrl: 'http://elsewhere/v.mp4' }),
+    'permission-denied',
+  ),
   row(
     'guest',
     'lists the released movie series',
@@ -1909,13 +2019,13 @@ const ROWS: readonly Row[] = [
   row(
     'agent',
     "reads the payments of the agent's country",
-    (c) => list(c, query(collection('ruzazazare_payments'), where('country', '==', 'Rwanda'))),
+    (c) => list(c, query(collection('ruzazazare_payments'), where('type', '==', 'Rwanda'))),
     'allowed',
   ),
   row(
     'agent',
     'reads the payments of another country',
-    (c) => list(c, query(collection('ruzazazare_payments'), where('country', '==', 'Kenya'))),
+    (c) => list(c, query(collection('ruzazazare_payments'), where('type', '==', 'Kenya'))),
     'permission-denied',
   ),
   row('admin', 'reads every payment', (c) => list(c, query(collection('ruzazazare_payments'))), 'allowed'),
@@ -2089,6 +2199,77 @@ const ROWS: readonly Row[] = [
     'sends an agent payment',
     (c) => c.functions.call('agentPaymentProcess', { paymentId: 'Rwanda-100', recieptUrl: memberReceiptUrl }),
     'unauthenticated',
+  ),
+  // payment verification and the payment summaries
+  row(
+    'agent',
+    "approves a payment in process of the agent's country",
+    (c) => c.functions.call('verifyAgentPayment', { paymentId: M, status: 'approved', paymentDocId: 'ap-member' }),
+    (result) => expect(result).toEqual({ message: 'Payment approved.' }),
+  ),
+  row(
+    'admin',
+    'rejects a payment in process of any country',
+    (c) =>
+      c.functions.call('verifyAgentPayment', { paymentId: EMAILS.other, status: 'rejected', paymentDocId: 'ap-other' }),
+    (result) => expect(result).toEqual({ message: 'Payment rejected.' }),
+  ),
+  row(
+    'agent',
+    'approves a payment of another country',
+    (c) =>
+      c.functions.call('verifyAgentPayment', { paymentId: EMAILS.other, status: 'approved', paymentDocId: 'ap-other' }),
+    'permission-denied',
+  ),
+  row(
+    'member',
+    'approves their own agent payment through the function',
+    (c) => c.functions.call('verifyAgentPayment', { paymentId: M, status: 'approved', paymentDocId: 'ap-member' }),
+    'permission-denied',
+  ),
+  row(
+    'guest',
+    'approves an agent payment',
+    (c) => c.functions.call('verifyAgentPayment', { paymentId: M, status: 'approved', paymentDocId: 'ap-member' }),
+    'unauthenticated',
+  ),
+  row(
+    'agent',
+    "follows every agent payment of the agent's country, newest first (the agent's summary)",
+    (c) =>
+      list(
+        c,
+        query(collection('ruzazazare_agents_payments'), where('type', '==', 'Rwanda'), orderBy('paymentDate', 'desc')),
+      ),
+    'allowed',
+  ),
+  row(
+    'agent',
+    "follows the payments of the agent's country, newest first (the agent's summary)",
+    (c) =>
+      list(c, query(collection('ruzazazare_payments'), where('type', '==', 'Rwanda'), orderBy('paymentDate', 'desc'))),
+    'allowed',
+  ),
+  row(
+    'agent',
+    'follows every payment',
+    (c) => list(c, query(collection('ruzazazare_payments'), orderBy('paymentDate', 'desc'))),
+    'permission-denied',
+  ),
+  row(
+    'agent',
+    'follows every agent payment',
+    (c) => list(c, query(collection('ruzazazare_agents_payments'), orderBy('paymentDate', 'desc'))),
+    'permission-denied',
+  ),
+  row(
+    'admin',
+    'follows every payment and every agent payment, newest first (the summary)',
+    async (c) => {
+      await list(c, query(collection('ruzazazare_payments'), orderBy('paymentDate', 'desc')));
+      await list(c, query(collection('ruzazazare_agents_payments'), orderBy('paymentDate', 'desc')));
+    },
+    'allowed',
   ),
   // account deletion and user administration functions
   row(

@@ -211,7 +211,7 @@ function readsPayment(c: RuleCall): boolean {
 }
 
 // An agent's country matches the payment's "type" whatever its case ("south sudan", "South Sudan").
-function readsAgentPayment(c: RuleCall): boolean {
+function readsPaymentOfCountry(c: RuleCall): boolean {
   const d = c.resource ?? {};
   if (!c.signedIn()) return false;
   if (c.isAdmin() || (d.email !== undefined && d.email === c.me())) return true;
@@ -335,8 +335,64 @@ function isNewContent(c: RuleCall): boolean {
   );
 }
 
+// Its owner sets the statuses of the forms and the card's actions; "Transcoded" only once the media
+// servers have marked its main video so.
+const OWNER_STATUSES = ['created', 'InTranscoding', 'uploadingFailed', 'released', 'coming-soon', 'disabled'];
+
+function ownerStatus(c: RuleCall): boolean {
+  const status = c.incoming?.status;
+  if (typeof status === 'string' && OWNER_STATUSES.includes(status)) return true;
+  const video = c.resource?.contentVideo;
+  return (
+    status === 'Transcoded' &&
+    typeof video === 'object' &&
+    video !== null &&
+    (video as Record<string, unknown>).status === 'Transcoded'
+  );
+}
+
 function isOwnContentChange(c: RuleCall): boolean {
-  return c.resource?.contentCreatorId === c.me() && !CONTENT_COUNTERS.some((key) => changes(c, key));
+  return (
+    c.resource?.contentCreatorId === c.me() &&
+    !CONTENT_COUNTERS.some((key) => changes(c, key)) &&
+    (!changes(c, 'status') || ownerStatus(c))
+  );
+}
+
+/** A path field the manager's upload leaves alone or empties. */
+function pathKept(c: RuleCall, key: string, emptied: string | readonly never[]): boolean {
+  if (!changes(c, key)) return true;
+  const after = c.incoming?.[key];
+  return typeof emptied === 'string' ? after === emptied : Array.isArray(after) && after.length === 0;
+}
+
+const MANAGER_MEDIA_KEYS = [
+  'thumbnails',
+  'contentVideo',
+  'trailerVideo',
+  'videoUrl',
+  'trailerVideoUrl',
+  'thumbnailUrl',
+  'thumbnailPortraitUrl',
+  'status',
+];
+
+// The assigned manager sends the media: pictures, videos, emptied paths and "InTranscoding".
+function isManagersMediaChange(c: RuleCall): boolean {
+  const assigned = c.resource?.manager;
+  const me = c.me();
+  return (
+    me !== null &&
+    typeof assigned === 'object' &&
+    assigned !== null &&
+    (assigned as Record<string, unknown>).managerId === me &&
+    hasOnly(c, MANAGER_MEDIA_KEYS) &&
+    (!changes(c, 'status') || c.incoming?.status === 'InTranscoding') &&
+    pathKept(c, 'videoUrl', '') &&
+    pathKept(c, 'trailerVideoUrl', '') &&
+    pathKept(c, 'thumbnailUrl', []) &&
+    pathKept(c, 'thumbnailPortraitUrl', [])
+  );
 }
 
 // A content stored before the counter existed counts its first comment as 1.
@@ -718,7 +774,8 @@ export const FIRESTORE_MATCHES: readonly Match[] = [
   match('/ruzazazare_contents/{content}', {
     read: () => true,
     create: (c) => c.signedIn() && isNewContent(c),
-    update: (c) => c.signedIn() && (isOwnContentChange(c) || isOneMoreComment(c) || isStatusChange(c)),
+    update: (c) =>
+      c.signedIn() && (isOwnContentChange(c) || isManagersMediaChange(c) || isOneMoreComment(c) || isStatusChange(c)),
     delete: (c) => c.isAdmin(),
   }),
   match('/ruzazazare_collections/{collection}', {
@@ -732,11 +789,11 @@ export const FIRESTORE_MATCHES: readonly Match[] = [
       c.isAdmin() || (c.signedIn() && c.get(`ruzazazare_contents/${c.params.content}`)?.contentCreatorId === c.me()),
   }),
   match('/ruzazazare_payments/{payment}', {
-    read: readsPayment,
+    read: readsPaymentOfCountry,
     create: (c) => c.isAdmin() && isBonusRecord(c),
   }),
   match('/ruzazazare_agents_payments/{payment}', {
-    read: readsAgentPayment,
+    read: readsPaymentOfCountry,
   }),
   match('/payments/{payment}', {
     read: readsPayment,

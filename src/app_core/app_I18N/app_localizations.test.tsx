@@ -93,6 +93,22 @@ describe('AppLocalizationsScope', () => {
     expect(screen.getByText('** stop not found')).toBeOnTheScreen();
   });
 
+  test('a table loaded before is in force from the first render', async () => {
+    const store = createStore();
+    const delegate = new AppLocalizationsDelegate(files({ 'assets/lang/en.json': { play: 'Play' } }));
+    expect(delegate.loaded(en)).toBeNull();
+    await delegate.load(en);
+    render(
+      <Provider store={store}>
+        <AppLocalizationsScope delegate={delegate}>
+          <Probe k="play" />
+        </AppLocalizationsScope>
+      </Provider>,
+    );
+    // no waiting: the children are drawn with the table at once
+    expect(screen.getByText('Play')).toBeOnTheScreen();
+  });
+
   test('an unsupported locale installs no table', () => {
     const store = createStore();
     store.set(localeProvider, { languageCode: 'fr' });

@@ -57,6 +57,7 @@ export class AppLocalizations {
 /** Makes one table per locale and keeps it: a loaded table is never reloaded. */
 export class AppLocalizationsDelegate {
   private readonly tables = new Map<string, Promise<AppLocalizations>>();
+  private readonly loadedTables = new Map<string, AppLocalizations>();
 
   constructor(private readonly readAsset: AssetReader = readBundledAsset) {}
 
@@ -70,10 +71,18 @@ export class AppLocalizationsDelegate {
     let table = this.tables.get(key);
     if (!table) {
       const made = new AppLocalizations(locale, this.readAsset);
-      table = made.load().then(() => made);
+      table = made.load().then(() => {
+        this.loadedTables.set(key, made);
+        return made;
+      });
       this.tables.set(key, table);
     }
     return table;
+  }
+
+  /** The table of a locale once its load has ended, else null: a scope drawn then needs no wait. */
+  loaded(locale: AppLocale): AppLocalizations | null {
+    return this.loadedTables.get(localeKey(locale)) ?? null;
   }
 
   shouldReload(_old: AppLocalizationsDelegate): boolean {

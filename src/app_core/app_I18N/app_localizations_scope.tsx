@@ -15,7 +15,8 @@ export const AppLocalizationsProvider = AppLocalizationsContext.Provider;
 
 /**
  * Loads the table of the app's locale and puts it in force; like the toolkit's own
- * localisation, it shows its children once a supported locale's table has loaded.
+ * localisation, it shows its children once a supported locale's table has loaded. A table loaded
+ * before (start-up loads the app's) is in force from the first render.
  */
 export function AppLocalizationsScope({
   children,
@@ -27,22 +28,24 @@ export function AppLocalizationsScope({
   const locale = useAtomValue(localeProvider) ?? englishLocale;
   const supported = delegate.isSupported(locale);
   const key = localeKey(locale);
-  const [table, setTable] = useState<{ readonly key: string; readonly table: AppLocalizations } | null>(null);
+  const table = supported ? delegate.loaded(locale) : null;
+  // draws again once a table that was not loaded yet comes in
+  const [, setLoadedKey] = useState<string | null>(null);
 
   useEffect(() => {
-    if (!supported) return;
+    if (!supported || table) return;
     let live = true;
-    void delegate.load(locale).then((loaded) => {
-      if (live) setTable({ key, table: loaded });
+    void delegate.load(locale).then(() => {
+      if (live) setLoadedKey(key);
     });
     return () => {
       live = false;
     };
-  }, [delegate, key, locale, supported]);
+  }, [delegate, key, locale, supported, table]);
 
   if (!supported) return <AppLocalizationsProvider value={null}>{children}</AppLocalizationsProvider>;
-  if (table?.key !== key) return null;
-  return <AppLocalizationsProvider value={table.table}>{children}</AppLocalizationsProvider>;
+  if (!table) return null;
+  return <AppLocalizationsProvider value={table}>{children}</AppLocalizationsProvider>;
 }
 
 /** The table in force here, or null when none is installed. */

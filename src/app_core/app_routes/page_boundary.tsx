@@ -1,6 +1,7 @@
 import { Component, type ReactNode, Suspense } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+// react-native's spinner: in the browser a CSS animation, where paper's redraws through React on
+// every frame and so keeps interrupting the render of the page it waits for
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { AppColors } from '@/app_core/app_theme/app_theme';
 import { debugLog } from '@/platform/log';
 import { RouterErrorPage } from './placeholder_page';

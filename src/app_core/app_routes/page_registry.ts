@@ -1,4 +1,4 @@
-import { type ComponentType, type LazyExoticComponent, lazy } from 'react';
+import { type ComponentType, createElement, lazy } from 'react';
 
 /** What a page reached by path is given; `extra` is what its route's reader accepted. */
 export interface RoutePageProps<E = undefined> {
@@ -15,11 +15,17 @@ export type ExtraReader<E> = (raw: unknown) => E;
 
 type Loader<P> = () => Promise<ComponentType<P>>;
 
+/**
+ * A page's component, loaded when first drawn. `preload` fetches it ahead: once it is in, the page
+ * draws at once, without passing through the loading view (start-up loads the first page so).
+ */
+export type PageComponent<P> = ComponentType<P> & { readonly preload: () => Promise<void> };
+
 /** A page behind a router path, loaded when first opened. */
 export interface RoutePage<E> {
   readonly kind: 'route';
   /** null while the page is not built: its extra is still checked, then a placeholder shows. */
-  readonly component: LazyExoticComponent<ComponentType<RoutePageProps<E>>> | null;
+  readonly component: PageComponent<RoutePageProps<E>> | null;
   readonly readExtra: ExtraReader<E>;
   /**
    * An address opened from outside the app (a link, the browser's address bar) hands its query to
@@ -35,7 +41,7 @@ export interface RoutePageOptions {
 /** A page pushed directly by name, with its own props, loaded when first opened. */
 export interface DirectPage<P> {
   readonly kind: 'direct';
-  readonly component: LazyExoticComponent<ComponentType<P>> | null;
+  readonly component: PageComponent<P> | null;
   /** Shown over the page beneath, as a full-height sheet, rather than as a page of its own. */
   readonly modal: boolean;
 }
@@ -45,8 +51,29 @@ export interface DirectPageOptions {
 }
 
 // Page modules are split from the first bundle, so start-up does not wait for pages it does not show.
-function lazyPage<P>(load: Loader<P>): LazyExoticComponent<ComponentType<P>> {
-  return lazy(async () => ({ default: await load() }));
+function lazyPage<P>(load: Loader<P>): PageComponent<P> {
+  let loaded: ComponentType<P> | null = null;
+  let loading: Promise<ComponentType<P>> | null = null;
+  const fetch = () => {
+    loading ??= load().then(
+      (component) => {
+        loaded = component;
+        return component;
+      },
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    );
+    return loading;
+  };
+  const Lazy = lazy(async () => ({ default: await fetch() }));
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per page, when the tables are, as React.lazy makes its own
+  function Page(props: P & object) {
+    // once loaded, drawn without the wrapper (React keeps the state of a page drawn through it)
+    return createElement((loaded ?? Lazy) as ComponentType<P & object>, props);
+  }
+  return Object.assign(Page as ComponentType<P>, { preload: () => fetch().then(() => undefined) });
 }
 
 export const noExtra: ExtraReader<undefined> = () => undefined;

@@ -1,13 +1,14 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useAtomValue } from 'jotai';
+import { routePages } from '@/app_composition';
 import { videoPlayerFactoryProvider } from '@/app_core/app_platform/platform_providers';
 import { CURRENT_USER_BOX } from '@/app_core/app_user/hive_user_model';
 import { HiveUserRepositoryImpl } from '@/app_core/app_user/hive_user_repository_impl';
 import { member } from '@/app_core/app_user/user_model_fixture';
 import { LoginRequire } from '@/app_core/app_widgets/login_require';
 import { contentDocument, sampleContent } from '@/app_features/content/domain/content_fixture';
-import { MyApp } from '@/main';
+import { loadTranslations, MyApp } from '@/main';
 import { doc, type WriteData } from '@/platform/backend';
 import { captureDebugLog } from '@/platform/log';
 import { FakeVideoPlayers } from '@/platform/video/fake_video_player';
@@ -15,7 +16,13 @@ import { createTestApp, renderInApp, type TestApp } from '@/testing/test_app';
 import { go, navigationRef, pushPage } from './navigation';
 import { directPage, placeholderRoute, routePage } from './page_registry';
 import { textMapExtra } from './route_extras';
-import { AppNavigator, openedAddress, vamoliAppRouteProvider } from './vamoli_app_router';
+import {
+  AppNavigator,
+  firstRouteProvider,
+  openedAddress,
+  prepareFirstRoute,
+  vamoliAppRouteProvider,
+} from './vamoli_app_router';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
@@ -65,6 +72,27 @@ describe('the router in the root view', () => {
     await act(() => (go as (l: string, e: unknown) => Promise<void>)('/video-player', extra));
     if (typeof shown === 'object' && 'id' in shown) expect(await screen.findByTestId(shown.id)).toBeOnTheScreen();
     else expect(await screen.findByText(shown)).toBeOnTheScreen();
+  });
+});
+
+describe('the first page, found at start-up', () => {
+  test.each([
+    ['a member opens on the base page', true, '/', 'Community', '/base'],
+    ['a guest at the sign-in address opens on it', false, '/login', 'Continue', '/login'],
+  ])('%s, drawn in the navigator’s first render', async (_name, signedIn, address, shown, location) => {
+    await app.prefs.setBool('isLoggedIn', signedIn);
+    await loadTranslations(app.store);
+    await prepareFirstRoute(app.store, routePages, address);
+    expect(app.store.get(firstRouteProvider)?.params.location).toBe(location);
+    renderInApp(<MyApp />, app);
+    // no waiting: neither the resolving step nor the page's loading view comes first
+    expect(screen.getByText(shown)).toBeOnTheScreen();
+    expect(screen.queryByTestId('page-loading')).toBeNull();
+  });
+
+  test('without one, the navigator resolves the address itself', async () => {
+    renderInApp(<MyApp />, app);
+    expect(await screen.findByTestId('app-base-page')).toBeOnTheScreen();
   });
 });
 

@@ -1,10 +1,16 @@
-import { type LinkingOptions, type NavigationState, type PartialState, StackActions } from '@react-navigation/native';
+import {
+  type InitialState,
+  type LinkingOptions,
+  type NavigationState,
+  type PartialState,
+  StackActions,
+} from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { atom } from 'jotai';
-import { createContext, useContext, useEffect, useMemo } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { atom, useAtomValue } from 'jotai';
+import { createContext, useContext, useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { AppColors } from '@/app_core/app_theme/app_theme';
+import type { Store } from '@/app_core/state/notifier';
 import { debugLog } from '@/platform/log';
 import { appRouteControllerProvider } from './app_route_controller_provider';
 import { navigationRef, type PathNavigator, setPathNavigator } from './navigation';
@@ -25,6 +31,12 @@ interface RouteParams {
 const RESOLVING = 'Resolving';
 const ROUTER_ERROR = 'RouterError';
 
+/** A route of the navigator with its params. */
+export interface RouteTarget {
+  readonly name: string;
+  readonly params: RouteParams;
+}
+
 /** The path router: resolves locations through the redirect, then navigates. */
 export class VamoliAppRouter implements PathNavigator {
   private sequence = 0;
@@ -43,8 +55,8 @@ export class VamoliAppRouter implements PathNavigator {
     return this.navigate(location, extra, 'push');
   }
 
-  private async navigate(location: string, extra: unknown, mode: 'replace' | 'push'): Promise<void> {
-    const mine = ++this.sequence;
+  /** The route a location leads to through the redirect; a failing redirect leads to the error page. */
+  async target(location: string, extra?: unknown): Promise<RouteTarget> {
     let resolution: Resolution;
     try {
       resolution = await this.resolve(location, extra);
@@ -52,15 +64,19 @@ export class VamoliAppRouter implements PathNavigator {
       debugLog('VamoliAppRouter - redirect failed:', error);
       resolution = { kind: 'error', location, message: 'Something went wrong while opening this page' };
     }
+    return resolution.kind === 'page'
+      ? {
+          name: resolution.match.route.screen,
+          params: { location: resolution.location, extra: resolution.extra, params: resolution.match.params },
+        }
+      : { name: ROUTER_ERROR, params: { location: resolution.location, message: resolution.message } };
+  }
+
+  private async navigate(location: string, extra: unknown, mode: 'replace' | 'push'): Promise<void> {
+    const mine = ++this.sequence;
+    const target = await this.target(location, extra);
     // a later navigation wins over one still resolving
     if (mine !== this.sequence || !navigationRef.isReady()) return;
-    const target =
-      resolution.kind === 'page'
-        ? {
-            name: resolution.match.route.screen,
-            params: { location: resolution.location, extra: resolution.extra, params: resolution.match.params },
-          }
-        : { name: ROUTER_ERROR, params: { location: resolution.location, message: resolution.message } };
     if (mode === 'push') navigationRef.dispatch(StackActions.push(target.name, target.params));
     else navigationRef.reset({ index: 0, routes: [target] });
   }
@@ -70,6 +86,47 @@ export const vamoliAppRouteProvider = atom((get) => {
   const controller = get(appRouteControllerProvider);
   return new VamoliAppRouter(() => controller);
 });
+
+/**
+ * The first route, found at start-up with its page loaded, so the navigator opens on the page
+ * itself rather than on the resolving step and then the page's loading view. Null: the navigator
+ * starts on the resolving step, as for an address opened later.
+ */
+export const firstRouteProvider = atom<RouteTarget | null>(null);
+
+/** The address the app was opened at: the browser's, or the start on a phone. */
+function openingAddress(): string {
+  if (Platform.OS === 'web' && typeof window !== 'undefined') return window.location.pathname + window.location.search;
+  return '/';
+}
+
+/**
+ * Runs the redirect for the address the app was opened at and loads the page it leads to, for
+ * `firstRouteProvider`. Whatever goes wrong leaves the first route to the resolving step.
+ */
+export async function prepareFirstRoute(
+  store: Store,
+  routes: RoutePageTable,
+  location: string = openingAddress(),
+): Promise<void> {
+  try {
+    const opened = openedAddress(location, routes);
+    const target = await store.get(vamoliAppRouteProvider).target(opened.location, opened.extra);
+    // the page's own load errors show in its frame, as when it is opened later
+    await routes[target.name]?.component?.preload().catch(() => undefined);
+    store.set(firstRouteProvider, target);
+  } catch (error) {
+    debugLog('VamoliAppRouter - the first route is left to the resolving step:', error);
+  }
+}
+
+/** The navigator's first state: the prepared route, else the resolving step. */
+export function useFirstState(): InitialState | undefined {
+  const first = useAtomValue(firstRouteProvider);
+  // read once: a later change of the atom must not reset a running navigator
+  const [state] = useState(() => (first ? { routes: [{ name: first.name, params: first.params }] } : undefined));
+  return state;
+}
 
 const RouterContext = createContext<VamoliAppRouter | null>(null);
 

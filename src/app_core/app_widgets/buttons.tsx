@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+// react-native's spinner: in the browser a CSS animation, where paper's redraws through React each frame
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { debugLog } from '@/platform/log';
 import { TranslatableText } from './translatable_text';
 import { defaultBoxDecoration, Fonts, WidgetColors } from './widget_style';

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { Animated, Easing, Platform, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
+import { Animated, Easing, Platform, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 export interface ShimmerProps {
   readonly baseColor: string;
@@ -8,24 +8,26 @@ export interface ShimmerProps {
   readonly testID?: string;
 }
 
-/** A block that shimmers from its base colour to its highlight and back. */
-export function Shimmer({ baseColor, highlightColor, style, testID }: ShimmerProps) {
+// In the browser the glow is a CSS animation: a JS-driven one redraws the component through React
+// on every frame, and those updates keep interrupting the render of the page behind it. (Keyframes
+// work only in a style sheet, not inline.)
+const web = StyleSheet.create({
+  glow: {
+    animationKeyframes: [{ '0%': { opacity: 0 }, '100%': { opacity: 1 } }],
+    animationDuration: '750ms',
+    animationDirection: 'alternate',
+    animationIterationCount: 'infinite',
+    animationTimingFunction: 'ease-in-out',
+  } as unknown as ViewStyle,
+});
+
+function NativeShimmer({ baseColor, highlightColor, style, testID }: ShimmerProps) {
   const glow = useRef(new Animated.Value(0)).current;
   useEffect(() => {
     const loop = Animated.loop(
       Animated.sequence([
-        Animated.timing(glow, {
-          toValue: 1,
-          duration: 750,
-          easing: Easing.inOut(Easing.ease),
-          useNativeDriver: Platform.OS !== 'web',
-        }),
-        Animated.timing(glow, {
-          toValue: 0,
-          duration: 750,
-          easing: Easing.inOut(Easing.ease),
-          useNativeDriver: Platform.OS !== 'web',
-        }),
+        Animated.timing(glow, { toValue: 1, duration: 750, easing: Easing.inOut(Easing.ease), useNativeDriver: true }),
+        Animated.timing(glow, { toValue: 0, duration: 750, easing: Easing.inOut(Easing.ease), useNativeDriver: true }),
       ]),
     );
     loop.start();
@@ -37,3 +39,14 @@ export function Shimmer({ baseColor, highlightColor, style, testID }: ShimmerPro
     </Animated.View>
   );
 }
+
+function WebShimmer({ baseColor, highlightColor, style, testID }: ShimmerProps) {
+  return (
+    <View style={[{ backgroundColor: baseColor, overflow: 'hidden' }, style]} testID={testID}>
+      <View style={[StyleSheet.absoluteFill, { backgroundColor: highlightColor }, web.glow]} />
+    </View>
+  );
+}
+
+/** A block that shimmers from its base colour to its highlight and back. */
+export const Shimmer = Platform.OS === 'web' ? WebShimmer : NativeShimmer;

@@ -20,6 +20,7 @@ import { AutoDeduction } from './presentation/auto_deduction';
 import { Plan } from './presentation/plan';
 import { SelectSubscriptionPlanPageState } from './presentation/select_subscription_plan';
 import { TopUpController } from './presentation/top_up_controller';
+import { VerifyPayment } from './presentation/verify_payment';
 
 export const planRepositoryProvider = atom<PlanRepository>(
   (get) => new PlanRepositoryImpl(get(backendProvider).firestore),
@@ -52,7 +53,7 @@ export const autoDeductionProvider = serviceProvider((ref) => new AutoDeduction(
 
 /** The payment records and the member's own document. */
 export const paymentRepositoryProvider = atom<PaymentRepository>(
-  (get) => new PaymentRepositoryImpl(get(backendProvider).firestore),
+  (get) => new PaymentRepositoryImpl(get(backendProvider)),
 );
 
 // The member as known when a provider is made: a later change does not renew its query, which is
@@ -90,10 +91,31 @@ export const streamPaymentInprocessProvider = liveProvider('streamPaymentInproce
   ref.read(paymentRepositoryProvider).paymentsInProcess(),
 );
 
+/**
+ * Every payment, card, bonus and agent alike, newest first: the administrators' summary. Agent
+ * payments stay in their own collection when settled, so the summary reads both.
+ */
+export const streamPaymentSummaryProvider = liveProvider('streamPaymentSummaryProvider', (ref) =>
+  ref.read(paymentRepositoryProvider).allPaymentsForSummary(),
+);
+
+/**
+ * Every payment of the member's (the agent's) capitalised country, newest first: the agent's
+ * summary. An agent may read only their country's payments, so the summary asks for those alone.
+ */
+export const streamAgentPaymentSummaryProvider = liveProvider('streamAgentPaymentSummaryProvider', (ref) =>
+  ref.read(paymentRepositoryProvider).countryPaymentsForSummary(capitalisedCountry(memberNow(ref)?.country ?? '')),
+);
+
 /** The member's own document, live; nothing while it is missing or has no balance. */
 export const fetchUserBalanceProvider = liveProvider('fetchUserBalanceProvider', (ref) =>
   ref.read(paymentRepositoryProvider).memberBalance(memberNow(ref)?.email ?? ''),
 );
+
+/** The verification sheet's busy states and the verification, for as long as a verification page is open. */
+export const verifyPaymentProvider = notifierProvider((ref) => new VerifyPayment(ref, paymentRepositoryProvider), {
+  autoDispose: true,
+});
 
 /** The local agent of the member's country, or nothing; never fails. */
 export const fetchLocalAgentProvider = liveProvider('fetchLocalAgentProvider', (ref) => {

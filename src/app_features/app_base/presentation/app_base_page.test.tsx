@@ -134,6 +134,8 @@ describe('in the running app', () => {
     // The fixture member lives in Chad, where no plans are seeded.
     ['Buy Coins', 'Call Agent'],
     ['All Users', 'Search User'],
+    // the administrator's author menu holds the reviews
+    ['Author Menu', 'Review Articles'],
   ])('the tile "%s" opens its page', async (tile, shown) => {
     await openBase();
     fireEvent.press(screen.getByRole('tab', { name: 'You' }));

@@ -113,6 +113,11 @@ export function AppMenuPage() {
               {section()}
             </View>
           ))}
+        {/* The author menu holds the reading lists and the author request, which the Articles header offers authors only. */}
+        <Group
+          title="Articles:"
+          tiles={[{ label: 'Author Menu', icon: 'format-list-bulleted', onTap: page('AuthorProfilePage') }]}
+        />
         <Group
           title="Support and Feedback:"
           tiles={[

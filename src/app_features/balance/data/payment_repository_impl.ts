@@ -1,6 +1,7 @@
 import { UserModel } from '@/app_core/app_user/user_model';
 import { type Live, live } from '@/app_core/state/live';
 import {
+  type Backend,
   type BackendFirestore,
   collection,
   doc,
@@ -11,7 +12,7 @@ import {
   where,
 } from '@/platform/backend';
 import { PaymentModel } from '../domain/payment_model';
-import type { PaymentRepository } from '../domain/payment_repository';
+import type { PaymentRepository, VerifyAgentPaymentArguments } from '../domain/payment_repository';
 
 export const PAYMENTS = 'ruzazazare_payments';
 export const AGENT_PAYMENTS = 'ruzazazare_agents_payments';
@@ -19,7 +20,7 @@ const MEMBERS = 'ruzazazare_users';
 
 // One unreadable document fails the whole list: a list with a hole would hide a payment.
 export function readPayments(snapshot: QuerySnapshot): PaymentModel[] {
-  return snapshot.docs.map((d) => PaymentModel.fromMap(d.data() ?? {}));
+  return snapshot.docs.map((d) => PaymentModel.fromMap(d.data() ?? {}, d.id));
 }
 
 export function followPayments(firestore: BackendFirestore, q: Query): Live<PaymentModel[]> {
@@ -43,8 +44,33 @@ export function followPayments(firestore: BackendFirestore, q: Query): Live<Paym
 
 const newestFirst = orderBy('paymentDate', 'desc');
 
+/**
+ * Several payment lists as one, newest first, once each has delivered; an error of one reaches the
+ * listener and its next list is taken as usual.
+ */
+export function newestFirstOf(sources: readonly Live<PaymentModel[]>[]): Live<PaymentModel[]> {
+  return live((onData, onError) => {
+    const latest: (PaymentModel[] | undefined)[] = sources.map(() => undefined);
+    const stops = sources.map((source, i) =>
+      source.listen((list) => {
+        latest[i] = list;
+        if (latest.some((l) => l === undefined)) return;
+        const all = (latest as PaymentModel[][]).flat();
+        onData(all.sort((a, b) => b.paymentDate.getTime() - a.paymentDate.getTime()));
+      }, onError),
+    );
+    return () => {
+      for (const stop of stops) stop();
+    };
+  });
+}
+
 export class PaymentRepositoryImpl implements PaymentRepository {
-  constructor(private readonly firestore: BackendFirestore) {}
+  private readonly firestore: BackendFirestore;
+
+  constructor(private readonly backend: Pick<Backend, 'firestore' | 'functions'>) {
+    this.firestore = backend.firestore;
+  }
 
   streamAllPayments(): Live<PaymentModel[]> {
     return followPayments(this.firestore, query(collection(PAYMENTS), newestFirst));
@@ -70,6 +96,28 @@ export class PaymentRepositoryImpl implements PaymentRepository {
       this.firestore,
       query(collection(AGENT_PAYMENTS), where('status', '==', 'inprocess'), newestFirst),
     );
+  }
+
+  allPaymentsForSummary(): Live<PaymentModel[]> {
+    return newestFirstOf([
+      this.streamAllPayments(),
+      followPayments(this.firestore, query(collection(AGENT_PAYMENTS), newestFirst)),
+    ]);
+  }
+
+  countryPaymentsForSummary(type: string): Live<PaymentModel[]> {
+    const ofCountry = (name: string) => query(collection(name), where('type', '==', type), newestFirst);
+    return newestFirstOf([
+      followPayments(this.firestore, ofCountry(PAYMENTS)),
+      followPayments(this.firestore, ofCountry(AGENT_PAYMENTS)),
+    ]);
+  }
+
+  async verifyAgentPayment(args: VerifyAgentPaymentArguments): Promise<string> {
+    const reply = await this.backend.functions.call('verifyAgentPayment', { ...args });
+    const message =
+      typeof reply === 'object' && reply !== null ? (reply as Record<string, unknown>).message : undefined;
+    return message === undefined || message === null ? '' : String(message);
   }
 
   memberBalance(email: string): Live<UserModel | null> {

@@ -21,6 +21,8 @@ export class PaymentModel {
     readonly paymentDate: Date,
     readonly paymentId: string,
     readonly recieptUrl: string,
+    /** The id of the record's document, which the verification names; "" when not read from one. */
+    readonly docId: string,
   ) {
     Object.freeze(this);
   }
@@ -30,7 +32,7 @@ export class PaymentModel {
    * coin, a number for a text) fails the read. "description", "planId" and "userId" must be texts
    * when present but are not kept.
    */
-  static fromMap(map: DataMap): PaymentModel {
+  static fromMap(map: DataMap, docId = ''): PaymentModel {
     const r = MapReader.of(map, 'PaymentModel.fromMap');
     for (const key of ['description', 'planId', 'userId']) r.textOr(key, '');
     const date = r.value('paymentDate');
@@ -45,6 +47,7 @@ export class PaymentModel {
       date instanceof Timestamp ? date.toDate() : new Date(),
       r.textOr('paymentId', ''),
       r.textOr('recieptUrl', ''),
+      docId,
     );
   }
 

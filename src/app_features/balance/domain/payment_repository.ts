@@ -14,6 +14,20 @@ export interface PaymentRepository {
   agentPaymentsInProcess(type: string): Live<PaymentModel[]>;
   /** Every agent payment in process. */
   paymentsInProcess(): Live<PaymentModel[]>;
+  /** Every card, bonus and agent payment, whatever its status, newest first (administrators). */
+  allPaymentsForSummary(): Live<PaymentModel[]>;
+  /** Every payment of one country ("type"), whatever its status, newest first (its agents). */
+  countryPaymentsForSummary(type: string): Live<PaymentModel[]>;
   /** The member's document; null while it is missing or has no "currentBalance". */
   memberBalance(email: string): Live<UserModel | null>;
+  /** Settles an agent payment in process; the reply's "message", or the backend's refusal. */
+  verifyAgentPayment(args: VerifyAgentPaymentArguments): Promise<string>;
+}
+
+export interface VerifyAgentPaymentArguments {
+  /** The paying member's e-mail, as the backend has always been sent it. */
+  readonly paymentId: string;
+  readonly status: 'approved' | 'rejected';
+  /** The payment's document, so that of a member's several payments only this one is settled. */
+  readonly paymentDocId: string;
 }

@@ -239,6 +239,43 @@ describe('new contents', () => {
   });
 });
 
+describe('updating a stored content', () => {
+  beforeEach(() => signInAs(be, 'creator@vamoli.test'));
+  const video = (over: Record<string, unknown> = {}) =>
+    VideoDetail.fromMap({ uploadId: 'up-2', status: 'InTranscoding', hlsUrl: '', ...over }).toMap();
+
+  test('writes only the keys given; a video the media servers marked meanwhile keeps their marks', async () => {
+    await putContent('Red Sea', {
+      contentCreatorId: 'creator@vamoli.test',
+      collectionId: 'My_Show',
+      views: 40,
+      contentVideo: video({ status: 'Transcoded', hlsUrl: 'https://media.test/up-2.m3u8' }),
+      status: 'Transcoded',
+    });
+    expect(
+      await repo.updateStoredContent('Red Sea', { description: 'New', contentVideo: video(), status: 'InTranscoding' }),
+    ).toBe(true);
+    expect(await stored(`${CONTENTS}/Red Sea`)).toMatchObject({
+      description: 'New',
+      collectionId: 'My_Show',
+      views: 40,
+      status: 'Transcoded',
+      contentVideo: { uploadId: 'up-2', status: 'Transcoded', hlsUrl: 'https://media.test/up-2.m3u8' },
+    });
+  });
+
+  test.each([
+    ['a missing content, which is not created', 'Gone', async () => {}],
+    ['a content of another creator', 'Theirs', () => putContent('Theirs', { contentCreatorId: 'member@vamoli.test' })],
+    ['a title that is no id', 'a/b', async () => {}],
+  ])('fails for %s', async (_case, title, arrange) => {
+    await arrange();
+    const before = await stored(`${CONTENTS}/${title}`).catch(() => null);
+    expect(await repo.updateStoredContent(title, { description: 'Mine now' })).toBe(false);
+    expect(await stored(`${CONTENTS}/${title}`).catch(() => null)).toEqual(before);
+  });
+});
+
 describe('series', () => {
   beforeEach(() => signInAs(be, 'creator@vamoli.test'));
 

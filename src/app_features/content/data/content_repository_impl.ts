@@ -238,6 +238,18 @@ export class ContentRepositoryImpl implements ContentRepository {
     }
   }
 
+  async updateStoredContent(id: string, changes: Readonly<Record<string, unknown>>): Promise<boolean> {
+    return this.write(() =>
+      this.firestore.runTransaction(async (tx) => {
+        const ref = contentRef(id);
+        const data = (await tx.get(ref)).data();
+        if (data === undefined) throw new Refused(`No content ${id}`);
+        const kept = keepMediaMarks(data, { ...changes });
+        if (Object.keys(kept).length > 0) tx.update(ref, kept as WriteData);
+      }),
+    );
+  }
+
   // An update, not a merge: a content that is not there is not created as a stub.
   async releaseContent(id: string, status: string): Promise<boolean> {
     return this.write(async () => {
@@ -377,6 +389,15 @@ function isMap(value: unknown): value is Record<string, unknown> {
 function keepStored(stored: DataMap, next: Record<string, unknown>): Record<string, unknown> {
   const kept: Record<string, unknown> = { ...next };
   for (const key of NOT_THE_FORMS) if (key in stored) kept[key] = stored[key];
+  return keepMediaMarks(stored, kept);
+}
+
+/**
+ * A video the write carries again (same upload id) keeps what the media servers marked on it, and a
+ * content whose main video is already transcoded does not go back to waiting for it.
+ */
+function keepMediaMarks(stored: DataMap, next: Record<string, unknown>): Record<string, unknown> {
+  const kept: Record<string, unknown> = { ...next };
   for (const part of ['contentVideo', 'trailerVideo']) {
     const before = stored[part];
     const after = next[part];

@@ -43,6 +43,14 @@ export interface ContentRepository {
   /** Whether the title is free for this new content (absent, or this content written before). */
   isNewContentTitleFree(content: Content): Promise<boolean>;
 
+  /**
+   * Changes these keys of an existing content, in one transaction, and only those: what others keep
+   * (its series link, counters and status) stays as they left it, and a video the media servers
+   * marked meanwhile keeps their marks. False when the content is not there (it is not created
+   * again) or the write fails.
+   */
+  updateStoredContent(id: string, changes: Readonly<Record<string, unknown>>): Promise<boolean>;
+
   /** Sets the status and the release moment of an existing content. */
   releaseContent(id: string, status: string): Promise<boolean>;
   updateContentStatus(id: string, status: string): Promise<boolean>;

@@ -41,7 +41,7 @@ export function totalRevenueDateLine(now: Date): string {
 export type ViewSide = 'Male' | 'Female';
 
 export const SIDE_COLOURS: Readonly<Record<ViewSide, string>> = { Male: '#2697FF', Female: '#FFA113' };
-export const SIDE_ICONS: Readonly<Record<ViewSide, string>> = { Male: 'account', Female: 'account-outline' };
+export const sideIcons: Readonly<Record<ViewSide, string>> = { Male: 'account', Female: 'account-outline' };
 
 /** One side of the gender split. */
 export class ContentViewsInfo {
@@ -58,7 +58,7 @@ export class ContentViewsInfo {
 
   static of(title: ViewSide, numberOfViews: number, percentage: number): ContentViewsInfo {
     return new ContentViewsInfo(
-      SIDE_ICONS[title],
+      sideIcons[title],
       title,
       `${percentage}%`,
       numberOfViews,

@@ -15,7 +15,7 @@ import { contentTotals, revenueText, totalRevenueDateLine } from '../domain/cont
 
 export const CONTENT_IS_EMPTY = 'Content is empty';
 
-const MOVIE_ICON = 'movie';
+const movieIcon = 'movie';
 const MOVIE_RED = '#F44336';
 
 /** The summary panel over the whole list: revenue, views and the date they stand at. */
@@ -87,7 +87,7 @@ function ContentRow({ content }: { readonly content: Content }) {
   return (
     <ContentInformationCard
       title={content.title}
-      icon={MOVIE_ICON}
+      icon={movieIcon}
       revenue={revenueText(content.totalRevenue)}
       thumbnailUrl={landscape === null ? null : (landscape.largeThumbnailUrl ?? '')}
       views={content.views}

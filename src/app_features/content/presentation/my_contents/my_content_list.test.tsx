@@ -81,7 +81,7 @@ describe('MyContentList', () => {
     expect(await message()).toHaveTextContent(NOT_READY);
     expect(snackbar().duration).toBe(3000);
     fireEvent.press(screen.getByLabelText('Open Failed'));
-    expect(await screen.findByText('ContentDetailPage')).toBeOnTheScreen();
+    expect(await screen.findByTestId('content-detail-page')).toBeOnTheScreen();
   });
 
   test('a content that is not of type "series" shows no series control, whatever its link', async () => {
@@ -190,8 +190,10 @@ describe('the card menu', () => {
     await putContent('Red Sea', { status: 'disabled' });
     await openList();
     fireEvent.press(within(await openMenu('Red Sea')).getByLabelText('Edit content'));
-    expect(await screen.findByText('EditContentPage')).toBeOnTheScreen();
+    const page = await screen.findByTestId('edit-content-page');
     expect(app.store.get(selectContentProvider)?.contentId).toBe('Red Sea');
+    // the page edits the content the card kept
+    expect(within(page).getByDisplayValue('A story by the sea')).toBeOnTheScreen();
     await waitFor(() => expect(screen.queryByTestId('content-menu')).toBeNull());
   });
 

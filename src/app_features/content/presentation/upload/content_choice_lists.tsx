@@ -1,4 +1,4 @@
-// The chip rows of the new-content form. Each keeps no state: it shows as selected what the form's
+// The chip rows of the content forms (the new-content form's, or the one a page puts in scope). Each keeps no state: it shows as selected what the form's
 // record holds and hands a tap to one operation of the form.
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
@@ -10,7 +10,7 @@ import { useLiveValue } from '@/app_core/state/live_provider';
 import { useNotifier, useNotifierState } from '@/app_core/state/notifier';
 import { streamContentManagersProvider } from '../../content_manager/content_manager_providers';
 import { CONTENT_SUB_TYPES, CONTENT_TYPES } from '../../domain/content_vocabulary';
-import { uploadContentProvider } from './upload_content';
+import { useContentForm } from './content_form_context';
 
 /** Fees per view in coins: free, then 1 to 10 (a coin is a tenth of a dollar). */
 export const FEES_PER_VIEW = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10] as const;
@@ -93,7 +93,8 @@ export function ChoiceRow({
 }
 
 function useForm() {
-  return { content: useNotifierState(uploadContentProvider).content, form: useNotifier(uploadContentProvider) };
+  const { provider } = useContentForm();
+  return { content: useNotifierState(provider).content, form: useNotifier(provider) };
 }
 
 export function SelectFeePerView() {

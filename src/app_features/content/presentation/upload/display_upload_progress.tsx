@@ -1,13 +1,14 @@
-// The progress sheet of the new-content page: a row per step of the publishing run, the banners of
+// The progress sheet of the content forms (the new-content form's, or the one a page puts in scope): a row per step of the publishing run, the banners of
 // its start, end and failure, and the buttons that follow. It keeps no state: it redraws from the form.
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { pushPage } from '@/app_core/app_routes/navigation';
 import { AppColors } from '@/app_core/app_theme/app_theme';
 import { DefaultPrimaryButton } from '@/app_core/app_widgets/buttons';
 import { defaultBoxDecoration, Fonts, WidgetColors } from '@/app_core/app_widgets/widget_style';
 import { useNotifier, useNotifierState } from '@/app_core/state/notifier';
-import { UploadStep, uploadContentProvider } from './upload_content';
+import { useContentForm } from './content_form_context';
+import { UploadStep } from './upload_content';
 
 export interface ProgressIndicatorWidgetProps {
   /** The run's step. */
@@ -70,16 +71,23 @@ function Banner({ text, color, centred = false }: { text: string; color: string;
   );
 }
 
+/** The video rows in the order of their steps. */
+function rowsInOrder(steps: { readonly trailer: number; readonly mainVideo: number }): ('trailer' | 'main')[] {
+  return steps.trailer < steps.mainVideo ? ['trailer', 'main'] : ['main', 'trailer'];
+}
+
 export interface DisplayUploadProgressProps {
   /** What "done" does once the run has finished. */
   readonly onDone: () => void;
 }
 
 export function DisplayUploadProgress({ onDone }: DisplayUploadProgressProps) {
-  const { message, updateProgress, content } = useNotifierState(uploadContentProvider);
-  const form = useNotifier(uploadContentProvider);
+  const { provider, steps } = useContentForm();
+  const { message, updateProgress, content } = useNotifierState(provider);
+  const form = useNotifier(provider);
   const row = (step: number, progress: number, titles: readonly [string, string, string]) => (
     <ProgressIndicatorWidget
+      key={step}
       currentStep={message}
       step={step}
       progress={message === step ? progress : 0}
@@ -94,14 +102,13 @@ export function DisplayUploadProgress({ onDone }: DisplayUploadProgressProps) {
         <Banner text="Content Started Uploading" color={AppColors.success} />
       ) : null}
       {row(UploadStep.pictures, updateProgress / 100, ['Thumbnails', 'Uploading thumbnails', 'Thumbnails uploaded'])}
-      {content.trailerVideoUrl !== ''
-        ? row(UploadStep.trailer, updateProgress, [
-            'Trailer Video',
-            'Uploading trailer Video',
-            'Trailer video Uploaded',
-          ])
-        : null}
-      {row(UploadStep.mainVideo, updateProgress, ['Main video', 'Uploading main video', 'Main video uploaded'])}
+      {rowsInOrder(steps).map((which) =>
+        which === 'trailer'
+          ? content.trailerVideoUrl !== ''
+            ? row(steps.trailer, updateProgress, ['Trailer Video', 'Uploading trailer Video', 'Trailer video Uploaded'])
+            : null
+          : row(steps.mainVideo, updateProgress, ['Main video', 'Uploading main video', 'Main video uploaded']),
+      )}
       {row(UploadStep.document, updateProgress, [
         'Content information',
         'Uploading content information',
@@ -140,7 +147,22 @@ export function DisplayUploadProgress({ onDone }: DisplayUploadProgressProps) {
   );
 }
 
+/**
+ * The sheet over its form page, from the bottom, closed only by the page: a tap beside it does
+ * nothing. Inside the page, so that the content list "cancel" opens shows above it.
+ */
+export function ProgressSheetOverlay({ onDone }: DisplayUploadProgressProps) {
+  return (
+    <View style={styles.overlay} testID="upload-progress-sheet">
+      <Pressable style={styles.backdrop} accessible={false} onPress={() => {}} />
+      <DisplayUploadProgress onDone={onDone} />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  overlay: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, justifyContent: 'flex-end' },
+  backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: '#00000099' },
   sheet: { backgroundColor: AppColors.background, justifyContent: 'center', padding: 16 },
   box: { ...defaultBoxDecoration, padding: 12, marginBottom: 8 },
   line: { flexDirection: 'row', alignItems: 'center', minHeight: 24 },

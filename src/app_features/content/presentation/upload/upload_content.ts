@@ -7,16 +7,18 @@ import type { ResumableUploaderService } from '@/app_core/app_services/resumable
 import { appUserProvider } from '@/app_core/app_user/app_user';
 import { nowDateTimeText } from '@/app_core/app_util/date_time_text';
 import { documentIdProblem } from '@/app_core/app_util/document_id';
-import { Notifier, notifierProvider, type Ref } from '@/app_core/state/notifier';
+import { notifierProvider, type Ref } from '@/app_core/state/notifier';
 import { debugLog } from '@/platform/log';
 import { managedContentRepositoryProvider } from '../../content_manager/content_manager_providers';
 import type { ManagedContentRepository } from '../../content_manager/domain/content_manager_repository';
 import { ManagedContent } from '../../content_manager/domain/managed_content';
 import { contentRepoProvider } from '../../content_providers';
 import { Content } from '../../domain/content';
-import type { ContentManagerModel } from '../../domain/content_manager_model';
 import type { ContentRepository } from '../../domain/content_repository';
 import type { VideoDetail } from '../../domain/video_detail';
+import { ContentForm, round2, StepFailure, UploadContentState } from './content_form';
+
+export { ArgumentError, UploadContentState } from './content_form';
 
 /** The step of a publishing run, as the progress sheet reads it. */
 export const UploadStep = {
@@ -29,46 +31,6 @@ export const UploadStep = {
   done: 5,
   failed: 6,
 } as const;
-
-export class UploadContentState {
-  constructor(
-    /** A publishing run is in progress. */
-    readonly isLoading: boolean,
-    /** The run's step (`UploadStep`). */
-    readonly message: number,
-    /** A percent (0 to 100) during the pictures step, a fraction (0 to 1) during a video step. */
-    readonly updateProgress: number,
-    /** The form's record; picked files are in it by their local paths. */
-    readonly content: Content,
-  ) {
-    Object.freeze(this);
-  }
-
-  static initial(content: Content): UploadContentState {
-    return new UploadContentState(false, UploadStep.none, 0, content);
-  }
-
-  copyWith(changes: {
-    readonly isLoading?: boolean;
-    readonly message?: number;
-    readonly updateProgress?: number;
-    readonly content?: Content;
-  }): UploadContentState {
-    return new UploadContentState(
-      changes.isLoading ?? this.isLoading,
-      changes.message ?? this.message,
-      changes.updateProgress ?? this.updateProgress,
-      changes.content ?? this.content,
-    );
-  }
-}
-
-/** A programming error: a field the form does not have. */
-export class ArgumentError extends Error {
-  override readonly name = 'ArgumentError';
-}
-
-class StepFailure extends Error {}
 
 export const TEXT_FIELDS = [
   'title',
@@ -85,8 +47,6 @@ export const TEXT_FIELDS = [
   'trailerVideoUrl',
 ] as const;
 
-const WHOLE_NUMBER = /^\s*\+?\d+\s*$/;
-const round2 = (n: number) => Math.round(n * 100) / 100;
 // What stays of picked files once they are sent, or once a failed transfer is stored.
 const NO_PATHS = { videoUrl: '', trailerVideoUrl: '', thumbnailUrl: [], thumbnailPortraitUrl: [] } as const;
 
@@ -133,8 +93,6 @@ export function blankContent(email: string): Content {
   });
 }
 
-const withManager = (content: Content, manager: ContentManagerModel | null) => new Content({ ...content, manager });
-
 export interface UploadContentDeps {
   readonly contents: Atom<ContentRepository>;
   readonly assignments: Atom<ManagedContentRepository>;
@@ -144,8 +102,7 @@ export interface UploadContentDeps {
   readonly settleMs: number;
 }
 
-export class UploadContent extends Notifier<UploadContentState> {
-  private _initialContent!: Content;
+export class UploadContent extends ContentForm {
   // The pictures a run sent and the run in progress: a retry sends neither again.
   private picturesSentFor: string | null = null;
   private running: Promise<void> | null = null;
@@ -162,93 +119,12 @@ export class UploadContent extends Notifier<UploadContentState> {
     return UploadContentState.initial(this._initialContent);
   }
 
-  private get content(): Content {
-    return this.state.content;
+  protected withTitle(c: Content, title: string): Content {
+    return c.copyWith({ contentId: title, title, englishSearchText: title.toLowerCase() });
   }
 
-  private set content(next: Content) {
-    this.state = this.state.copyWith({ content: next });
-  }
-
-  updateField(key: string, value: string): void {
-    const c = this.content;
-    switch (key) {
-      case 'title':
-        this.content = c.copyWith({ contentId: value, title: value, englishSearchText: value.toLowerCase() });
-        return;
-      case 'contentName':
-        this.content = c.copyWith({ contentName: value, searchText: value.toLowerCase() });
-        return;
-      case 'description':
-      case 'productionDate':
-      case 'releasedDate':
-      case 'artist':
-      case 'producer':
-      case 'videoUrl':
-      case 'trailerVideoUrl':
-        this.content = c.copyWith({ [key]: value });
-        return;
-      case 'payPerViewPrice':
-        // Anything but a whole number of coins (12x, -3, 1.5) leaves the price as it was.
-        if (WHOLE_NUMBER.test(value)) this.content = c.copyWith({ payPerViewPrice: Number.parseInt(value, 10) });
-        return;
-      case 'thumbnailUrl':
-      case 'thumbnailPortraitUrl':
-        this.content = c.copyWith({ [key]: [value] });
-        return;
-      default:
-        throw new ArgumentError(`Unsupported field: ${key}`);
-    }
-  }
-
-  toggleCategory(category: string): void {
-    this.content = this.content.copyWith({ category: toggled(this.content.category, category) });
-  }
-
-  toggleGenre(genre: string): void {
-    this.content = this.content.copyWith({ genre: toggled(this.content.genre, genre) });
-  }
-
-  addContentType(type: string): void {
-    this.content = this.content.copyWith({ contentType: this.content.contentType === type ? '' : type });
-  }
-
-  addType(type: string): void {
-    this.content = this.content.copyWith({ type: this.content.type === type ? '' : type });
-  }
-
-  addLanguage(language: string): void {
-    this.content = this.content.copyWith({
-      contentLanguage: this.content.contentLanguage === language ? '' : language,
-    });
-  }
-
-  addFee(fee: number): void {
-    this.content = this.content.copyWith({ payPerViewPrice: this.content.payPerViewPrice === fee ? 0 : fee });
-  }
-
-  assignManager(manager: ContentManagerModel): void {
-    const assigned = this.content.manager;
-    this.content =
-      assigned?.managerId === manager.managerId
-        ? withManager(this.content, null)
-        : withManager(this.content, manager.copyWith({ contentAssignedDate: nowDateTimeText() }));
-  }
-
-  hasContentChanged(): boolean {
-    return !this.content.equals(this._initialContent);
-  }
-
-  /** Nothing picked and a manager chosen: the manager will supply the media. */
-  get isContentPartial(): boolean {
-    const c = this.content;
-    return (
-      c.thumbnailUrl.length === 0 &&
-      c.thumbnailPortraitUrl.length === 0 &&
-      c.trailerVideoUrl === '' &&
-      c.videoUrl === '' &&
-      c.manager !== null
-    );
+  protected withContentName(c: Content, name: string): Content {
+    return c.copyWith({ contentName: name, searchText: name.toLowerCase() });
   }
 
   /**
@@ -267,10 +143,8 @@ export class UploadContent extends Notifier<UploadContentState> {
     if (c.title.trim().length === 0) return 'Enter the content title.';
     const problem = documentIdProblem(c.title);
     if (problem !== null) return `The title ${problem}.`;
-    // The thumbnail server takes both pictures or neither: one alone would be dropped unsent.
-    if ((c.thumbnailUrl.length === 0) !== (c.thumbnailPortraitUrl.length === 0)) {
-      return 'Pick both the landscape and the portrait thumbnail.';
-    }
+    const pictures = this.picturesProblem();
+    if (pictures !== null) return pictures;
     if (!(await this.ref.read(this.deps.contents).isNewContentTitleFree(c))) {
       return `A content titled "${c.title}" already exists. Choose another title.`;
     }
@@ -319,10 +193,6 @@ export class UploadContent extends Notifier<UploadContentState> {
       this.running = null;
     });
     return this.running;
-  }
-
-  private step(message: number, updateProgress = 0): void {
-    this.state = this.state.copyWith({ message, updateProgress });
   }
 
   private async run(): Promise<void> {
@@ -398,10 +268,6 @@ export class UploadContent extends Notifier<UploadContentState> {
       throw new StepFailure(trailer ? 'Uploading trailer video failed' : 'Uploading main video failed');
     }
   }
-}
-
-function toggled(list: readonly string[], item: string): string[] {
-  return list.includes(item) ? list.filter((x) => x !== item) : [...list, item];
 }
 
 /** What the new-content form runs on. */
