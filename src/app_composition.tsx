@@ -335,14 +335,29 @@ export const directPages = {
     () => import('@/app_features/balance/presentation/agent_top_up_page').then((m) => m.AgentTopUpPage),
     { modal: true },
   ),
+  // The counselling team's invitation, a sheet over the page, and its application form.
+  JoinOurCounselingTeam: directPage(
+    () =>
+      import('@/app_features/counseling/presentation/join_our_counseling_team').then((m) => m.JoinOurCounselingTeam),
+    { modal: true },
+  ),
+  CounselorsForm: directPage(() =>
+    import('@/app_features/counseling/presentation/counselors_form').then((m) => m.CounselorsForm),
+  ),
   // Not built yet: each opens a placeholder that names it until its own feature lands.
-  JoinOurCounselingTeam: placeholderPage({ modal: true }),
   OrganizeFundraisePage: placeholderPage(),
-  SmartTVSurveyScreen: placeholderPage(),
-  TVConnectorPage: placeholderPage(),
+  // The You menu's television pages: the Smart-TV survey and connecting a TV by its code.
+  SmartTVSurveyScreen: directPage(() =>
+    import('@/app_features/remote_control/presentation/smart_tv_survey_screen').then((m) => m.SmartTVSurveyScreen),
+  ),
+  TVConnectorPage: directPage(() =>
+    import('@/app_features/remote_control/presentation/tv_connector_page').then((m) => m.TVConnectorPage),
+  ),
   AdminFundRaiseDashboard: placeholderPage(),
   FundRaiseDashboard: placeholderPage(),
-  CallAgentPage: placeholderPage(),
+  CallAgentPage: directPage(() =>
+    import('@/app_features/support/presentation/call_agent_page').then((m) => m.CallAgentPage),
+  ),
   AdminDashboardPage: directPage(() =>
     import('@/app_features/content/dashboard/presentation/content_dashboard_page').then((m) => m.AdminDashboardPage),
   ),
@@ -355,9 +370,13 @@ export const directPages = {
   VerifyPaymentPage: directPage(() =>
     import('@/app_features/balance/presentation/verify_payment_page').then((m) => m.VerifyPaymentPage),
   ),
-  AdminSupportPage: placeholderPage(),
+  AdminSupportPage: directPage(() =>
+    import('@/app_features/support/presentation/admin_support_page').then((m) => m.AdminSupportPage),
+  ),
   // The member's own support thread unless a thread is named; administrators answer as such.
-  SupportChatPage: placeholderPage<{ readonly threadId?: string; readonly isAdmin?: boolean }>(),
+  SupportChatPage: directPage(() =>
+    import('@/app_features/support/presentation/support_chat_page').then((m) => m.SupportChatPage),
+  ),
   AgentPaymentHistory: directPage(() =>
     import('@/app_features/balance/presentation/payment_summary_page').then((m) => m.AgentPaymentHistory),
   ),
@@ -373,11 +392,27 @@ export const directPages = {
       (m) => m.ContentDetailInformation,
     ),
   ),
-  ContentManagerPage: placeholderPage(),
+  // The owner's content managers, and what each was assigned.
+  ContentManagerPage: directPage(() =>
+    import('@/app_features/content/content_manager/presentation/content_manager_page').then(
+      (m) => m.ContentManagerPage,
+    ),
+  ),
   NewContentPage: directPage(() =>
     import('@/app_features/content/presentation/upload/new_content_page').then((m) => m.NewContentPage),
   ),
-  ManagedContentPage: placeholderPage(),
+  // The contents assigned to the signed-in content manager.
+  ManagedContentPage: directPage(() =>
+    import('@/app_features/content/content_manager/presentation/managed_content_page').then(
+      (m) => m.ManagedContentPage,
+    ),
+  ),
+  // A content manager uploads the media of a content assigned to them.
+  ContentUpdateByContentManagerPage: directPage(() =>
+    import('@/app_features/content/presentation/edit_content_manager/content_update_by_content_manager_page').then(
+      (m) => m.ContentUpdateByContentManagerPage,
+    ),
+  ),
   // Opened from the creator's content card with the content in selectContentProvider.
   EditContentPage: directPage(() =>
     import('@/app_features/content/presentation/edit_content/edit_content_page').then((m) => m.EditContentPage),

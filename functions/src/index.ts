@@ -26,6 +26,11 @@ import {
   createPaymentIntent as createPaymentIntentLogic,
 } from './shared/top_ups';
 import {
+  connectSmartTv as connectSmartTvLogic,
+  requestTvLoginCode as requestTvLoginCodeLogic,
+  tvLoginStatus as tvLoginStatusLogic,
+} from './shared/tv_logins';
+import {
   analyzeVamoliUsers as analyzeVamoliUsersLogic,
   sendStripePaymentEmail as sendStripePaymentEmailLogic,
 } from './shared/user_administration';
@@ -132,3 +137,11 @@ export const trackFeatureResponse = onCall((request) => runShared(trackFeatureRe
 // An administrator, or an agent of the payment's country, approves or rejects a payment in process;
 // approval credits its coins once.
 export const verifyAgentPayment = onCall((request) => runShared(verifyAgentPaymentLogic, getFirestore(), request));
+
+// The Smart-TV login: a television's one-time code, its connection to the calling member, and what
+// the television learns of it. The app's QR-login host relays the phone's scan with its session.
+export const requestTvLoginCode = onCall((request) => runShared(requestTvLoginCodeLogic, getFirestore(), request));
+
+export const connectSmartTv = onCall((request) => runShared(connectSmartTvLogic, getFirestore(), request));
+
+export const tvLoginStatus = onCall((request) => runShared(tvLoginStatusLogic, getFirestore(), request));

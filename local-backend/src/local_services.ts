@@ -9,6 +9,7 @@ import { createDonationPayment } from '../../functions/src/shared/donations';
 import { trackFeatureResponse } from '../../functions/src/shared/feature_responses';
 import { lookupMember } from '../../functions/src/shared/lookup_member';
 import { agentPaymentProcess, createPaymentIntent } from '../../functions/src/shared/top_ups';
+import { connectSmartTv, requestTvLoginCode, tvLoginStatus } from '../../functions/src/shared/tv_logins';
 import { analyzeVamoliUsers, sendStripePaymentEmail } from '../../functions/src/shared/user_administration';
 import { verifyAgentPayment } from '../../functions/src/shared/verify_agent_payment';
 import { type AuthAccount, AuthService, type WrongSecretCode } from './auth/auth_service';
@@ -118,6 +119,9 @@ export function registerFunctions(
       .register('createDonationPayment', localCallable(createDonationPayment))
       .register('trackFeatureResponse', localCallable(trackFeatureResponse))
       .register('verifyAgentPayment', localCallable(verifyAgentPayment))
+      .register('requestTvLoginCode', localCallable(requestTvLoginCode))
+      .register('connectSmartTv', localCallable(connectSmartTv))
+      .register('tvLoginStatus', localCallable(tvLoginStatus))
       // The card service's own calls, made by the stand-in payment sheet; the project has no such functions.
       .register('retrievePaymentIntent', localCallable(settings.cardPayments.retrieve))
       .register('confirmPaymentIntent', localCallable(settings.cardPayments.confirm))

@@ -38,6 +38,10 @@ export class RecordingHttpClient implements HttpClient {
     return this.record('POST', url, parts, options, () => this.inner.postMultipart(url, parts, options));
   }
 
+  async postJson(url: string, body: unknown, options: RequestOptions = {}) {
+    return this.record('POST', url, [], options, () => this.inner.postJson(url, body, options));
+  }
+
   /** The chunk numbers sent to the chunk endpoint, verify requests left out, in order of sending. */
   chunksSent(): number[] {
     return this.sent

@@ -12,6 +12,9 @@ import { AuthoRepoImpl } from '../../../src/app_features/service_articles/data/a
 import { ReviewArticleRepoImpl } from '../../../src/app_features/service_articles/data/review_article_repo_impl';
 import { UploadArticleRepoImpl } from '../../../src/app_features/service_articles/data/upload_article_repo_impl';
 import { Article, type ArticleFields } from '../../../src/app_features/service_articles/domain/article';
+import { SupportDataSource } from '../../../src/app_features/support/data/support_data_source';
+import type { CommentFields as SupportMessageFields } from '../../../src/app_features/support/domain/support_comment';
+import { supportMessage } from '../../../src/app_features/support/domain/support_fixture';
 import type {
   BackendAuth,
   BackendFirestore,
@@ -30,7 +33,7 @@ import {
   query,
   where,
 } from '../../../src/platform/backend/references';
-import { arrayRemove, arrayUnion, increment, Timestamp } from '../../../src/platform/backend/values';
+import { arrayRemove, arrayUnion, increment, serverTimestamp, Timestamp } from '../../../src/platform/backend/values';
 import type { AuthAccount } from '../auth/auth_service';
 import { IN_PROCESS_STORAGE_ORIGIN } from '../functions/engine_kit';
 import { createInProcessBackend } from '../in_process/in_process_backend';
@@ -167,6 +170,19 @@ const assignment = (over: Record<string, unknown> = {}) => ({
   assignedDate: '2025-01-03 10:00:00.000',
   uploadedDate: null,
   isUploaded: false,
+  ...over,
+});
+
+// What the manager's upload page stores on a content once its pictures and videos are sent.
+const uploadedMedia = (over: Record<string, unknown> = {}) => ({
+  thumbnails: { landscape: 'https://media.test/l.jpg', portrait: 'https://media.test/p.jpg' },
+  contentVideo: { slug: 'v1', status: 'InTranscoding' },
+  trailerVideo: { slug: 't1', status: 'InTranscoding' },
+  status: 'InTranscoding',
+  videoUrl: '',
+  trailerVideoUrl: '',
+  thumbnailUrl: [],
+  thumbnailPortraitUrl: [],
   ...over,
 });
 
@@ -368,6 +384,25 @@ async function setUp(services: LocalServices): Promise<World['uid']> {
   });
   await db.set('ruzazazare_contents/their film/content_views/v1', { userId: EMAILS.member, gender: 'Female' });
   await db.set(`ruzazazare_deletion_codes/${EMAILS.member}`, { code: '123456' });
+  // the member's and the other member's support tickets, each with one message
+  for (const kind of ['member', 'other'] as const) {
+    await db.set(`ruzazazare_supports/${uid[kind]}`, {
+      commentId: uid[kind],
+      email: EMAILS[kind],
+      userId: EMAILS[kind],
+      firstName: kind,
+      lastName: 'Demo',
+      lastMessage: 'Hello',
+      type: 'support',
+      totalMessages: 1,
+      isRead: false,
+      lastUpdate: Timestamp.fromMillis(Date.UTC(2025, 0, 2)),
+    });
+    await db.set(
+      `ruzazazare_supports/${uid[kind]}/supports/2025-01-02 10:00:00.000`,
+      supportMessage({ commentId: '2025-01-02 10:00:00.000', userEmail: EMAILS[kind], firstName: kind }).toJson(),
+    );
+  }
   await db.set('ruzazazare_version/1.0.0', { version: '1.0.0', buildNumber: '1' });
   await db.set('ruzazazare_feedback/f-member', feedback(EMAILS.member));
   await db.set('ruzazazare_feedback/f-other', feedback(EMAILS.other, { isRead: true }));
@@ -578,6 +613,36 @@ const newContent = (over: Record<string, unknown> = {}) => ({
   totalRevenue: 0.0001,
   ...over,
 });
+const survey = (email: string, over: Record<string, unknown> = {}) => ({
+  userId: email,
+  selectedTV: 'LG Smart TV',
+  submittedOn: serverTimestamp(),
+  ...over,
+});
+const application = (email: string, over: Record<string, unknown> = {}) => ({
+  counselorId: email,
+  firstName: 'member',
+  lastName: 'Demo',
+  fullName: 'member Demo',
+  email,
+  phoneNumber: '+250 700',
+  status: '',
+  totalCounseling: 0,
+  totalDuration: 0,
+  bio: 'I listen',
+  location: 'Rwanda',
+  experienceYears: 4,
+  profilePictureUrl: '',
+  isAvailable: false,
+  rating: 0,
+  expertise: ['Child Counseling'],
+  languages: ['English', 'ትግርኛ'],
+  createdOn: '2025-01-01 10:00:00.000',
+  ...over,
+});
+/** A television's code, asked for as a guest would (the television has no session). */
+const tvCode = async (c: Client) => ((await c.functions.call('requestTvLoginCode', {})) as { token: string }).token;
+
 /** The administrator's bonus as the app writes it: the payment record and the increments in one batch. */
 function giveBonus(c: Client, w: World, to: Exclude<Kind, 'guest'>, record: Record<string, unknown> = {}) {
   const batch = c.firestore.writeBatch();
@@ -861,6 +926,134 @@ const ARTICLE_ROWS: readonly Row[] = [
 /** Only the signed-in address, which `AuthoRepoImpl` compares with the member it reads. */
 const fakeAuth = (email: string) => ({ currentUser: () => ({ uid: '', email }) }) as never;
 
+const support = (c: Client) => new SupportDataSource(c.firestore);
+const ticketOf = (w: World, kind: Exclude<Kind, 'guest'>) => `ruzazazare_supports/${w.uid[kind]}`;
+const FIRST_MESSAGE = '2025-01-02 10:00:00.000';
+const says = (kind: Exclude<Kind, 'guest'>, over: Partial<SupportMessageFields> = {}) =>
+  supportMessage({
+    commentId: '2025-01-03 09:30:00.000',
+    userEmail: EMAILS[kind],
+    firstName: kind,
+    lastName: 'Demo',
+    content: 'Where are my coins?',
+    timestamp: Timestamp.now(),
+    isAdminResponse: kind === 'admin',
+    ...over,
+  });
+
+const SUPPORT_ROWS: readonly Row[] = [
+  row(
+    'creator',
+    'opens their support ticket with a first message',
+    (c, w) => support(c).addSupport(w.uid.creator, says('creator')),
+    'allowed',
+  ),
+  row(
+    'member',
+    'writes again to their own ticket',
+    (c, w) => support(c).addSupport(w.uid.member, says('member')),
+    'allowed',
+  ),
+  row(
+    'member',
+    'follows the messages of their own ticket',
+    (c, w) => list(c, query(collection(`${ticketOf(w, 'member')}/supports`), orderBy('timestamp'))),
+    'allowed',
+  ),
+  row(
+    'member',
+    "writes into another member's ticket",
+    (c, w) => support(c).addSupport(w.uid.other, says('member')),
+    'permission-denied',
+  ),
+  row(
+    'member',
+    "reads another member's ticket messages",
+    (c, w) => list(c, query(collection(`${ticketOf(w, 'other')}/supports`))),
+    'permission-denied',
+  ),
+  row(
+    'member',
+    "sends a message under another member's e-mail",
+    (c, w) => support(c).addSupport(w.uid.member, says('member', { userEmail: EMAILS.other })),
+    'permission-denied',
+  ),
+  row(
+    'member',
+    'sends a message marked as an answer from support',
+    (c, w) => support(c).addSupport(w.uid.member, says('member', { isAdminResponse: true })),
+    'permission-denied',
+  ),
+  row(
+    'member',
+    'marks their own ticket read with nothing unanswered',
+    (c, w) => c.firestore.updateDoc(doc(ticketOf(w, 'member')), { isRead: true, totalMessages: 0 }),
+    'permission-denied',
+  ),
+  row(
+    'member',
+    'counts five unanswered messages at once',
+    (c, w) => c.firestore.updateDoc(doc(ticketOf(w, 'member')), { totalMessages: increment(5) }),
+    'permission-denied',
+  ),
+  row(
+    'member',
+    'changes their own message',
+    (c, w) =>
+      c.firestore.updateDoc(doc(`${ticketOf(w, 'member')}/supports/${FIRST_MESSAGE}`), { content: 'Something else' }),
+    'permission-denied',
+  ),
+  row(
+    'member',
+    'lists every ticket',
+    (c) => list(c, query(collection('ruzazazare_supports'), orderBy('lastUpdate', 'desc'))),
+    'permission-denied',
+  ),
+  row(
+    'guest',
+    "reads a member's ticket",
+    (c, w) => c.firestore.getDoc(doc(ticketOf(w, 'member'))),
+    'permission-denied',
+  ),
+  row(
+    'admin',
+    'lists every ticket, the latest first',
+    (c) => list(c, query(collection('ruzazazare_supports'), orderBy('lastUpdate', 'desc'))),
+    (result) => expect((result as { docs: unknown[] }).docs).toHaveLength(2),
+  ),
+  row(
+    'admin',
+    "opens a member's unread ticket, marking it read",
+    (c, w) => support(c).updateCommentDetails(w.uid.member),
+    'allowed',
+  ),
+  row(
+    'admin',
+    "answers a member's ticket as support",
+    (c, w) => support(c).addSupport(w.uid.member, says('admin')),
+    'allowed',
+  ),
+  row(
+    'admin',
+    "answers a member's ticket under the member's e-mail",
+    (c, w) => support(c).addSupport(w.uid.member, says('admin', { userEmail: EMAILS.member })),
+    'permission-denied',
+  ),
+  row(
+    'admin',
+    "changes a member's message",
+    (c, w) =>
+      c.firestore.updateDoc(doc(`${ticketOf(w, 'member')}/supports/${FIRST_MESSAGE}`), { content: 'Something else' }),
+    'permission-denied',
+  ),
+  row(
+    'admin',
+    "deletes a member's message",
+    (c, w) => c.firestore.deleteDoc(doc(`${ticketOf(w, 'member')}/supports/${FIRST_MESSAGE}`)),
+    'permission-denied',
+  ),
+];
+
 const publishedVersion = (version: string, over: Record<string, unknown> = {}) => ({
   version,
   buildNumber: '12',
@@ -894,6 +1087,7 @@ const vote = (userId: string, response = 'yes') =>
 
 const ROWS: readonly Row[] = [
   ...ARTICLE_ROWS,
+  ...SUPPORT_ROWS,
   // the catalogue
   row(
     'guest',
@@ -1280,6 +1474,42 @@ const ROWS: readonly Row[] = [
     'other',
     "deletes a member's assignment",
     (c) => c.firestore.deleteDoc(doc(`ruzazazare_users/${M}/managed_contents/film`)),
+    'permission-denied',
+  ),
+  row(
+    'member',
+    'stores the uploaded media of a content assigned to them',
+    (c) => c.firestore.updateDoc(contents('film'), uploadedMedia()),
+    'allowed',
+  ),
+  row(
+    'member',
+    'stores media on a content not assigned to them',
+    (c) => c.firestore.updateDoc(contents('their film'), uploadedMedia()),
+    'permission-denied',
+  ),
+  row(
+    'other',
+    "stores media on another manager's assigned content",
+    (c) => c.firestore.updateDoc(contents('film'), uploadedMedia()),
+    'permission-denied',
+  ),
+  row(
+    'member',
+    'changes the price of an assigned content with its media',
+    (c) => c.firestore.updateDoc(contents('film'), uploadedMedia({ payPerViewPrice: 0 })),
+    'permission-denied',
+  ),
+  row(
+    'member',
+    'releases an assigned content with its media',
+    (c) => c.firestore.updateDoc(contents('film'), uploadedMedia({ status: 'released' })),
+    'permission-denied',
+  ),
+  row(
+    'member',
+    'stores media of an assigned content with a path of the phone left in',
+    (c) => c.firestore.updateDoc(contents('film'), uploadedMedia({ videoUrl: '/phone/film.mp4' })),
     'permission-denied',
   ),
   row(
@@ -2827,6 +3057,155 @@ const ROWS: readonly Row[] = [
       }),
     'failed-precondition',
   ),
+  // the Smart-TV survey
+  row(
+    'member',
+    'answers the Smart-TV survey',
+    (c) => c.firestore.setDoc(doc('ruzazazare_smart_tv_survey', M), survey(M)),
+    'allowed',
+  ),
+  row(
+    'member',
+    'answers the Smart-TV survey again, replacing the answer',
+    async (c) => {
+      await c.firestore.setDoc(doc('ruzazazare_smart_tv_survey', M), survey(M));
+      await c.firestore.setDoc(doc('ruzazazare_smart_tv_survey', M), survey(M, { selectedTV: 'My own TV' }));
+    },
+    'allowed',
+  ),
+  row(
+    'member',
+    "answers the Smart-TV survey under another member's e-mail",
+    (c) => c.firestore.setDoc(doc('ruzazazare_smart_tv_survey', EMAILS.other), survey(EMAILS.other)),
+    'permission-denied',
+  ),
+  row(
+    'member',
+    'answers the Smart-TV survey naming another member',
+    (c) => c.firestore.setDoc(doc('ruzazazare_smart_tv_survey', M), survey(EMAILS.other)),
+    'permission-denied',
+  ),
+  row(
+    'member',
+    'answers the Smart-TV survey with a blank answer',
+    (c) => c.firestore.setDoc(doc('ruzazazare_smart_tv_survey', M), survey(M, { selectedTV: '  ' })),
+    'permission-denied',
+  ),
+  row(
+    'member',
+    'dates a Smart-TV answer themself',
+    (c) =>
+      c.firestore.setDoc(doc('ruzazazare_smart_tv_survey', M), survey(M, { submittedOn: Timestamp.fromMillis(0) })),
+    'permission-denied',
+  ),
+  row(
+    'guest',
+    'answers the Smart-TV survey',
+    (c) => c.firestore.setDoc(doc('ruzazazare_smart_tv_survey', M), survey(M)),
+    'permission-denied',
+  ),
+  row(
+    'member',
+    'reads their own Smart-TV answer',
+    (c) => get(c, `ruzazazare_smart_tv_survey/${M}`),
+    'permission-denied',
+  ),
+  row(
+    'admin',
+    'reads the Smart-TV answers',
+    (c) => list(c, query(collection('ruzazazare_smart_tv_survey'))),
+    'allowed',
+  ),
+  // counselling applications
+  row(
+    'member',
+    'applies to the counselling team',
+    (c) => c.firestore.setDoc(doc('ruzazazare_counselors', M), application(M)),
+    'allowed',
+  ),
+  row(
+    'member',
+    'applies again, replacing the application',
+    async (c) => {
+      await c.firestore.setDoc(doc('ruzazazare_counselors', M), application(M));
+      await c.firestore.setDoc(doc('ruzazazare_counselors', M), application(M, { bio: '', expertise: [] }));
+    },
+    'allowed',
+  ),
+  row(
+    'member',
+    "applies under another member's e-mail",
+    (c) => c.firestore.setDoc(doc('ruzazazare_counselors', EMAILS.other), application(EMAILS.other)),
+    'permission-denied',
+  ),
+  ...(
+    [
+      ['an approved status', { status: 'approved' }],
+      ['counselling already given', { totalCounseling: 3 }],
+      ['counselling time', { totalDuration: 90 }],
+      ['a rating', { rating: 5 }],
+      ['availability', { isAvailable: true }],
+      ['negative years', { experienceYears: -2 }],
+      ['an area not offered', { expertise: ['Astrology'] }],
+      ['an extra key', { verified: true }],
+    ] as const
+  ).map(([what, over]) =>
+    row(
+      'member',
+      `applies with ${what}`,
+      (c) => c.firestore.setDoc(doc('ruzazazare_counselors', M), application(M, over)),
+      'permission-denied',
+    ),
+  ),
+  row('member', 'reads their own application', (c) => get(c, `ruzazazare_counselors/${M}`), 'permission-denied'),
+  row('admin', 'reads the applications', (c) => list(c, query(collection('ruzazazare_counselors'))), 'allowed'),
+  // the Smart-TV login
+  row(
+    'guest',
+    'asks for a TV code',
+    (c) => tvCode(c),
+    (token) => expect(token).toMatch(/^[0-9a-f]{40}$/),
+  ),
+  row(
+    'member',
+    'connects a TV with its code',
+    async (c) => c.functions.call('connectSmartTv', { token: await tvCode(c), email: M }),
+    (result) => expect(result).toEqual({ connected: true }),
+  ),
+  row(
+    'guest',
+    'sees the TV it showed the code on connected',
+    async (c, w) => {
+      const token = await tvCode(c);
+      const member = await w.as('member');
+      await member.functions.call('connectSmartTv', { token, email: M });
+      return (await w.as('guest')).functions.call('tvLoginStatus', { token });
+    },
+    (result) => expect(result).toEqual({ status: 'connected', email: M }),
+  ),
+  row(
+    'member',
+    'connects a TV with a code used already',
+    async (c) => {
+      const token = await tvCode(c);
+      await c.functions.call('connectSmartTv', { token });
+      return c.functions.call('connectSmartTv', { token });
+    },
+    'failed-precondition',
+  ),
+  row(
+    'member',
+    'connects a TV to another member',
+    async (c) => c.functions.call('connectSmartTv', { token: await tvCode(c), email: EMAILS.other }),
+    'permission-denied',
+  ),
+  row(
+    'guest',
+    'connects a TV',
+    async (c) => c.functions.call('connectSmartTv', { token: await tvCode(c), email: M }),
+    'unauthenticated',
+  ),
+  row('member', 'reads the TV logins', (c) => list(c, query(collection('ruzazazare_tv_logins'))), 'permission-denied'),
   // storage
   row(
     'member',

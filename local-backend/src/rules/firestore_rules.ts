@@ -481,6 +481,160 @@ function isStatusChange(c: RuleCall): boolean {
   return c.isAdmin() && hasOnly(c, ['status', 'releasedDate']);
 }
 
+const MEDIA_KEYS = [
+  'thumbnails',
+  'contentVideo',
+  'trailerVideo',
+  'status',
+  'videoUrl',
+  'trailerVideoUrl',
+  'thumbnailUrl',
+  'thumbnailPortraitUrl',
+];
+
+// The manager the owner assigned this content to stores its uploaded media, nothing else.
+function isAssignedMediaUpload(c: RuleCall): boolean {
+  const me = c.me();
+  if (me === null) return false;
+  const assignment = c.get(`${MEMBERS}/${me}/managed_contents/${c.params.content}`);
+  const d = c.incoming ?? {};
+  const empty = (value: unknown) => Array.isArray(value) && value.length === 0;
+  return (
+    assignment !== null &&
+    assignment.ownerId !== undefined &&
+    assignment.ownerId === c.resource?.contentCreatorId &&
+    hasOnly(c, MEDIA_KEYS) &&
+    d.status === 'InTranscoding' &&
+    d.videoUrl === '' &&
+    d.trailerVideoUrl === '' &&
+    empty(d.thumbnailUrl) &&
+    empty(d.thumbnailPortraitUrl)
+  );
+}
+
+const THREAD_KEYS = [
+  'commentId',
+  'email',
+  'userId',
+  'lastMessage',
+  'type',
+  'totalMessages',
+  'isRead',
+  'lastUpdate',
+  'firstName',
+  'lastName',
+];
+// The server's time of the write, as `request.time` is in the rules file.
+const SERVER_TIME_SLACK_MS = 60 * 1000;
+
+const ownsTicket = (c: RuleCall) => c.auth !== null && c.auth.uid === c.params.ticket;
+
+function isSummary(c: RuleCall): boolean {
+  const d = c.incoming ?? {};
+  const stamp = d.lastUpdate;
+  return (
+    Object.keys(d).every((key) => THREAD_KEYS.includes(key)) &&
+    d.commentId === c.params.ticket &&
+    d.email === c.me() &&
+    d.userId === c.me() &&
+    isText(d.lastMessage) &&
+    String(d.lastMessage).trim().length > 0 &&
+    d.type === 'support' &&
+    stamp instanceof Timestamp &&
+    Math.abs(stamp.toMillis() - Date.now()) < SERVER_TIME_SLACK_MS
+  );
+}
+
+function isFirstMessage(c: RuleCall): boolean {
+  const d = c.incoming ?? {};
+  return (
+    ownsTicket(c) &&
+    isSummary(c) &&
+    d.isRead === false &&
+    d.totalMessages === 1 &&
+    isText(d.firstName) &&
+    isText(d.lastName)
+  );
+}
+
+function isMemberMessage(c: RuleCall): boolean {
+  const before = c.resource?.totalMessages;
+  return (
+    ownsTicket(c) &&
+    isSummary(c) &&
+    c.incoming?.isRead === false &&
+    typeof before === 'number' &&
+    c.incoming?.totalMessages === before + 1 &&
+    textIfChanged(c, 'firstName') &&
+    textIfChanged(c, 'lastName')
+  );
+}
+
+function isAdminReply(c: RuleCall): boolean {
+  return (
+    c.isAdmin() &&
+    isSummary(c) &&
+    c.incoming?.isRead === true &&
+    c.incoming?.totalMessages === 0 &&
+    !changes(c, 'firstName') &&
+    !changes(c, 'lastName')
+  );
+}
+
+function isAdminRead(c: RuleCall): boolean {
+  return (
+    c.isAdmin() &&
+    hasOnly(c, ['isRead', 'totalMessages']) &&
+    c.incoming?.isRead === true &&
+    c.incoming?.totalMessages === 0
+  );
+}
+
+const MESSAGE_KEYS = [
+  'commentId',
+  'firstName',
+  'lastName',
+  'userEmail',
+  'type',
+  'content',
+  'replyCount',
+  'timestamp',
+  'thumbUp',
+  'thumbDown',
+  'isAdminResponse',
+  'isiOSDevice',
+];
+const MESSAGE_ID = /^[0-9]{4}-[0-9]{2}-[0-9]{2} [0-9]{2}:[0-9]{2}:[0-9]{2}[.][0-9]{3}([0-9]{3})?$/;
+
+function isNewMessage(c: RuleCall): boolean {
+  const d = c.incoming ?? {};
+  const keys = Object.keys(d);
+  const timestamp = d.timestamp;
+  return (
+    keys.every((key) => MESSAGE_KEYS.includes(key)) &&
+    MESSAGE_KEYS.every((key) => keys.includes(key)) &&
+    d.commentId === c.params.message &&
+    MESSAGE_ID.test(c.params.message ?? '') &&
+    d.userEmail === c.me() &&
+    isText(d.firstName) &&
+    isText(d.lastName) &&
+    isText(d.content) &&
+    String(d.content).trim().length > 0 &&
+    d.type === 'support' &&
+    d.replyCount === 0 &&
+    ref(d.thumbUp)?.length === 0 &&
+    ref(d.thumbDown)?.length === 0 &&
+    d.isiOSDevice === false &&
+    timestamp instanceof Timestamp &&
+    timestamp.toMillis() < Date.now() + COMMENT_CLOCK_SLACK_MS
+  );
+}
+
+function asWho(c: RuleCall): boolean {
+  const flag = c.incoming?.isAdminResponse;
+  return (ownsTicket(c) && flag === false) || (c.isAdmin() && flag === true);
+}
+
 const ASSIGNMENT_KEYS = [
   'contentId',
   'contentTitle',
@@ -752,6 +906,94 @@ function isAdminMark(c: RuleCall): boolean {
   );
 }
 
+const SURVEY_KEYS = ['userId', 'selectedTV', 'submittedOn'];
+// The answer is dated by the server; a client's own date must at least be now.
+const SURVEY_CLOCK_SLACK_MS = 10 * 60 * 1000;
+
+function isOwnSurveyAnswer(c: RuleCall): boolean {
+  const d = c.incoming ?? {};
+  return (
+    c.params.e === c.me() &&
+    hasExactly(d, SURVEY_KEYS) &&
+    d.userId === c.me() &&
+    typeof d.selectedTV === 'string' &&
+    d.selectedTV.trim().length > 0 &&
+    d.selectedTV.length <= 100 &&
+    d.submittedOn instanceof Timestamp &&
+    Math.abs(d.submittedOn.toMillis() - Date.now()) < SURVEY_CLOCK_SLACK_MS
+  );
+}
+
+const COUNSELOR_KEYS = [
+  'counselorId',
+  'firstName',
+  'lastName',
+  'fullName',
+  'email',
+  'phoneNumber',
+  'status',
+  'totalCounseling',
+  'totalDuration',
+  'bio',
+  'location',
+  'experienceYears',
+  'profilePictureUrl',
+  'isAvailable',
+  'rating',
+  'expertise',
+  'languages',
+  'createdOn',
+];
+const COUNSELING_AREAS = [
+  'Mental Health Counseling',
+  'Youth and Adolescent Counseling',
+  'Family and Marriage Counseling',
+  'Child Counseling',
+  'Career and Educational Counseling',
+  'Trauma and Crisis Counseling',
+  'Health and Wellness Counseling',
+  'Rehabilitation Counseling',
+  'Spiritual and Faith-Based Counseling',
+  'Relationship Counseling',
+  'Community and Group Counseling',
+  'Abuse and Domestic Violence Counseling',
+  'Behavioral Counseling',
+  'Substance Abuse and Addiction Counseling',
+];
+const COUNSELING_LANGUAGES = ['English', 'ትግርኛ', 'ብሌን'];
+
+const isListOf = (value: unknown, allowed: readonly string[]): boolean =>
+  Array.isArray(value) && value.every((item) => typeof item === 'string' && allowed.includes(item));
+const isTextUpTo = (value: unknown, max: number): boolean => typeof value === 'string' && value.length <= max;
+
+function isOwnApplication(c: RuleCall): boolean {
+  const d = c.incoming ?? {};
+  return (
+    c.params.e === c.me() &&
+    hasExactly(d, COUNSELOR_KEYS) &&
+    d.counselorId === c.me() &&
+    d.email === c.me() &&
+    isText(d.firstName) &&
+    isText(d.lastName) &&
+    isText(d.fullName) &&
+    isTextUpTo(d.phoneNumber, 40) &&
+    isTextUpTo(d.bio, 5000) &&
+    isText(d.location) &&
+    isText(d.profilePictureUrl) &&
+    isText(d.createdOn) &&
+    isWhole(d.experienceYears) &&
+    (d.experienceYears as number) >= 0 &&
+    (d.experienceYears as number) <= 100 &&
+    d.status === '' &&
+    d.totalCounseling === 0 &&
+    d.totalDuration === 0 &&
+    d.isAvailable === false &&
+    d.rating === 0 &&
+    isListOf(d.expertise, COUNSELING_AREAS) &&
+    isListOf(d.languages, COUNSELING_LANGUAGES)
+  );
+}
+
 export const FIRESTORE_MATCHES: readonly Match[] = [
   match('/ruzazazare_users/{e}', {
     get: (c) => c.signedIn() && (owner(c) || c.isAdmin()),
@@ -775,7 +1017,12 @@ export const FIRESTORE_MATCHES: readonly Match[] = [
     read: () => true,
     create: (c) => c.signedIn() && isNewContent(c),
     update: (c) =>
-      c.signedIn() && (isOwnContentChange(c) || isManagersMediaChange(c) || isOneMoreComment(c) || isStatusChange(c)),
+      c.signedIn() &&
+      (isOwnContentChange(c) ||
+        isManagersMediaChange(c) ||
+        isAssignedMediaUpload(c) ||
+        isOneMoreComment(c) ||
+        isStatusChange(c)),
     delete: (c) => c.isAdmin(),
   }),
   match('/ruzazazare_collections/{collection}', {
@@ -831,6 +1078,16 @@ export const FIRESTORE_MATCHES: readonly Match[] = [
     create: (c) => c.signedIn() && isNewComment(c),
     update: (c) => c.signedIn() && (isOwnThumbs(c) || isOneMoreReply(c)),
   }),
+  match('/ruzazazare_supports/{ticket}', {
+    get: (c) => c.signedIn() && (ownsTicket(c) || c.isAdmin()),
+    list: (c) => c.isAdmin(),
+    create: (c) => c.signedIn() && isFirstMessage(c),
+    update: (c) => c.signedIn() && (isMemberMessage(c) || isAdminReply(c) || isAdminRead(c)),
+  }),
+  match('/ruzazazare_supports/{ticket}/supports/{message}', {
+    read: (c) => c.signedIn() && (ownsTicket(c) || c.isAdmin()),
+    create: (c) => c.signedIn() && isNewMessage(c) && asWho(c),
+  }),
   match('/ruzazazare_articles/{t}', {
     get: (c) => c.resource === null || readsArticle(c),
     list: readsArticle,
@@ -865,6 +1122,16 @@ export const FIRESTORE_MATCHES: readonly Match[] = [
     read: (c) => c.isAdmin() || (c.signedIn() && c.resource?.email !== undefined && c.resource.email === c.me()),
     create: (c) => c.signedIn() && isNewFeedback(c),
     update: (c) => c.signedIn() && (isOwnRewrite(c) || isAdminMark(c)),
+  }),
+  match('/ruzazazare_smart_tv_survey/{e}', {
+    read: (c) => c.isAdmin(),
+    create: (c) => c.signedIn() && isOwnSurveyAnswer(c),
+    update: (c) => c.signedIn() && isOwnSurveyAnswer(c),
+  }),
+  match('/ruzazazare_counselors/{e}', {
+    read: (c) => c.isAdmin(),
+    create: (c) => c.signedIn() && isOwnApplication(c),
+    update: (c) => c.signedIn() && isOwnApplication(c),
   }),
   match('/ruzazazare_feature_responses/{feature}', {
     read: (c) => c.isAdmin(),

@@ -69,6 +69,7 @@ async function main(): Promise<void> {
     },
     demoPassword,
     publicUrl: env.LOCAL_BACKEND_PUBLIC_URL || undefined,
+    qrApiToken: env.LOCAL_BACKEND_QR_API_TOKEN?.trim() || undefined,
     // the Android emulator reaches this machine's loopback as 10.0.2.2
     allowedHosts: (env.LOCAL_BACKEND_ALLOWED_HOSTS ?? '10.0.2.2')
       .split(',')

@@ -9,6 +9,7 @@ import { checkStorage } from '../rules/storage_rules';
 import { checkObjectPath } from '../storage/file_storage';
 import { DEFAULT_SOCKET_LIMITS, type SocketLimits, serveDocumentSocket } from './document_socket';
 import { registerPasswordResetRoute } from './password_reset_route';
+import { DEFAULT_QR_API_TOKEN, registerQrLoginRoutes } from './qr_login_route';
 
 const LOOPBACK_ORIGIN = /^https?:\/\/(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|localhost|\[::1\])(:\d{1,5})?$/;
 
@@ -88,6 +89,8 @@ export interface ServerOptions {
   readonly limits?: Partial<ServerLimits>;
   /** Milliseconds since the epoch, as the accounts count them. */
   readonly now?: () => number;
+  /** The QR-login service's API token; DEFAULT_QR_API_TOKEN when left out. */
+  readonly qrApiToken?: string;
 }
 
 /** The local backend over HTTP and WebSocket; only loopback pages may call it from a browser. */
@@ -108,7 +111,7 @@ export async function buildServer(services: LocalServices, options: ServerOption
     reply.header('vary', 'Origin');
     if (request.method === 'OPTIONS') {
       reply.header('access-control-allow-methods', 'GET, POST, PUT, OPTIONS');
-      reply.header('access-control-allow-headers', 'authorization, content-type');
+      reply.header('access-control-allow-headers', 'authorization, content-type, x-member-token');
       reply.header('access-control-max-age', '600');
       return reply.code(204).send();
     }
@@ -197,6 +200,7 @@ export async function buildServer(services: LocalServices, options: ServerOption
   });
 
   registerPasswordResetRoute(app, services.auth);
+  registerQrLoginRoutes(app, services, options.qrApiToken ?? DEFAULT_QR_API_TOKEN);
 
   // ---- functions: the callable protocol's shape, {data} in and {result} or {error} out ----
   app.post<{ Params: { name: string } }>(

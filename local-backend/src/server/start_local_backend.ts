@@ -18,6 +18,8 @@ export interface LocalBackendOptions extends LocalServicesOptions {
   readonly publicUrl?: string;
   /** Bounds on what one client may ask and hold; the defaults are DEFAULT_SERVER_LIMITS. */
   readonly limits?: Partial<ServerLimits>;
+  /** The QR-login service's API token. */
+  readonly qrApiToken?: string;
 }
 
 export interface RunningLocalBackend {
@@ -41,6 +43,7 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<R
       allowedHosts: options.allowedHosts,
       limits: options.limits,
       now: options.now,
+      qrApiToken: options.qrApiToken,
     });
     await app.listen({ host: '127.0.0.1', port: options.port });
     const address = app.server.address();

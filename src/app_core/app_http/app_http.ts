@@ -39,8 +39,8 @@ const HOST_SETTING =
   /^(?:https:\/\/)?([a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)*(?::\d{1,5})?)(?:\/api)?\/?$/i;
 
 /**
- * The API base address of each environment: an https address whose path is "/api". No request of
- * the app uses one yet. A setting that names no host is logged and the placeholder kept.
+ * The API base address of each environment: an https address whose path is "/api". A Firebase
+ * build's Smart-TV login uses the test host's; no other request of the app uses one yet. A setting that names no host is logged and the placeholder kept.
  */
 export class AppHttp {
   readonly baseUrls: Readonly<Record<AppEnvironment, string>>;

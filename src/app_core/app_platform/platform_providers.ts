@@ -20,6 +20,8 @@ import { createImageCropper } from '@/platform/pickers/image_cropper_impl';
 import type { MediaPickers } from '@/platform/pickers/pickers';
 import { createMediaPickers } from '@/platform/pickers/pickers_impl';
 import { createRemoteConfigFromSettings, type RemoteConfigService } from '@/platform/remote_config';
+import type { QrScanner } from '@/platform/scanner/qr_scanner';
+import { createQrScanner } from '@/platform/scanner/qr_scanner_impl';
 import { LocalStore, Preferences, type StorageBacking } from '@/platform/storage';
 import { AsyncStorageBacking } from '@/platform/storage/async_storage_backing';
 import type { VideoPlayerFactory } from '@/platform/video';
@@ -66,6 +68,9 @@ export const remoteConfigServiceProvider = atomWithLazy<RemoteConfigService>(() 
 
 /** Makes the player of a network video: expo-video on the phone, a <video> element in the browser. */
 export const videoPlayerFactoryProvider = atomWithLazy<VideoPlayerFactory>(() => videoPlayers);
+
+/** The camera's QR-code scanner: expo-camera on the phone and where the browser can detect codes. */
+export const qrScannerProvider = atomWithLazy<QrScanner>(() => createQrScanner());
 
 const givenPaymentSheet = atom<PaymentSheet | null>(null);
 

@@ -80,6 +80,7 @@ test('a backend killed mid-upload and restarted takes the resume, and the video 
     let mostInFlight = 0;
     const http: HttpClient = {
       get: (u, o) => node.get(u, o),
+      postJson: (u, b, o) => node.postJson(u, b, o),
       async postMultipart(u, parts, o) {
         inFlight += 1;
         mostInFlight = Math.max(mostInFlight, inFlight);

@@ -1,4 +1,5 @@
-// HTTP for the media servers: multipart posts with send progress, and plain GETs.
+// HTTP for the media servers and the API host: multipart posts with send progress, JSON posts and
+// plain GETs.
 import type { PartBody } from '../files/file_source';
 
 export type MultipartPart =
@@ -21,6 +22,8 @@ export interface RequestOptions {
 export interface HttpClient {
   get(url: string, options?: RequestOptions): Promise<HttpResponse>;
   postMultipart(url: string, parts: readonly MultipartPart[], options?: RequestOptions): Promise<HttpResponse>;
+  /** A POST of `body` as UTF-8 JSON ("Content-Type: application/json"). */
+  postJson(url: string, body: unknown, options?: RequestOptions): Promise<HttpResponse>;
 }
 
 export function isFilePart(part: MultipartPart): part is Extract<MultipartPart, { fileName: string }> {

@@ -54,6 +54,23 @@ export class NodeHttpClient implements HttpClient {
     });
   }
 
+  postJson(url: string, body: unknown, options: RequestOptions = {}): Promise<HttpResponse> {
+    const bytes = Buffer.from(JSON.stringify(body), 'utf8');
+    return new Promise((resolve, reject) => {
+      const request = (url.startsWith('https:') ? httpsRequest : httpRequest)(
+        url,
+        {
+          method: 'POST',
+          agent: false,
+          headers: { ...options.headers, 'content-type': 'application/json', 'content-length': String(bytes.length) },
+        },
+        (response) => answer(response).then(resolve, reject),
+      );
+      request.on('error', reject);
+      request.end(bytes);
+    });
+  }
+
   postMultipart(url: string, parts: readonly MultipartPart[], options: RequestOptions = {}): Promise<HttpResponse> {
     const boundary = `----vamoli${randomBytes(12).toString('hex')}`;
     const pieces: (Buffer | (() => Readable))[] = [];

@@ -6,7 +6,7 @@ export type AppendFilePart = (form: FormData, part: Extract<MultipartPart, { fil
 function send(
   method: string,
   url: string,
-  body: FormData | null,
+  body: FormData | string | null,
   options: RequestOptions,
   headers: Readonly<Record<string, string>> = {},
 ): Promise<HttpResponse> {
@@ -41,5 +41,7 @@ export function createXhrHttpClient(appendFile: AppendFilePart): HttpClient {
       }
       return send('POST', url, form, options);
     },
+    postJson: (url, body, options = {}) =>
+      send('POST', url, JSON.stringify(body), options, { 'Content-Type': 'application/json' }),
   };
 }

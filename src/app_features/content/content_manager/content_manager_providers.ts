@@ -50,3 +50,15 @@ export const deleteContentProvider = liveFamily(
   (ref, { managerId, contentTitle }) =>
     liveOnce(() => ref.read(managedContentRepositoryProvider).deleteContent(managerId, contentTitle)),
 );
+
+export interface OwnersManager {
+  readonly managerId: string;
+  readonly ownerId: string;
+}
+
+/** The assignments one owner gave one manager: what an owner may read of another member's. */
+export const streamOwnersManagedContentsProvider = liveFamily(
+  'streamOwnersManagedContentsProvider',
+  ({ managerId, ownerId }: OwnersManager) => JSON.stringify([managerId, ownerId]),
+  (ref, { managerId, ownerId }) => ref.read(managedContentRepositoryProvider).streamAllContents(managerId, ownerId),
+);

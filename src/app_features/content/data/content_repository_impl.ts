@@ -272,6 +272,25 @@ export class ContentRepositoryImpl implements ContentRepository {
     });
   }
 
+  async updateContentMedia(content: Content): Promise<boolean> {
+    return this.write(async () => {
+      const { thumbnails, contentVideo, trailerVideo } = content;
+      if (thumbnails === null || contentVideo === null || trailerVideo === null) {
+        throw new Refused(`The media of ${content.title} are not all uploaded`);
+      }
+      await this.firestore.updateDoc(contentRef(content.title), {
+        thumbnails: thumbnails.toMap(),
+        contentVideo: contentVideo.toMap(),
+        trailerVideo: trailerVideo.toMap(),
+        status: 'InTranscoding',
+        videoUrl: '',
+        trailerVideoUrl: '',
+        thumbnailUrl: [],
+        thumbnailPortraitUrl: [],
+      } as never);
+    });
+  }
+
   async deleteContent(id: string): Promise<boolean> {
     return this.write(() =>
       this.firestore.runTransaction(async (tx) => {

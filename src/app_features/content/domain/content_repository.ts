@@ -56,6 +56,12 @@ export interface ContentRepository {
   updateContentStatus(id: string, status: string): Promise<boolean>;
   /** Stores the main video's upload record, the content taking the record's status with it. */
   updateContentVideo(id: string, video: VideoDetail): Promise<boolean>;
+  /**
+   * Stores the uploaded pictures and videos of an existing content: its media, the emptied file
+   * paths and the status "InTranscoding", and nothing else, so the counters and the series link the
+   * backend keeps are left as they are. False when the content is gone or the write is refused.
+   */
+  updateContentMedia(content: Content): Promise<boolean>;
   /** Deletes the content and takes it out of its series' count. */
   deleteContent(id: string): Promise<boolean>;
 

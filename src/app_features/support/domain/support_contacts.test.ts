@@ -1,5 +1,5 @@
-import { whatsAppSettings } from '../data/support_settings';
-import { whatsAppLink, whatsAppNumberOnDuty } from './support_contacts';
+import { agentSettings, DEFAULT_AGENTS, whatsAppSettings } from '../data/support_settings';
+import { agentContact, handleLink, whatsAppLink, whatsAppNumberOnDuty } from './support_contacts';
 
 const settings = whatsAppSettings({ afternoon: '+1 (202) 555-0142', morning: '+12025550173' });
 
@@ -48,5 +48,22 @@ describe('whatsAppLink', () => {
 
   test('there is no link without a number', () => {
     expect(whatsAppLink('https://wa.me/', ' - ', 'Ana')).toBeNull();
+  });
+});
+
+describe('agentSettings', () => {
+  test.each([
+    ['not JSON', '{'],
+    ['a list', '[1]'],
+    ['nothing', ''],
+  ])('a contact table that is %s falls back to the built-in one', (_name, table) => {
+    expect(agentSettings({ agents: table }).agents).toBe(DEFAULT_AGENTS);
+  });
+
+  test('a table entry missing a contact reads it as empty, which opens no link', () => {
+    const settings = agentSettings({ agents: '{"a":{"messenger":"x.y"}}', afternoon: 'a', morning: 'a' });
+    expect(agentContact(settings, 'a')).toEqual({ messenger: 'x.y', whatsapp: '', telegram: '' });
+    expect(handleLink('https://t.me/', agentContact(settings, 'a')?.telegram)).toBeNull();
+    expect(agentContact(settings, 'toString')).toBeNull();
   });
 });

@@ -41,3 +41,47 @@ export function whatsAppLink(chatUrl: string, number: string, fullName: string):
   if (digits === '') return null;
   return `${chatUrl}${digits}?text=${encodeURIComponent(callAgentMessage(fullName))}`;
 }
+
+/** How members reach one agent in each messenger. */
+export interface AgentContact {
+  /** The Messenger handle. */
+  readonly messenger: string;
+  /** The WhatsApp number in international form. */
+  readonly whatsapp: string;
+  /** The Telegram handle. */
+  readonly telegram: string;
+}
+
+export interface AgentSettings {
+  /** The contact table, by agent key. */
+  readonly agents: Readonly<Record<string, AgentContact>>;
+  /** The agent key on duty from 12:00 to 23:59. */
+  readonly afternoonAgent: string;
+  /** The agent key on duty from 00:00 to 11:59. */
+  readonly morningAgent: string;
+  readonly timeZone: string;
+  readonly whatsAppChatUrl: string;
+  /** Messenger's address, to which a handle is appended. */
+  readonly messengerUrl: string;
+  /** Telegram's address, to which a handle is appended. */
+  readonly telegramUrl: string;
+}
+
+/** The agent key on duty at the moment. */
+export function agentKeyOnDuty(settings: AgentSettings, now: Date): string {
+  return isAfternoonOrEveningInET(now, settings.timeZone) ? settings.afternoonAgent : settings.morningAgent;
+}
+
+/** The contact of the agent key; null when the table has no such agent. */
+export function agentContact(settings: AgentSettings, key: string): AgentContact | null {
+  return Object.hasOwn(settings.agents, key) ? (settings.agents[key] ?? null) : null;
+}
+
+// A handle is a user name: anything else could lead the address elsewhere.
+const HANDLE = /^[A-Za-z0-9._-]+$/;
+
+/** The address followed by the handle; null when there is no handle or it is not a plain name. */
+export function handleLink(baseUrl: string, handle: string | undefined): string | null {
+  const name = handle?.trim() ?? '';
+  return HANDLE.test(name) && name !== '.' && name !== '..' ? `${baseUrl}${name}` : null;
+}
