@@ -365,11 +365,15 @@ export const directPages = {
   CallAgentPage: directPage(() =>
     import('@/app_features/support/presentation/call_agent_page').then((m) => m.CallAgentPage),
   ),
-  AdminDashboardPage: placeholderPage(),
+  AdminDashboardPage: directPage(() =>
+    import('@/app_features/content/dashboard/presentation/content_dashboard_page').then((m) => m.AdminDashboardPage),
+  ),
   AdminPaymentHistory: directPage(() =>
     import('@/app_features/balance/presentation/payment_summary_page').then((m) => m.AdminPaymentHistory),
   ),
-  AdminContentList: placeholderPage(),
+  AdminContentList: directPage(() =>
+    import('@/app_features/content/presentation/contentlist/admin_content_list').then((m) => m.AdminContentList),
+  ),
   VerifyPaymentPage: directPage(() =>
     import('@/app_features/balance/presentation/verify_payment_page').then((m) => m.VerifyPaymentPage),
   ),
@@ -386,7 +390,15 @@ export const directPages = {
   AgentVerifyPaymentPage: directPage(() =>
     import('@/app_features/balance/presentation/verify_payment_page').then((m) => m.AgentVerifyPaymentPage),
   ),
-  DashboardPage: placeholderPage(),
+  DashboardPage: directPage(() =>
+    import('@/app_features/content/dashboard/presentation/content_dashboard_page').then((m) => m.DashboardPage),
+  ),
+  // One content's views by gender and by country, for its title.
+  ContentDetailInformation: directPage(() =>
+    import('@/app_features/content/dashboard/presentation/content_detail_information').then(
+      (m) => m.ContentDetailInformation,
+    ),
+  ),
   // The owner's content managers, and what each was assigned.
   ContentManagerPage: directPage(() =>
     import('@/app_features/content/content_manager/presentation/content_manager_page').then(
