@@ -94,6 +94,16 @@ describe('the article card', () => {
     },
   );
 
+  // A button inside the card's button is invalid in the browser's document, and React warns of it.
+  test("the pencil of the author's own card is a button beside the card's, and opens the sheet only", async () => {
+    await signIn(ANA);
+    await renderPage(<HorizontalArticleCard article={article({ status: 'created', authorEmail: ANA.email })} />);
+    expect(within(screen.getByTestId('article-card')).queryByLabelText('Change status')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Change status'));
+    expect(screen.getByTestId('article-status-sheet')).toBeOnTheScreen();
+    expect(pushed).not.toHaveBeenCalled();
+  });
+
   test('a status change shows the green message and closes the sheet; a refused one the red message, and stays', async () => {
     await signIn(ANA);
     await put(article({ status: 'approve', authorEmail: ANA.email }));

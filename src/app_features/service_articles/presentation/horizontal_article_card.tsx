@@ -141,22 +141,22 @@ export function HorizontalArticleCard({ article }: { readonly article: Article }
             </View>
             <View style={styles.row}>
               <Text style={styles.small}>{createdDay(article.createDate)}</Text>
-              {own ? (
-                <IconButton
-                  icon="pencil"
-                  size={18}
-                  iconColor={WidgetColors.accent}
-                  style={styles.edit}
-                  onPress={() => setSheet(true)}
-                  accessibilityLabel="Change status"
-                />
-              ) : (
-                <Text style={styles.small}>{minRead(article.readingDuration)}</Text>
-              )}
+              {own ? null : <Text style={styles.small}>{minRead(article.readingDuration)}</Text>}
             </View>
           </View>
         </View>
       </Pressable>
+      {/* Laid over the card rather than inside it: a button within the card's button is invalid on the web. */}
+      {own ? (
+        <IconButton
+          icon="pencil"
+          size={18}
+          iconColor={WidgetColors.accent}
+          style={styles.edit}
+          onPress={() => setSheet(true)}
+          accessibilityLabel="Change status"
+        />
+      ) : null}
       {own ? (
         <BottomSheet visible={sheet} onDismiss={() => setSheet(false)} height={600}>
           <ArticleStatusSheet
@@ -185,6 +185,6 @@ const styles = StyleSheet.create({
   author: { color: GREY, fontSize: 14, flexShrink: 1 },
   status: { color: WidgetColors.accent, fontSize: 12 },
   small: { color: GREY, fontSize: 12 },
-  edit: { margin: 0, width: 24, height: 20 },
+  edit: { margin: 0, width: 24, height: 20, position: 'absolute', right: 16 + CARD_PADDING, bottom: 16 + CARD_PADDING },
   sheet: { flex: 1, paddingTop: 24, gap: 8 },
 });
