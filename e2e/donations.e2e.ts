@@ -5,8 +5,8 @@ const DEMO_PASSWORD = process.env.LOCAL_BACKEND_DEMO_PASSWORD ?? '123456';
 // A demo fundraiser the administrators approved.
 const SCHOOL = '1735700000000001';
 
-// The donate page is not built yet: the app page makes the calls it will make, with the member's
-// own session, and pays on the card service's stand-in as the payment sheet does.
+// At the backend level, with the member's own session, paying on the card service's stand-in twice:
+// the settlement counts once. The member's flow through the donate page is in fundraising.e2e.ts.
 test('a member gives 10 with a tip of 2 to an approved fundraiser by card, and it is added up once, however often it is paid', async ({
   page,
 }) => {

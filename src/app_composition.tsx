@@ -344,8 +344,14 @@ export const directPages = {
   CounselorsForm: directPage(() =>
     import('@/app_features/counseling/presentation/counselors_form').then((m) => m.CounselorsForm),
   ),
-  // Not built yet: each opens a placeholder that names it until its own feature lands.
-  OrganizeFundraisePage: placeholderPage(),
+  // Fundraising: organising one, a fundraiser's details and giving to it.
+  OrganizeFundraisePage: directPage(() =>
+    import('@/app_features/fundraise/presentation/organize_fundraise_page').then((m) => m.OrganizeFundraisePage),
+  ),
+  DonationDetailPage: directPage(() =>
+    import('@/app_features/fundraise/presentation/donation_detail_page').then((m) => m.DonationDetailPage),
+  ),
+  DonateNow: directPage(() => import('@/app_features/fundraise/presentation/donate_now').then((m) => m.DonateNow)),
   // The You menu's television pages: the Smart-TV survey and connecting a TV by its code.
   SmartTVSurveyScreen: directPage(() =>
     import('@/app_features/remote_control/presentation/smart_tv_survey_screen').then((m) => m.SmartTVSurveyScreen),

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
 import { AppColors } from '@/app_core/app_theme/app_theme';
 
@@ -26,7 +26,47 @@ export function showMessage(text: string, options: MessageOptions = {}): void {
   for (const listener of listeners) listener(message);
 }
 
-/** Renders the messages of showMessage; mounted once under the root view. */
+interface Banner {
+  readonly id: number;
+  readonly text: string;
+  readonly color: string;
+}
+
+type BannerListener = (banner: Banner) => void;
+const bannerListeners = new Set<BannerListener>();
+
+/**
+ * Lays a coloured panel over the whole app near its bottom edge and removes it after `durationMs`,
+ * whatever page is showing by then: it outlives the page that showed it.
+ */
+export function showOverlayBanner(text: string, color: string, durationMs = 1000): void {
+  const banner = { id: nextId++, text, color };
+  for (const listener of bannerListeners) listener(banner);
+  setTimeout(() => {
+    for (const listener of bannerListeners) listener({ ...banner, text: '' });
+  }, durationMs);
+}
+
+function OverlayBanner() {
+  const [banner, setBanner] = useState<Banner | null>(null);
+  useEffect(() => {
+    // An empty text removes the banner it names, never a newer one.
+    const listener: BannerListener = (b) =>
+      setBanner((shown) => (b.text !== '' ? b : shown?.id === b.id ? null : shown));
+    bannerListeners.add(listener);
+    return () => {
+      bannerListeners.delete(listener);
+    };
+  }, []);
+  if (!banner) return null;
+  return (
+    <View pointerEvents="none" style={[styles.banner, { backgroundColor: banner.color }]} testID="overlay-banner">
+      <Text style={styles.text}>{banner.text}</Text>
+    </View>
+  );
+}
+
+/** Renders the messages of showMessage and the banners of showOverlayBanner; mounted once under the root view. */
 export function MessageHost() {
   const [message, setMessage] = useState<Message | null>(null);
   useEffect(() => {
@@ -37,22 +77,26 @@ export function MessageHost() {
     };
   }, []);
   return (
-    <Snackbar
-      key={message?.id}
-      visible={message !== null}
-      onDismiss={() => setMessage(null)}
-      duration={message?.durationMs ?? 3000}
-      action={message?.action ? { label: message.action.label, onPress: message.action.onPress } : undefined}
-      style={[styles.bar, message?.color ? { backgroundColor: message.color } : null]}
-    >
-      <Text style={styles.text} testID="bottom-message">
-        {message?.text ?? ''}
-      </Text>
-    </Snackbar>
+    <>
+      <OverlayBanner />
+      <Snackbar
+        key={message?.id}
+        visible={message !== null}
+        onDismiss={() => setMessage(null)}
+        duration={message?.durationMs ?? 3000}
+        action={message?.action ? { label: message.action.label, onPress: message.action.onPress } : undefined}
+        style={[styles.bar, message?.color ? { backgroundColor: message.color } : null]}
+      >
+        <Text style={styles.text} testID="bottom-message">
+          {message?.text ?? ''}
+        </Text>
+      </Snackbar>
+    </>
   );
 }
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: '#323232' },
+  banner: { position: 'absolute', left: 16, right: 16, bottom: 48, padding: 16, borderRadius: 8, zIndex: 1000 },
   text: { color: AppColors.text },
 });

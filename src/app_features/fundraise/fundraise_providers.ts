@@ -3,12 +3,14 @@
 import { atom } from 'jotai';
 import { backendProvider, paymentSheetProvider } from '@/app_core/app_platform/platform_providers';
 import { liveFamily, liveProvider } from '@/app_core/state/live_provider';
+import { notifierProvider } from '@/app_core/state/notifier';
 import { DonationRepositoryImple } from './data/donation_repository_impl';
 import { FUNDRAISE_REPORT, FundraiseReportRepositoryImpl, MAIN_REPORT } from './data/fundraise_report_repository_impl';
 import { FUNDRAISES, FundraiseRepositoryImpl } from './data/fundraise_repository_impl';
 import type { DonationRepository } from './domain/donation_repository';
 import type { FundraiseReportRepository } from './domain/fundraise_report_repository';
 import type { FundraiseRepository } from './domain/fundraise_repository';
+import { OrganizeDonation } from './presentation/organize_donation';
 
 export const fundraiseRepoProvider = atom<FundraiseRepository>(
   (get) => new FundraiseRepositoryImpl(get(backendProvider).firestore, FUNDRAISES),
@@ -56,3 +58,8 @@ export const steamAllDonorsProvider = liveFamily(
 export const streamFundraiseReportProvider = liveProvider('streamFundraiseReportProvider', (ref) =>
   ref.read(fundraiseReportRepoProvider).streamFundraiseReport(),
 );
+
+/** The organising form's fundraiser; every visit starts a new one with a new id. */
+export const organizeDonationProvider = notifierProvider((ref) => new OrganizeDonation(ref, fundraiseRepoProvider), {
+  autoDispose: true,
+});

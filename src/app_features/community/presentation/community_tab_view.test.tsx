@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { BE_THE_FIRST } from '@/app_features/fundraise/presentation/fundraise_list';
 import { createTestApp, renderInApp, type TestApp } from '@/testing/test_app';
 import { CommunityTabView } from './community_tab_view';
 
@@ -25,16 +26,17 @@ describe('CommunityTabView', () => {
     fireEvent.press(screen.getByText('Fundraise'));
     expect(screen.getByTestId('community-loading')).toBeOnTheScreen();
     await turn();
-    expect(screen.getByText('FundraiseList')).toBeOnTheScreen();
+    // The fundraiser list itself, empty here, so it invites the member to start one.
+    expect(await screen.findByText(BE_THE_FIRST)).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Projects'));
     await turn();
     fireEvent.press(screen.getByText('Fundraise'));
-    expect(screen.getByText('FundraiseList')).toBeOnTheScreen();
+    expect(await screen.findByText(BE_THE_FIRST)).toBeOnTheScreen();
 
     // Leaving the tab and coming back shows the same chip.
     first.unmount();
     renderInApp(<CommunityTabView />, app);
     expect(selected()).toHaveTextContent('Fundraise');
-    expect(screen.getByText('FundraiseList')).toBeOnTheScreen();
+    expect(await screen.findByText(BE_THE_FIRST)).toBeOnTheScreen();
   });
 });

@@ -1,9 +1,9 @@
 import { useAtom, useStore } from 'jotai';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Dimensions, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { PlaceholderPage } from '@/app_core/app_routes/placeholder_page';
 import { Fonts } from '@/app_core/app_widgets/widget_style';
 import { useNotifierState } from '@/app_core/state/notifier';
+import { FundraiseList } from '@/app_features/fundraise/presentation/fundraise_list';
 import { movieTabContentProvider, selectedMovieIndexProvider } from '../community_providers';
 import { communityText, eventsText, type LanguageTexts, projectsText } from '../domain/community_texts';
 
@@ -25,7 +25,7 @@ function tabContent(index: number): ReactNode {
     case 0:
       return <CommunityTextPlaceHolder texts={communityText} />;
     case 1:
-      return <PlaceholderPage page="FundraiseList" />;
+      return <FundraiseList />;
     case 2:
       return <CommunityTextPlaceHolder texts={projectsText} />;
     case 3:
