@@ -359,8 +359,16 @@ export const directPages = {
   TVConnectorPage: directPage(() =>
     import('@/app_features/remote_control/presentation/tv_connector_page').then((m) => m.TVConnectorPage),
   ),
-  AdminFundRaiseDashboard: placeholderPage(),
-  FundRaiseDashboard: placeholderPage(),
+  // The organiser's and the administrators' fundraise dashboards, and one fundraiser under review.
+  AdminFundRaiseDashboard: directPage(() =>
+    import('@/app_features/fundraise/presentation/fundraise_dashboard').then((m) => m.AdminFundRaiseDashboard),
+  ),
+  FundRaiseDashboard: directPage(() =>
+    import('@/app_features/fundraise/presentation/fundraise_dashboard').then((m) => m.FundRaiseDashboard),
+  ),
+  FundraiseDetails: directPage(() =>
+    import('@/app_features/fundraise/presentation/fundraise_details').then((m) => m.FundraiseDetails),
+  ),
   CallAgentPage: directPage(() =>
     import('@/app_features/support/presentation/call_agent_page').then((m) => m.CallAgentPage),
   ),
