@@ -8,6 +8,7 @@ const iconSubset = {
   'account-group': 0xf0849,
   'account-plus': 0xf0014,
   'alert-circle': 0xf0028,
+  'alert-circle-outline': 0xf05d6,
   apps: 0xf003b,
   'arrow-left': 0xf004d,
   'arrow-up': 0xf005d,

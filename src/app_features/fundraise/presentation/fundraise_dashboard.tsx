@@ -301,6 +301,7 @@ export function TabRow<T extends string>({
       accessibilityRole="tab"
       accessibilityLabel={tab}
       accessibilityState={{ selected: tab === selected }}
+      aria-selected={tab === selected}
       onPress={() => onSelect(tab)}
       style={[styles.tab, scrollable ? styles.tabScrolling : styles.tabFilling, tab === selected && styles.tabSelected]}
     >
