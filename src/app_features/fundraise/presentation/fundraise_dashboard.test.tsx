@@ -4,6 +4,7 @@ import { Portal } from 'react-native-paper';
 import { AppLocalizationsProvider } from '@/app_core/app_I18N/app_localizations_scope';
 import { tableOf } from '@/app_core/app_I18N/testing/table_of';
 import * as navigation from '@/app_core/app_routes/navigation';
+import { appUserProvider } from '@/app_core/app_user/app_user';
 import { member } from '@/app_core/app_user/user_model_fixture';
 import { formatToReadableString } from '@/app_core/app_util/timestamp_utils';
 import { signInMember } from '@/app_features/app_auth/presentation/login/sign_in';
@@ -29,7 +30,8 @@ import { FundraiseList } from './fundraise_list';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
-const ORGANISER = member({ email: 'bob@vamoli.test', firstName: 'Bob', lastName: 'Demo', fullName: 'Bob Demo' });
+const ORGANISER_FIELDS = { email: 'bob@vamoli.test', firstName: 'Bob', lastName: 'Demo', fullName: 'Bob Demo' };
+const ORGANISER = member(ORGANISER_FIELDS);
 const ADMIN = member({ email: 'ada@vamoli.test', firstName: 'Ada', lastName: 'Min', roles: ['admin'] });
 
 let app: TestApp;
@@ -74,21 +76,33 @@ describe('FundRaiseDashboard', () => {
     expect(await screen.findByText(NO_FUNDRAISES)).toBeOnTheScreen();
   });
 
-  test("the organiser's own fundraisers only, dated and with their goal; a tap opens the details", async () => {
-    const created = Date.UTC(2025, 5, 3, 14, 5);
-    await putFundraiser({ campaignId: '100', targetAmount: 250.0, campaignCreatedDate: Timestamp.fromMillis(created) });
-    await putFundraiser({ campaignId: '101', organizerId: 'rita@vamoli.test', targetAmount: 999.5 });
-    await signIn('organiser');
-    await renderPage(<FundRaiseDashboard />);
-    const tile = await screen.findByTestId('fundraise-tile');
-    expect(within(tile).getByText('Goal $250.00')).toBeOnTheScreen();
-    expect(within(tile).getByText(formatToReadableString(new Date(created)))).toBeOnTheScreen();
-    expect(screen.queryByText('Goal $999.50')).toBeNull();
-    fireEvent.press(within(tile).getByText('Goal $250.00'));
-    expect(push).toHaveBeenCalledWith('FundraiseDetails', {
-      fundraise: expect.objectContaining({ campaignId: '100', targetAmount: 250 }),
-    });
-  });
+  test.each([
+    ['as stored', ORGANISER],
+    ['in capitals', member({ ...ORGANISER_FIELDS, email: 'Bob@Vamoli.TEST' })],
+  ])(
+    "the organiser's own fundraisers only (e-mail %s), dated and with their goal; a tap opens the details",
+    async (_, who) => {
+      const created = Date.UTC(2025, 5, 3, 14, 5);
+      await putFundraiser({
+        campaignId: '100',
+        targetAmount: 250.0,
+        campaignCreatedDate: Timestamp.fromMillis(created),
+      });
+      await putFundraiser({ campaignId: '101', organizerId: 'rita@vamoli.test', targetAmount: 999.5 });
+      await signIn('organiser');
+      await renderPage(<FundRaiseDashboard />);
+      // The member as this phone holds them, their e-mail as they typed it.
+      await act(() => appUserProvider.notifier(app.store).updateOnlyProfile(who));
+      const tile = await screen.findByTestId('fundraise-tile');
+      expect(within(tile).getByText('Goal $250.00')).toBeOnTheScreen();
+      expect(within(tile).getByText(formatToReadableString(new Date(created)))).toBeOnTheScreen();
+      expect(screen.queryByText('Goal $999.50')).toBeNull();
+      fireEvent.press(within(tile).getByText('Goal $250.00'));
+      expect(push).toHaveBeenCalledWith('FundraiseDetails', {
+        fundraise: expect.objectContaining({ campaignId: '100', targetAmount: 250 }),
+      });
+    },
+  );
 });
 
 describe('AdminFundRaiseDashboard', () => {

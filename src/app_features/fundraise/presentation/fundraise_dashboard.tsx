@@ -119,7 +119,8 @@ function FundraiseTiles({
 /** The member's own fundraisers, by their e-mail. */
 export function FundRaiseDashboard() {
   const user = useAppUser();
-  const fundraises = useLiveValue(steamFundraisesByOrganizerIdProvider(user.email));
+  // Fundraisers are stored under the organiser's e-mail in lower case.
+  const fundraises = useLiveValue(steamFundraisesByOrganizerIdProvider(user.email.trim().toLowerCase()));
   return (
     <View style={styles.page} testID="fundraise-dashboard">
       <CustomAppBar title="Dashboard" />
