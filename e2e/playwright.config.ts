@@ -1,3 +1,4 @@
+import { join } from 'node:path';
 import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './chromium_path';
 
@@ -47,7 +48,8 @@ export default defineConfig({
       command: 'npx tsx ../local-backend/src/server/main.ts',
       env: {
         LOCAL_BACKEND_PORT: String(backendPort),
-        LOCAL_BACKEND_DATA: process.env.E2E_BACKEND_DATA ?? '.tmp/e2e-backend',
+        // The servers run in this folder; the data folder is the checkout's, which `npm test` clears.
+        LOCAL_BACKEND_DATA: process.env.E2E_BACKEND_DATA ?? join(__dirname, '..', '.tmp', 'e2e-backend'),
         WEB_PORT: String(webPort),
         // Every flow's phone calls from this one address, so the per-address limit on member
         // lookups would refuse sign-ins once the suite signs in more than a handful a minute.

@@ -3,7 +3,7 @@
 import { atom } from 'jotai';
 import { localStoreProvider, preferencesProvider } from '@/app_core/app_platform/platform_providers';
 import { type VersionHooks, versionHooksProvider } from '@/app_core/app_routes/app_route_controller_provider';
-import { directPage, placeholderPage, routePage } from '@/app_core/app_routes/page_registry';
+import { directPage, routePage } from '@/app_core/app_routes/page_registry';
 import { boolExtra, recordExtra, textMapExtra } from '@/app_core/app_routes/route_extras';
 import { UPLOAD_PROGRESS_BOX, UploadProgressAdapter } from '@/app_core/app_services/upload_progress';
 import { CURRENT_USER_BOX, HiveUserModelAdapter } from '@/app_core/app_user/hive_user_model';
@@ -372,11 +372,15 @@ export const directPages = {
   CallAgentPage: directPage(() =>
     import('@/app_features/support/presentation/call_agent_page').then((m) => m.CallAgentPage),
   ),
-  AdminDashboardPage: placeholderPage(),
+  AdminDashboardPage: directPage(() =>
+    import('@/app_features/content/dashboard/presentation/content_dashboard_page').then((m) => m.AdminDashboardPage),
+  ),
   AdminPaymentHistory: directPage(() =>
     import('@/app_features/balance/presentation/payment_summary_page').then((m) => m.AdminPaymentHistory),
   ),
-  AdminContentList: placeholderPage(),
+  AdminContentList: directPage(() =>
+    import('@/app_features/content/presentation/contentlist/admin_content_list').then((m) => m.AdminContentList),
+  ),
   VerifyPaymentPage: directPage(() =>
     import('@/app_features/balance/presentation/verify_payment_page').then((m) => m.VerifyPaymentPage),
   ),
@@ -393,7 +397,15 @@ export const directPages = {
   AgentVerifyPaymentPage: directPage(() =>
     import('@/app_features/balance/presentation/verify_payment_page').then((m) => m.AgentVerifyPaymentPage),
   ),
-  DashboardPage: placeholderPage(),
+  DashboardPage: directPage(() =>
+    import('@/app_features/content/dashboard/presentation/content_dashboard_page').then((m) => m.DashboardPage),
+  ),
+  // One content's views by gender and by country, for its title.
+  ContentDetailInformation: directPage(() =>
+    import('@/app_features/content/dashboard/presentation/content_detail_information').then(
+      (m) => m.ContentDetailInformation,
+    ),
+  ),
   // The owner's content managers, and what each was assigned.
   ContentManagerPage: directPage(() =>
     import('@/app_features/content/content_manager/presentation/content_manager_page').then(

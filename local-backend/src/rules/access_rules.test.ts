@@ -382,6 +382,7 @@ async function setUp(services: LocalServices): Promise<World['uid']> {
     status: 'created',
     views: 0,
   });
+  await db.set('ruzazazare_contents/their film/content_views/v1', { userId: EMAILS.member, gender: 'Female' });
   await db.set(`ruzazazare_deletion_codes/${EMAILS.member}`, { code: '123456' });
   // the member's and the other member's support tickets, each with one message
   for (const kind of ['member', 'other'] as const) {
@@ -2598,6 +2599,49 @@ const ROWS: readonly Row[] = [
     "reads a content's views",
     (c) => list(c, query(collection('ruzazazare_contents/film/content_views'))),
     'allowed',
+  ),
+  // the dashboards and a content's statistics
+  row(
+    'creator',
+    'opens their dashboard: their own contents',
+    (c) => list(c, query(collection('ruzazazare_contents'), where('contentCreatorId', '==', EMAILS.creator))),
+    'allowed',
+  ),
+  row(
+    'admin',
+    'opens the admin dashboard: every content',
+    (c) => list(c, query(collection('ruzazazare_contents'))),
+    'allowed',
+  ),
+  row(
+    'creator',
+    "reads the statistics of another creator's content",
+    (c) => list(c, query(collection('ruzazazare_contents/their film/content_views'))),
+    'permission-denied',
+  ),
+  row(
+    'creator',
+    "reads one view record of another creator's content",
+    (c) => get(c, 'ruzazazare_contents/their film/content_views/v1'),
+    'permission-denied',
+  ),
+  row(
+    'member',
+    'reads their own view record under the content',
+    (c) => get(c, 'ruzazazare_contents/film/content_views/v1'),
+    'permission-denied',
+  ),
+  row(
+    'creator',
+    'changes a view record of their content',
+    (c) => c.firestore.updateDoc(doc('ruzazazare_contents/film/content_views/v1'), { coins: 50 }),
+    'permission-denied',
+  ),
+  row(
+    'admin',
+    'deletes a view record of a content',
+    (c) => c.firestore.deleteDoc(doc('ruzazazare_contents/film/content_views/v1')),
+    'permission-denied',
   ),
   row(
     'member',

@@ -1,13 +1,13 @@
-import { Timestamp } from '../../../src/platform/backend/model/timestamp';
 import type { LocalServices } from '../local_services';
 import { FUNCTION_CALLER } from '../rules/function_caller';
 import { seedAppVersionsAndAnnouncements } from './app_version_seed';
 import { seedArticles } from './article_seed';
 import { type CatalogueOptions, seedCatalogue } from './catalogue_seed';
+import { demoMemberDocument } from './demo_member_document';
 import { type FundraiseMember, seedFundraisers } from './fundraise_seed';
 import { seedPlans } from './plan_seed';
-import { dateTimeText } from './seed_text';
 import { seedSponsorships } from './sponsor_seed';
+import { seedContentViews } from './view_seed';
 
 export interface DemoMember {
   readonly email: string;
@@ -37,7 +37,7 @@ function capitalized(word: string): string {
 }
 
 /**
- * Seeds the demo members, versions, catalogue, coin plans, content sponsorships and fundraisers on an empty data
+ * Seeds the demo members, versions, catalogue with its views, coin plans, content sponsorships and fundraisers on an empty data
  * folder (no accounts yet); answers who was seeded, or nothing when the folder was not empty.
  */
 export async function seedDemoData(
@@ -55,47 +55,22 @@ export async function seedDemoData(
     const { user } = await services.auth.createUser(member.email, password);
     const first = capitalized(member.email.split(/[@.]/)[0] as string);
     seeded.push({ email: member.email, uid: user.uid, firstName: first, lastName: 'Demo' });
-    await db.set(`ruzazazare_users/${member.email}`, {
-      userId: user.uid,
-      stripeCustomerId: '',
-      email: member.email,
-      firstName: first,
-      middleName: '',
-      lastName: 'Demo',
-      fullName: `${first} Demo`,
-      gender: 'Female',
-      phoneNumber: member.phoneNumber ?? '',
-      region: 'Africa',
-      bio: '',
-      roles: [...member.roles],
-      isUserActive: true,
-      enableAutoCoinDeduction: false,
-      isUserLoggedIn: true,
-      profilePicture: '',
-      country: 'Rwanda',
-      token: '',
-      refreshToken: '',
-      infoToken: '',
-      currentBalance: 10.00001,
-      currencyType: '',
-      currentCoins: 100,
-      bonusCoins: 0,
-      createdOn: Timestamp.fromDate(now),
-      initialDepositDate: Timestamp.fromDate(now),
-      lastDepositDate: Timestamp.fromDate(now),
-      lastUpdated: dateTimeText(now),
-      isUserVerified: true,
-      deviceInfo: '',
-      countFakeReceipt: 0,
-      isIOSDeviceLoggin: false,
-      enableStripeLinkPayment: true,
-      isPasscodeEnabled: passcode && !member.password,
-      appVersion: '',
-      appBuildNumber: '',
-    });
+    await db.set(
+      `ruzazazare_users/${member.email}`,
+      demoMemberDocument({
+        email: member.email,
+        uid: user.uid,
+        firstName: first,
+        roles: member.roles,
+        phoneNumber: member.phoneNumber,
+        isPasscodeEnabled: passcode && !member.password,
+        now,
+      }),
+    );
   }
   await seedAppVersionsAndAnnouncements(services, now);
   await seedCatalogue(services, { ...catalogue, now });
+  await seedContentViews(services, now);
   await seedPlans(services);
   await seedSponsorships(services, now);
   await seedArticles(services, { mediaUrl: catalogue.mediaUrl, now });

@@ -6,6 +6,7 @@ const iconSubset = {
   account: 0xf0004,
   'account-check': 0xf0008,
   'account-group': 0xf0849,
+  'account-outline': 0xf0013,
   'account-plus': 0xf0014,
   'alert-circle': 0xf0028,
   'alert-circle-outline': 0xf05d6,

@@ -1,5 +1,5 @@
 import { useAtomValue } from 'jotai';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import {
   FlatList,
   KeyboardAvoidingView,
@@ -17,7 +17,7 @@ import { AppColors } from '@/app_core/app_theme/app_theme';
 import { useAppUser } from '@/app_core/app_user/app_user';
 import { AsyncValueWidget } from '@/app_core/app_widgets/async_value_widget';
 import { BottomSheet } from '@/app_core/app_widgets/bottom_sheet';
-import { showMessage } from '@/app_core/app_widgets/show_message';
+import { useSendTypedText } from '@/app_core/app_widgets/send_typed_text';
 import { type TextController, useControllerText, useTextController } from '@/app_core/app_widgets/text_controller';
 import { defaultBoxDecoration, Fonts } from '@/app_core/app_widgets/widget_style';
 import { useLiveValue } from '@/app_core/state/live_provider';
@@ -29,9 +29,6 @@ import { getTimeAgo } from './time_ago';
 
 export const EMPTY_COMMENT = 'Comment cannot be empty';
 export const NO_COMMENTS = 'Become the first to leave comment';
-const EMPTY_COMMENT_MS = 4000;
-
-const errorMessage = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** The writer, and how long ago they wrote. */
 export function CommentHeader({ comment }: { readonly comment: Comment }) {
@@ -152,27 +149,9 @@ export function CommentInput({ contentId, parentId, controller }: CommentInputPr
   const user = useAppUser();
   const add = useAtomValue(addCommentProvider);
   const text = useControllerText(controller);
-  // A second tap while the first is being written would post the same text twice.
-  const sending = useRef(false);
-
-  const addComment = async () => {
-    if (sending.current) return;
-    const typed = controller.text;
-    if (typed.trim() === '') {
-      showMessage(EMPTY_COMMENT, { color: AppColors.error, durationMs: EMPTY_COMMENT_MS });
-      return;
-    }
-    sending.current = true;
-    try {
-      await add(newComment(user, contentId, parentId, typed));
-      // Text typed while it was being sent is the next comment: it stays.
-      if (controller.text === typed) controller.text = '';
-    } catch (error) {
-      showMessage(`Failed to add comment: ${errorMessage(error)}`, { color: AppColors.error });
-    } finally {
-      sending.current = false;
-    }
-  };
+  const addComment = useSendTypedText(controller, EMPTY_COMMENT, (typed) =>
+    add(newComment(user, contentId, parentId, typed)),
+  );
 
   return (
     <View style={styles.input}>

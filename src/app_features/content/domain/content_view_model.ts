@@ -19,14 +19,14 @@ export interface ContentViewFields {
 export const CONTENT_VIEW_FIELDS = recordFields<ContentViewFields>()([
   { name: 'userId', kind: 'text' },
   { name: 'contentId', kind: 'text' },
+  { name: 'viewPercentage', kind: 'int' },
+  { name: 'viewTimestamp', kind: 'text' },
+  { name: 'isPaid', kind: 'bool' },
   { name: 'country', kind: 'text' },
   { name: 'gender', kind: 'text' },
-  { name: 'contentName', kind: 'text' },
-  { name: 'viewPercentage', kind: 'int' },
-  { name: 'coins', kind: 'int' },
-  { name: 'isPaid', kind: 'bool' },
   { name: 'amount', kind: 'real' },
-  { name: 'viewTimestamp', kind: 'text' },
+  { name: 'coins', kind: 'int' },
+  { name: 'contentName', kind: 'text' },
 ]);
 
 // The view-charging function stores the moment as it likes; the record keeps it as text.
@@ -71,6 +71,10 @@ export class ContentViewModel implements ContentViewFields {
 
   toMap(): Record<string, unknown> {
     return CONTENT_VIEW_FIELDS.toMap(this);
+  }
+
+  toJson(): string {
+    return JSON.stringify(this.toMap());
   }
 
   equals(other: unknown): boolean {

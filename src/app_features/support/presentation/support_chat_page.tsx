@@ -18,7 +18,7 @@ import type { UserModel } from '@/app_core/app_user/user_model';
 import { AsyncValueWidget } from '@/app_core/app_widgets/async_value_widget';
 import { BottomSheet } from '@/app_core/app_widgets/bottom_sheet';
 import { CustomAppBar } from '@/app_core/app_widgets/custom_app_bar';
-import { showMessage } from '@/app_core/app_widgets/show_message';
+import { useSendTypedText } from '@/app_core/app_widgets/send_typed_text';
 import { type TextController, useControllerText, useTextController } from '@/app_core/app_widgets/text_controller';
 import { Fonts } from '@/app_core/app_widgets/widget_style';
 import { useLiveValue } from '@/app_core/state/live_provider';
@@ -32,9 +32,6 @@ import { getTimeAgo } from './time_ago';
 export const EMPTY_MESSAGE = 'Comment cannot be empty';
 export const NO_MESSAGES = 'How can we help you?';
 export const CHAT_TITLE = 'Welcome to Vamoli+';
-const EMPTY_MESSAGE_MS = 4000;
-
-const errorMessage = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** A message of the signed-in member: on the right. */
 export function CurrentUser({ comment }: { readonly comment: Comment }) {
@@ -104,27 +101,9 @@ export function SupportCommentInput({ supportId, controller, isAdmin }: SupportC
   const user = useAppUser();
   const add = useAtomValue(addCommentProvider);
   const text = useControllerText(controller);
-  // A second tap while the first is being written would send the same text twice.
-  const sending = useRef(false);
-
-  const addComment = async () => {
-    if (sending.current) return;
-    const typed = controller.text;
-    if (typed.trim() === '') {
-      showMessage(EMPTY_MESSAGE, { color: AppColors.error, durationMs: EMPTY_MESSAGE_MS });
-      return;
-    }
-    sending.current = true;
-    try {
-      await add({ commentId: supportId, comment: newSupportMessage(user, typed, isAdmin) });
-      // Text typed while it was being sent is the next message: it stays.
-      if (controller.text === typed) controller.text = '';
-    } catch (error) {
-      showMessage(`Failed to add comment: ${errorMessage(error)}`, { color: AppColors.error });
-    } finally {
-      sending.current = false;
-    }
-  };
+  const addComment = useSendTypedText(controller, EMPTY_MESSAGE, (typed) =>
+    add({ commentId: supportId, comment: newSupportMessage(user, typed, isAdmin) }),
+  );
 
   return (
     <View style={styles.input}>

@@ -6,20 +6,11 @@ import { goBack } from '@/app_core/app_routes/navigation';
 import { AppColors } from '@/app_core/app_theme/app_theme';
 import { DefaultPrimaryButton } from '@/app_core/app_widgets/buttons';
 import { CaptureThumbnail } from '@/app_core/app_widgets/capture_thumbnail';
-import { ContentDateField, ContentField, ContentTextArea } from '@/app_core/app_widgets/content_fields';
 import { CustomAppBar } from '@/app_core/app_widgets/custom_app_bar';
 import { VideoPickerThumbnail } from '@/app_core/app_widgets/video_picker_thumbnail';
 import { WidgetColors } from '@/app_core/app_widgets/widget_style';
 import { useNotifier, useNotifierState } from '@/app_core/state/notifier';
-import {
-  SelectCategory,
-  SelectContentManager,
-  SelectContentType,
-  SelectFeePerView,
-  SelectGenre,
-  SelectLanguage,
-  SelectType,
-} from '../upload/content_choice_lists';
+import { SelectContentManager } from '../upload/content_choice_lists';
 import {
   type ContentFormBinding,
   ContentFormScope,
@@ -27,6 +18,7 @@ import {
   savePlainly,
   useFormControllers,
 } from '../upload/content_form_context';
+import { ContentFormFields } from '../upload/content_form_fields';
 import { ProgressSheetOverlay } from '../upload/display_upload_progress';
 import { EditStep, uploadContentProvider } from './upload_content';
 
@@ -89,27 +81,7 @@ function EditContentForm() {
     <View style={styles.page} testID="edit-content-page">
       <CustomAppBar title="Edit Content" />
       <ScrollView contentContainerStyle={styles.column}>
-        <ContentField
-          label="Content Name *"
-          hint="Enter content name *"
-          controller={controllers.contentName}
-          look="theme"
-        />
-        <ContentTextArea
-          label="Description *"
-          hint="Enter content description *"
-          controller={controllers.description}
-        />
-        <ContentField label="Artist *" hint="Enter artist name *" controller={controllers.artist} look="theme" />
-        <ContentField label="Producer *" hint="Enter producer name *" controller={controllers.producer} look="theme" />
-        <ContentDateField label="Produced Date *" controller={controllers.productionDate} isFutureDate={false} />
-        <ContentDateField label="Release Date *" controller={controllers.releasedDate} isFutureDate />
-        <SelectFeePerView />
-        <SelectContentType />
-        {content.contentType !== '' ? <SelectType /> : null}
-        <SelectCategory />
-        <SelectGenre />
-        <SelectLanguage />
+        <ContentFormFields controllers={controllers} contentType={content.contentType} />
         <CaptureThumbnail
           label="Landscape Thumbnail"
           height={150}
