@@ -3,7 +3,7 @@
 import { atom } from 'jotai';
 import { localStoreProvider, preferencesProvider } from '@/app_core/app_platform/platform_providers';
 import { type VersionHooks, versionHooksProvider } from '@/app_core/app_routes/app_route_controller_provider';
-import { directPage, placeholderPage, routePage } from '@/app_core/app_routes/page_registry';
+import { directPage, routePage } from '@/app_core/app_routes/page_registry';
 import { boolExtra, recordExtra, textMapExtra } from '@/app_core/app_routes/route_extras';
 import { UPLOAD_PROGRESS_BOX, UploadProgressAdapter } from '@/app_core/app_services/upload_progress';
 import { CURRENT_USER_BOX, HiveUserModelAdapter } from '@/app_core/app_user/hive_user_model';
@@ -359,9 +359,16 @@ export const directPages = {
   TVConnectorPage: directPage(() =>
     import('@/app_features/remote_control/presentation/tv_connector_page').then((m) => m.TVConnectorPage),
   ),
-  // Not built yet: each opens a placeholder that names it until its own feature lands.
-  AdminFundRaiseDashboard: placeholderPage(),
-  FundRaiseDashboard: placeholderPage(),
+  // The organiser's and the administrators' fundraise dashboards, and one fundraiser under review.
+  AdminFundRaiseDashboard: directPage(() =>
+    import('@/app_features/fundraise/presentation/fundraise_dashboard').then((m) => m.AdminFundRaiseDashboard),
+  ),
+  FundRaiseDashboard: directPage(() =>
+    import('@/app_features/fundraise/presentation/fundraise_dashboard').then((m) => m.FundRaiseDashboard),
+  ),
+  FundraiseDetails: directPage(() =>
+    import('@/app_features/fundraise/presentation/fundraise_details').then((m) => m.FundraiseDetails),
+  ),
   CallAgentPage: directPage(() =>
     import('@/app_features/support/presentation/call_agent_page').then((m) => m.CallAgentPage),
   ),

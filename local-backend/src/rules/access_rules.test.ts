@@ -2897,6 +2897,18 @@ const ROWS: readonly Row[] = [
   ),
   row(
     'member',
+    'lists the fundraisers they organise',
+    (c) => list(c, query(collection('ruzazazare_fundraises'), where('organizerId', '==', EMAILS.member))),
+    'allowed',
+  ),
+  row(
+    'admin',
+    'lists every fundraiser for review',
+    (c) => list(c, query(collection('ruzazazare_fundraises'), orderBy('campaignLastUpdate', 'desc'))),
+    'allowed',
+  ),
+  row(
+    'member',
     'organises a fundraiser under their own e-mail',
     (c) =>
       c.firestore.setDoc(
