@@ -1,9 +1,5 @@
 // Every tab, header action and menu entry each demo role sees opens its own page, and the way back
 // returns to where the walk came from, with no placeholder, error page or React warning on the way.
-//
-// Not walked, because their pages are still being built and show a placeholder today: the
-// fundraise "Dashboard" and "Admin Dashboard", the creators' "Dashboard" (DashboardPage) and the
-// administrators' "Dashboard" (AdminDashboardPage) and "All Contents" (AdminContentList).
 import type { ConsoleMessage, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { freshAddress, registerMember } from './local_backend';
@@ -66,6 +62,9 @@ const ENTRIES: readonly Entry[] = [
   { from: 'You', tap: 'Connect TV', shows: { id: 'tv-connector' }, roles: SIGNED_IN, back: { button: 'Cancel' } },
   { from: 'You', tap: 'Organaze Fundraiser', shows: { id: 'organize-fundraise-page' }, roles: SIGNED_IN },
   { from: 'You', tap: 'Author Menu', shows: { id: 'author-menu' }, roles: SIGNED_IN },
+  // Fundraise management; the role menus below have a "Dashboard" of their own, after this one.
+  { from: 'You', tap: 'Dashboard', shows: { id: 'fundraise-dashboard' }, roles: SIGNED_IN },
+  { from: 'You', tap: 'Admin Dashboard', shows: { id: 'admin-fundraise-dashboard' }, roles: ['admin'] },
   { from: 'You', tap: 'Help | ሓገዝ', shows: { id: 'call-agent-page' }, roles: SIGNED_IN },
   { from: 'You', tap: 'Send Feedback', shows: { text: 'Share Feedback' }, roles: SIGNED_IN },
   { from: 'You', tap: 'Terms & Policy', shows: { text: 'Terms and Conditions' }, roles: SIGNED_IN },
@@ -83,13 +82,15 @@ const ENTRIES: readonly Entry[] = [
   { from: 'You', tap: 'Content Sponsored', shows: { id: 'sponsor-list-page' }, roles: ['admin'] },
   { from: 'You', tap: 'Features Respons', shows: { text: 'user Response..' }, roles: ['admin'] },
   { from: 'You', tap: 'Admin Customer Support', shows: { id: 'admin-support-page' }, roles: ['admin'] },
+  { from: 'You', tap: 'Dashboard', shows: { id: 'admin-dashboard-page' }, roles: ['admin'], last: true },
+  { from: 'You', tap: 'All Contents', shows: { id: 'admin-content-list' }, roles: ['admin'] },
   // The creator's, the content manager's and the agent's menus.
   { from: 'You', tap: 'My Contents', shows: { id: 'my-content-list' }, roles: ['creator'] },
   { from: 'You', tap: 'My Collection', shows: { id: 'my-collection-page' }, roles: ['creator'] },
   { from: 'You', tap: 'Content Managers', shows: { id: 'content-manager-page' }, roles: ['creator'] },
   { from: 'You', tap: 'Upload Content', shows: { id: 'new-content-page' }, roles: ['creator'] },
+  { from: 'You', tap: 'Dashboard', shows: { id: 'content-dashboard-page' }, roles: ['creator'], last: true },
   { from: 'You', tap: 'My Contents', shows: { id: 'managed-content-page' }, roles: ['manager'] },
-  // The agent's "Dashboard" comes after the fundraise one.
   { from: 'You', tap: 'Dashboard', shows: { id: 'payment-summary-page' }, roles: ['agent'], last: true },
   // The author menu.
   { from: 'Author menu', tap: 'My Dashboard', shows: { id: 'service-dashboard' }, roles: ['author'] },
