@@ -2,7 +2,6 @@
 // resume completes and the assembled video is the source, byte for byte.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
 import { NodeFileSource } from '@/platform/files/node_file_source';
 import type { HttpClient } from '@/platform/http/http_client';
@@ -17,40 +16,52 @@ jest.setTimeout(240_000);
 
 const root = resolve(__dirname, '..', '..', '..');
 
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => done(port));
-    });
-  });
-}
-
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-async function until<T>(check: () => Promise<T | null>): Promise<T> {
+// Long enough for a loaded machine; a step that never comes fails here, named, instead of at the
+// test's own limit.
+const STEP_MS = 60_000;
+
+async function until<T>(what: string, check: () => Promise<T | null>): Promise<T> {
+  const give = Date.now() + STEP_MS;
   for (;;) {
     const value = await check().catch(() => null);
     if (value !== null) return value;
+    if (Date.now() > give) throw new Error(`${what} did not happen`);
     await pause(50);
   }
 }
 
-/** One node process (tsx as a loader, so the pid is the server's own). */
-function startBackend(port: number, dataDir: string): ChildProcess {
-  return spawn(process.execPath, ['--import', 'tsx', join(root, 'local-backend/src/server/main.ts')], {
+interface Backend {
+  readonly child: ChildProcess;
+  readonly url: string;
+}
+
+/**
+ * One node process (tsx as a loader, so the pid is the server's own) on a port the system gives
+ * it, read from what it prints: a port picked beforehand could be taken by another suite's server
+ * in between, and the test would then talk to that one.
+ */
+function startBackend(dataDir: string): Promise<Backend> {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'local-backend/src/server/main.ts')], {
     cwd: root,
     env: {
       ...process.env,
-      LOCAL_BACKEND_PORT: String(port),
+      LOCAL_BACKEND_PORT: '0',
       LOCAL_BACKEND_DATA: dataDir,
       LOCAL_BACKEND_FFMPEG: 'none',
       NODE_ENV: 'production',
     },
-    stdio: 'ignore',
+    stdio: ['ignore', 'pipe', 'ignore'],
+  });
+  return new Promise((done, fail) => {
+    let printed = '';
+    child.stdout?.on('data', (chunk: Buffer) => {
+      printed += chunk.toString();
+      const found = /Local backend at (http:\/\/127\.0\.0\.1:\d+)/.exec(printed);
+      if (found?.[1]) done({ child, url: found[1] });
+    });
+    child.once('exit', (code) => fail(new Error(`the local backend stopped before it started (${code})`)));
   });
 }
 
@@ -65,12 +76,12 @@ test('a backend killed mid-upload and restarted takes the resume, and the video 
   const files = await startMediaTestServer();
   const source = files.file(50 * 1024 * 1024);
   const dataDir = join(files.file(1, 'marker'), '..', 'backend-data');
-  const port = await freePort();
-  const url = `http://127.0.0.1:${port}`;
   const node = new NodeHttpClient();
-  let backend = startBackend(port, dataDir);
+  let backend = await startBackend(dataDir);
+  // The uploader reads its addresses at each request: after the restart they are the new server's.
+  let url = backend.url;
   try {
-    await until(async () => ((await node.get(`${url}/health`)).status === 200 ? true : null));
+    await until('the first start', async () => ((await node.get(`${url}/health`)).status === 200 ? true : null));
     const { token } = (await postJson(`${url}/auth/signIn`, { email: 'creator@vamoli.test', password: '123456' })) as {
       token: string;
     };
@@ -98,7 +109,17 @@ test('a backend killed mid-upload and restarted takes the resume, and the video 
       {
         http,
         files: new NodeFileSource(),
-        settings: { uploadApiUrl: `${url}/api`, uploadServerStartUrl: `${url}/media/start`, thumbnailServerUrl: url },
+        settings: {
+          get uploadApiUrl() {
+            return `${url}/api`;
+          },
+          get uploadServerStartUrl() {
+            return `${url}/media/start`;
+          },
+          get thumbnailServerUrl() {
+            return url;
+          },
+        },
         token: async () => token,
         wait: async () => {},
       },
@@ -109,31 +130,32 @@ test('a backend killed mid-upload and restarted takes the resume, and the video 
     const failed = await uploader.uploadVideo(source, 'Long Full Movie', 'movie', (progress) => {
       if (!killed && progress >= 0.3) {
         killed = true;
-        backend.kill('SIGKILL');
+        backend.child.kill('SIGKILL');
       }
     });
-    await exited(backend);
+    await exited(backend.child);
     expect(failed.status).toBe('uploadingFailed');
     expect(failed.totalChunks).toBe(10);
     expect(failed.completedChunks.length).toBeGreaterThanOrEqual(3);
     expect(failed.completedChunks.length).toBeLessThan(10);
 
-    backend = startBackend(port, dataDir);
-    await until(async () => ((await node.get(`${url}/health`)).status === 200 ? true : null));
+    backend = await startBackend(dataDir);
+    url = backend.url;
+    await until('the restart', async () => ((await node.get(`${url}/health`)).status === 200 ? true : null));
     const resumed = await uploader.resumeUpload(() => {}, failed);
     expect(resumed).toMatchObject({ status: 'InTranscoding', uploadId: failed.uploadId });
     expect(resumed?.completedChunks).toEqual([...Array(10).keys()]);
     expect(mostInFlight).toBeLessThanOrEqual(5);
 
-    const served = await until(async () => {
+    const served = await until('the assembled video', async () => {
       const file = await download(`${url}/media/videos/${failed.uploadId}/source.mp4`);
       return file.status === 200 ? file : null;
     });
     expect(served.bytes.length).toBe(10 * CHUNK_SIZE);
     expect(served.bytes.equals(readFileSync(source))).toBe(true);
   } finally {
-    backend.kill('SIGKILL');
-    await exited(backend);
+    backend.child.kill('SIGKILL');
+    await exited(backend.child);
     rmSync(dataDir, { recursive: true, force: true });
     await files.close();
   }
