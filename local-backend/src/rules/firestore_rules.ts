@@ -14,6 +14,12 @@ function flagIfChanged(c: RuleCall, key: string): boolean {
   return !changes(c, key) || isFlag(c.incoming?.[key]);
 }
 
+/** Every key of the list and no other. */
+function hasExactly(d: Readonly<Record<string, unknown>>, keys: readonly string[]): boolean {
+  const present = Object.keys(d);
+  return present.every((key) => keys.includes(key)) && keys.every((key) => present.includes(key));
+}
+
 function hasOnly(c: RuleCall, keys: readonly string[]): boolean {
   return [...c.affectedKeys()].every((key) => keys.includes(key));
 }
@@ -182,8 +188,7 @@ const BONUS_KEYS = [
 
 function isBonusRecord(c: RuleCall): boolean {
   const d = c.incoming ?? {};
-  const keys = Object.keys(d);
-  if (!keys.every((key) => BONUS_KEYS.includes(key)) || !BONUS_KEYS.every((key) => keys.includes(key))) return false;
+  if (!hasExactly(d, BONUS_KEYS)) return false;
   const payer = isText(d.email) ? c.get(`${MEMBERS}/${d.email}`) : null;
   return (
     d.amount === 1.00001 &&
@@ -294,11 +299,9 @@ const FUNDRAISE_CLOCK_SLACK_MS = 10 * 60 * 1000;
 
 function isNewFundraiser(c: RuleCall): boolean {
   const d = c.incoming ?? {};
-  const keys = Object.keys(d);
   const updated = d.campaignLastUpdate;
   return (
-    keys.every((key) => FUNDRAISE_KEYS.includes(key)) &&
-    FUNDRAISE_KEYS.every((key) => keys.includes(key)) &&
+    hasExactly(d, FUNDRAISE_KEYS) &&
     d.campaignId === c.params.campaign &&
     FUNDRAISE_ID.test(c.params.campaign ?? '') &&
     d.organizerId === c.me() &&
@@ -608,11 +611,9 @@ const MESSAGE_ID = /^[0-9]{4}-[0-9]{2}-[0-9]{2} [0-9]{2}:[0-9]{2}:[0-9]{2}[.][0-
 
 function isNewMessage(c: RuleCall): boolean {
   const d = c.incoming ?? {};
-  const keys = Object.keys(d);
   const timestamp = d.timestamp;
   return (
-    keys.every((key) => MESSAGE_KEYS.includes(key)) &&
-    MESSAGE_KEYS.every((key) => keys.includes(key)) &&
+    hasExactly(d, MESSAGE_KEYS) &&
     d.commentId === c.params.message &&
     MESSAGE_ID.test(c.params.message ?? '') &&
     d.userEmail === c.me() &&
@@ -728,11 +729,9 @@ const isInt = (value: unknown): boolean => typeof value === 'number' && Number.i
 
 function isNewArticle(c: RuleCall): boolean {
   const d = c.incoming ?? {};
-  const keys = Object.keys(d);
   return (
     c.hasRole('author') &&
-    keys.every((key) => ARTICLE_KEYS.includes(key)) &&
-    ARTICLE_KEYS.every((key) => keys.includes(key)) &&
+    hasExactly(d, ARTICLE_KEYS) &&
     d.title === c.params.t &&
     d.authorEmail === c.me() &&
     d.status === 'created' &&
@@ -766,12 +765,6 @@ function readsArticle(c: RuleCall): boolean {
 }
 
 const isWhole = (value: unknown): boolean => typeof value === 'number' && Number.isInteger(value);
-
-/** Every key of the list and no other. */
-function hasExactly(d: Readonly<Record<string, unknown>>, keys: readonly string[]): boolean {
-  const present = Object.keys(d);
-  return present.every((key) => keys.includes(key)) && keys.every((key) => present.includes(key));
-}
 
 const VERSION_KEYS = [
   'version',
