@@ -25,7 +25,7 @@ async function codeOf(run: () => Promise<unknown>): Promise<string | null> {
 
 describe('the in-process backend through the app interface', () => {
   // Documents are set up as the functions write them, past the rules; what a caller may do is the
-  // rules table's (rules/access_rules.test.ts).
+  // rules table's (rules/access_rules_*.test.ts).
   let backend: InProcessBackend;
   const clock = { now: Date.UTC(2026, 0, 1) };
   beforeEach(() => {

@@ -8,7 +8,7 @@ import { startLocalBackend } from './start_local_backend';
 // calls the engine directly, the local one goes through the server and the WebSocket protocol.
 // The contract is document behaviour in scratch collections that no rule opens: in process it runs
 // as the functions do, past the rules; over the socket, where no client can be the functions, the
-// server's rules are left open. What the rules allow has its own table (rules/access_rules.test.ts).
+// server's rules are left open. What the rules allow has its own table (rules/access_rules_*.test.ts).
 
 backendContract('the in-process backend', () => {
   const backend = createInProcessBackend();
