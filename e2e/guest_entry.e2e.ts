@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { freshAddress } from './local_backend';
-import { finishOnboarding, onShow, signIn, signOut } from './member';
+import { closePlayer, finishOnboarding, onShow, signIn, signOut } from './member';
 
 /** From the base page, the guest taps "Login" in the header and sees the guest entry screen. */
 async function openGuestEntry(page: Page) {
@@ -29,9 +29,7 @@ test("a guest opens the guest entry screen: the guide's trailer plays, and regis
   await expect(player.getByTestId('player-loading')).toHaveCount(0);
   // playing: the position moves past the start
   await expect(player.getByTestId('video-position')).toHaveText(/^00:0[1-9]$/);
-  const close = onShow(page.getByRole('button', { name: 'Close player' }));
-  if (!(await close.isVisible())) await player.click();
-  await close.click();
+  await closePlayer(page);
 
   entry = onShow(page.getByTestId('new-login-option'));
   await entry.getByRole('button', { name: 'Register' }).click();

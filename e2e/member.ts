@@ -36,3 +36,16 @@ export async function signOut(page: Page): Promise<void> {
   await expect(onShow(page.getByRole('tab', { name: 'You' }))).toHaveCount(0);
   await expect(onShow(page.getByText('Login', { exact: true }))).toBeVisible();
 }
+
+/**
+ * Closes the video player by its arrow. The controls hide by themselves after a while, so on a loaded
+ * machine they can go between the look and the click: tap them back and try again until it is taken.
+ */
+export async function closePlayer(page: Page): Promise<void> {
+  const player = onShow(page.getByTestId('player-page'));
+  const close = onShow(page.getByRole('button', { name: 'Close player' }));
+  await expect(async () => {
+    if (!(await close.isVisible())) await player.click();
+    await close.click({ timeout: 2000 });
+  }).toPass({ timeout: 30_000 });
+}

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { finishOnboarding, onShow, signIn, signOut } from './member';
+import { closePlayer, finishOnboarding, onShow, signIn, signOut } from './member';
 
 // The demo member has coins, automatic deduction off, and has not yet paid for "Mountain Wind" (3 coins a view).
 const MEMBER = 'member@vamoli.test';
@@ -30,9 +30,7 @@ async function watch(page: Page, { throughSheet }: { readonly throughSheet: bool
   await expect(player.getByTestId('video-position')).toHaveText(/^00:0[1-9]$/);
   // the view is reported 3 seconds after the video is ready
   await page.waitForTimeout(3500);
-  const close = onShow(page.getByRole('button', { name: 'Close player' }));
-  if (!(await close.isVisible())) await player.click();
-  await close.click();
+  await closePlayer(page);
 }
 
 test('a member plays a paid content from a link: the coins drop by its price once, and playing it again charges nothing', async ({
