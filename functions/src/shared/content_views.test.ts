@@ -5,6 +5,7 @@ import {
   type InProcessBackend,
 } from '../../../local-backend/src/in_process/in_process_backend';
 import { doc } from '../../../src/platform/backend/references';
+import { DEFAULT_TRAILER_CALLS_PER_MINUTE } from './content_views';
 
 const MEMBER = 'ana@example.com';
 const OTHER = 'bob@example.com';
@@ -128,6 +129,24 @@ describe('handleContentView', () => {
     expect(await read('ruzazazare_contents/Film')).toMatchObject({ views: 10, totalRevenue: 1.5 });
   });
 
+  test.each([
+    ['exactly the price', 5, 1, 0],
+    ['one coin short', 4, 0, 4],
+    ['one coin more', 6, 1, 1],
+  ])('%s: %i coins against a price of 5 → message %i, %i left', async (_name, coins, message, left) => {
+    await given(coins, { Film: 5 });
+    expect(await handle(view({ amount: 5 * 0.1, coins: 5 }))).toEqual({
+      success: true,
+      message,
+      newCoinBalance: left,
+      isUserActive: true,
+    });
+    expect(await read(`ruzazazare_users/${MEMBER}`)).toMatchObject({ currentCoins: left });
+    expect((await read(`ruzazazare_users/${MEMBER}/content_views/Film`))?.isPaid ?? null).toBe(
+      message === 1 ? true : null,
+    );
+  });
+
   test('a free content is recorded unpaid and counted once, and charges nothing', async () => {
     await given(10, { Free: 0 });
     const free = view({ contentId: 'Free', amount: 0, coins: 0 });
@@ -188,6 +207,20 @@ describe('incrementViewCount', () => {
     expect(await trailer('Film')).toEqual({ success: true, counted: true });
     expect(await read('ruzazazare_contents/Film')).toMatchObject({ views: 13, totalRevenue: 1.5 });
     expect(await read(`ruzazazare_users/${MEMBER}`)).toMatchObject({ currentCoins: 10 });
+  });
+
+  test('past its per-minute limit one caller is refused, counting nothing; others and the next minute go on', async () => {
+    await given(10, { Film: 3 });
+    // every call counts toward the limit, counted views or not
+    for (let call = 0; call < DEFAULT_TRAILER_CALLS_PER_MINUTE; call += 1) await trailer('Film');
+    expect(await codeOf(() => trailer('Film'))).toBe('resource-exhausted');
+    expect(await read('ruzazazare_contents/Film')).toMatchObject({ views: 11 });
+    // a guest is another caller
+    await backend.auth.signOut();
+    expect(await trailer('Film')).toEqual({ success: true, counted: true });
+    await backend.auth.signIn(MEMBER, 'secret-1');
+    clock.now += 60 * 1000;
+    expect(await trailer('Film')).toEqual({ success: true, counted: false });
   });
 
   test('a content that does not exist, or a path, is refused', async () => {

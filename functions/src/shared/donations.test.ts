@@ -184,6 +184,13 @@ describe('createDonationPayment', () => {
     expect(await codeOf(() => donate({ userId: uids[BOB], email: BOB, donationId: '77' }))).toBe('failed-precondition');
     expect(await all(DONATION_INTENTS)).toHaveLength(1);
   });
+
+  test('two calls racing with one donation id: one intent, the other refused', async () => {
+    await signIn(ANA);
+    const codes = await Promise.all([codeOf(() => donate()), codeOf(() => donate({ tipAmount: 0 }))]);
+    expect(codes.sort()).toEqual(['answered', 'failed-precondition']);
+    expect(await all(DONATION_INTENTS)).toHaveLength(1);
+  });
 });
 
 describe('settling a donation', () => {
@@ -322,7 +329,7 @@ describe('settling a donation', () => {
     expect(await read(`${DONATIONS}/${intentId}`)).toMatchObject({ donationId: intentId, donorFullName: 'Ana Diaz' });
   });
 
-  test('only the donor pays their intent; a report of another amount is refused and one of the right amount counts once', async () => {
+  test('only the donor pays their intent; a report of another amount or currency is refused and the right one counts once, raced or not', async () => {
     await signIn(ANA);
     const secret = await donate();
     await signIn(BOB);
@@ -330,17 +337,30 @@ describe('settling a donation', () => {
     expect(await all(DONATIONS)).toEqual([]);
 
     const { engine } = backend.services;
-    const settle = (amountCents: number) =>
+    const settle = (amountCents: number, currency = 'usd') =>
       settleDonationPayment(
         {
           now: () => NOW,
           transaction: (run) => engine.runTransaction((tx) => run(kitTransaction(tx)), { auth: FUNCTION_CALLER }),
         },
-        { intentId: secret.split('_secret_')[0] ?? '', amountCents, currency: 'usd' },
+        { intentId: secret.split('_secret_')[0] ?? '', amountCents, currency },
       );
-    expect(await codeOf(() => settle(1000))).toBe('failed-precondition');
-    expect(await settle(1200)).toEqual({ recorded: true });
+    for (const [cents, currency] of [
+      [1000, 'usd'],
+      [1200, 'eur'],
+      [1200, ''],
+    ] as const) {
+      expect(await codeOf(() => settle(cents, currency))).toBe('failed-precondition');
+    }
+    expect(await all(DONATIONS)).toEqual([]);
+    // the card service may name the currency in capitals
+    // reported twice at once: each transaction reads the intent again, and one records it
+    expect((await Promise.all([settle(1200, 'USD'), settle(1200)])).map((r) => r?.recorded).sort()).toEqual([
+      false,
+      true,
+    ]);
     expect(await settle(1200)).toEqual({ recorded: false });
+    expect(await all(DONATIONS)).toHaveLength(1);
     expect(await read(`${FUNDRAISES}/100`)).toMatchObject({ donationCount: 1, raisedAmount: 10.000001 });
   });
 });

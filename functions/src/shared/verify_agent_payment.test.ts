@@ -132,11 +132,15 @@ test('an agent cannot verify their own payment', async () => {
   expect(await read(`ruzazazare_users/${AGENT}`)).toMatchObject({ currentCoins: 0 });
 });
 
-test('with the e-mail alone, the member’s one payment in process is settled', async () => {
+test.each([
+  ['the agent of its country settles it', AGENT, 'answered', 'approved', 115],
+  ['an agent of another country is refused', KENYA_AGENT, 'not-found', 'inprocess', 5],
+  ['an administrator settles it', ADMIN, 'answered', 'approved', 115],
+])('with the e-mail alone, the member’s one payment in process: %s', async (_case, who, code, status, left) => {
   await backend.asFunctions.setDoc(doc('ruzazazare_agents_payments', 'first'), payment(1, { status: 'rejected' }));
-  await signIn(AGENT);
-  await verify({ paymentId: ANA, status: 'approved' });
-  expect([await statusOf('second'), await coins()]).toEqual(['approved', 115]);
+  await signIn(who);
+  expect(await codeOf(() => verify({ paymentId: ANA, status: 'approved' }))).toBe(code);
+  expect([await statusOf('second'), await coins()]).toEqual([status, left]);
 });
 
 test('two approvals at once credit the payment once', async () => {

@@ -1,10 +1,11 @@
 import { ArticleRepositoryImpl } from '../../../src/app_features/service_articles/data/article_repository_impl';
 import { AuthoRepoImpl } from '../../../src/app_features/service_articles/data/autho_repo_impl';
 import { collection, doc, orderBy, query, where } from '../../../src/platform/backend/references';
-import { arrayRemove, arrayUnion, increment } from '../../../src/platform/backend/values';
+import { arrayRemove, arrayUnion, increment, serverTimestamp, Timestamp } from '../../../src/platform/backend/values';
 import {
   ARTICLES_OF,
   articles,
+  type Client,
   EMAILS,
   FIRST_MESSAGE,
   fakeAuth,
@@ -22,6 +23,7 @@ import {
   ticketOf,
   upload,
   users,
+  type World,
 } from './access_rules_table';
 
 const ARTICLE_ROWS: readonly Row[] = [
@@ -109,6 +111,12 @@ const ARTICLE_ROWS: readonly Row[] = [
     'creator',
     "uploads an article under another member's e-mail",
     (c) => c.firestore.setDoc(articles('Fresh'), newArticle({ authorEmail: M }).toMap()),
+    'permission-denied',
+  ),
+  row(
+    'creator',
+    'uploads an article with a key of its own',
+    (c) => c.firestore.setDoc(articles('Fresh'), { ...newArticle().toMap(), pinned: true }),
     'permission-denied',
   ),
   row(
@@ -244,7 +252,59 @@ const ARTICLE_ROWS: readonly Row[] = [
   ),
 ];
 
+/**
+ * The member's message and the ticket's summary in one batch, as `SupportDataSource.addSupport` writes
+ * them, with what a row changes in either.
+ */
+async function sendAsMember(
+  c: Client,
+  w: World,
+  { message = {}, lastUpdate = serverTimestamp() }: { message?: Record<string, unknown>; lastUpdate?: unknown } = {},
+) {
+  const ticket = ticketOf(w, 'member');
+  const said = says('member');
+  const batch = c.firestore.writeBatch();
+  batch.set(
+    doc(ticket),
+    {
+      commentId: w.uid.member,
+      email: M,
+      userId: M,
+      lastMessage: said.content,
+      type: 'support',
+      totalMessages: increment(1),
+      isRead: false,
+      lastUpdate,
+      firstName: 'member',
+      lastName: 'Demo',
+    } as never,
+    { merge: true },
+  );
+  batch.set(doc(`${ticket}/supports/${said.commentId}`), { ...said.toJson(), ...message } as never);
+  await batch.commit();
+}
+
 const SUPPORT_ROWS: readonly Row[] = [
+  // the ticket's summary is dated by the server: about now, neither earlier nor later
+  row('member', 'writes to their own ticket, dated by the server', (c, w) => sendAsMember(c, w), 'allowed'),
+  row(
+    'member',
+    'writes to their own ticket, dated an hour ago',
+    (c, w) => sendAsMember(c, w, { lastUpdate: Timestamp.fromMillis(Date.now() - 60 * 60 * 1000) }),
+    'permission-denied',
+  ),
+  row(
+    'member',
+    'writes to their own ticket, dated an hour ahead',
+    (c, w) => sendAsMember(c, w, { lastUpdate: Timestamp.fromMillis(Date.now() + 60 * 60 * 1000) }),
+    'permission-denied',
+  ),
+  row(
+    'member',
+    'sends a message with a key of its own',
+    (c, w) => sendAsMember(c, w, { message: { pinned: true } }),
+    'permission-denied',
+  ),
   row(
     'creator',
     'opens their support ticket with a first message',

@@ -20,7 +20,9 @@ import {
   tvCode,
   unreadFeedback,
   vote,
+  withoutKey,
 } from './access_rules_table';
+import { IMAGE_MAX_BYTES } from './storage_rules';
 
 runRules([
   // versions and announcements
@@ -86,6 +88,31 @@ runRules([
         doc('ruzazazare_app-version/rc'),
         registryVersion('rc', { googlePlayStoreUrl: 'javascript:alert(1)' }),
       ),
+    'permission-denied',
+  ),
+  // records that carry exactly their keys, here with one more
+  row(
+    'admin',
+    'publishes a version with a key of its own',
+    (c) => c.firestore.setDoc(doc('ruzazazare_version/1.3.0'), publishedVersion('1.3.0', { pinned: true })),
+    'permission-denied',
+  ),
+  row(
+    'admin',
+    'adds a version to the registry with a key of its own',
+    (c) => c.firestore.setDoc(doc('ruzazazare_app-version/rc'), registryVersion('rc', { pinned: true })),
+    'permission-denied',
+  ),
+  row(
+    'member',
+    'sends feedback with a key of its own',
+    (c) => c.firestore.addDoc(feedbacks, feedback(M, { timestamp: Date.now(), pinned: true })),
+    'permission-denied',
+  ),
+  row(
+    'member',
+    'answers the Smart-TV survey with a key of its own',
+    (c) => c.firestore.setDoc(doc('ruzazazare_smart_tv_survey', M), survey(M, { pinned: true })),
     'permission-denied',
   ),
   row(
@@ -282,6 +309,26 @@ runRules([
   ),
   row(
     'member',
+    'organises a fundraiser with a target of 0',
+    (c) =>
+      c.firestore.setDoc(
+        doc('ruzazazare_fundraises/300'),
+        fundraiser('300', M, { campaignLastUpdate: Timestamp.now(), targetAmount: 0 }) as never,
+      ),
+    'permission-denied',
+  ),
+  row(
+    'member',
+    'organises a fundraiser without one of its keys',
+    (c) =>
+      c.firestore.setDoc(
+        doc('ruzazazare_fundraises/300'),
+        withoutKey(fundraiser('300', M, { campaignLastUpdate: Timestamp.now() }), 'campaignEndDate') as never,
+      ),
+    'permission-denied',
+  ),
+  row(
+    'member',
     'writes their own fundraiser over again',
     (c) => c.firestore.setDoc(doc('ruzazazare_fundraises/200'), fundraiser('200', M) as never),
     'permission-denied',
@@ -447,6 +494,26 @@ runRules([
     'permission-denied',
   ),
   row(
+    'member',
+    'dates a Smart-TV answer an hour ahead',
+    (c) =>
+      c.firestore.setDoc(
+        doc('ruzazazare_smart_tv_survey', M),
+        survey(M, { submittedOn: Timestamp.fromMillis(Date.now() + 60 * 60 * 1000) }),
+      ),
+    'permission-denied',
+  ),
+  row(
+    'member',
+    'dates a Smart-TV answer an hour ago',
+    (c) =>
+      c.firestore.setDoc(
+        doc('ruzazazare_smart_tv_survey', M),
+        survey(M, { submittedOn: Timestamp.fromMillis(Date.now() - 60 * 60 * 1000) }),
+      ),
+    'permission-denied',
+  ),
+  row(
     'guest',
     'answers the Smart-TV survey',
     (c) => c.firestore.setDoc(doc('ruzazazare_smart_tv_survey', M), survey(M)),
@@ -572,6 +639,20 @@ runRules([
     'puts a page under their own images/',
     (c, w) => c.storage.put(`images/${w.uid.member}/page`, png, 'text/html'),
     'permission-denied',
+  ),
+  ...(['image/png', 'image/jpeg', 'image/webp', 'image/svg+xml'] as const).map((type) =>
+    row(
+      'member',
+      `puts a picture (${type}) one byte over the size limit`,
+      (c, w) => c.storage.put(`images/${w.uid.member}/big`, new Uint8Array(IMAGE_MAX_BYTES + 1), type),
+      'permission-denied',
+    ),
+  ),
+  row(
+    'member',
+    'puts a picture of exactly the size limit',
+    (c, w) => c.storage.put(`images/${w.uid.member}/big`, new Uint8Array(IMAGE_MAX_BYTES), 'image/jpeg'),
+    'allowed',
   ),
   row(
     'guest',

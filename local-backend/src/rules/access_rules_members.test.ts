@@ -413,6 +413,18 @@ runRules([
   ),
   row(
     'newcomer',
+    'registers with a balance already there',
+    (c, w) => c.firestore.setDoc(users(EMAILS.newcomer), registration(w.uid.newcomer, { currentBalance: 5 })),
+    'permission-denied',
+  ),
+  row(
+    'newcomer',
+    'registers with a balance of 0 (the registration value is 0.00001)',
+    (c, w) => c.firestore.setDoc(users(EMAILS.newcomer), registration(w.uid.newcomer, { currentBalance: 0 })),
+    'permission-denied',
+  ),
+  row(
+    'newcomer',
     'registers as an administrator',
     (c, w) => c.firestore.setDoc(users(EMAILS.newcomer), registration(w.uid.newcomer, { roles: ['admin'] })),
     'permission-denied',
@@ -453,6 +465,24 @@ runRules([
     'adds the bonus of 10 coins',
     (c) => c.firestore.updateDoc(users(M), { currentBalance: increment(1.00001), currentCoins: increment(10) }),
     'allowed',
+  ),
+  row(
+    'admin',
+    'adds the bonus coins with another balance',
+    (c) => c.firestore.updateDoc(users(M), { currentBalance: increment(2), currentCoins: increment(10) }),
+    'permission-denied',
+  ),
+  row(
+    'admin',
+    'adds the bonus coins without the balance',
+    (c) => c.firestore.updateDoc(users(M), { currentCoins: increment(10) }),
+    'permission-denied',
+  ),
+  row(
+    'admin',
+    'adds the bonus balance without the coins',
+    (c) => c.firestore.updateDoc(users(M), { currentBalance: increment(1.00001) }),
+    'permission-denied',
   ),
   row(
     'admin',

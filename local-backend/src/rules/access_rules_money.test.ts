@@ -73,6 +73,25 @@ runRules([
     'permission-denied',
   ),
   row('admin', 'reads every payment', (c) => list(c, query(collection('ruzazazare_payments'))), 'allowed'),
+  // an agent's country against a payment's type, whatever the case of either ("Rwanda", "rwanda", "RWANDA")
+  row(
+    'agent',
+    "reads a payment whose type is the agent's country in capitals",
+    (c) => get(c, 'ruzazazare_payments/p-upper'),
+    'allowed',
+  ),
+  row(
+    'agent',
+    "reads an agent payment whose type is the agent's country in lower case",
+    (c) => get(c, 'ruzazazare_agents_payments/ap-lower'),
+    'allowed',
+  ),
+  row(
+    'agent',
+    "lists the agent payments whose type is the agent's country in lower case",
+    (c) => list(c, query(collection('ruzazazare_agents_payments'), where('type', '==', 'rwanda'))),
+    'allowed',
+  ),
   // card and agent top-ups
   row(
     'member',

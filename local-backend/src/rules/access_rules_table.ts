@@ -30,7 +30,7 @@ import { type LocalServices, openLocalServices } from '../local_services';
 import { startLocalBackend } from '../server/start_local_backend';
 import { checkObjectPath } from '../storage/file_storage';
 import { FUNCTION_CALLER } from './function_caller';
-import { checkStorage } from './storage_rules';
+import { checkStorage, IMAGE_MAX_BYTES } from './storage_rules';
 
 export type Kind = 'guest' | 'member' | 'other' | 'admin' | 'agent' | 'creator' | 'newcomer';
 
@@ -276,6 +276,7 @@ export async function setUp(services: LocalServices): Promise<World['uid']> {
   for (const [id, payer, country] of [
     ['p-member', EMAILS.member, 'Rwanda'],
     ['p-other', EMAILS.other, 'Kenya'],
+    ['p-upper', EMAILS.other, 'RWANDA'],
   ] as const) {
     await db.set(`ruzazazare_payments/${id}`, {
       email: payer,
@@ -408,6 +409,8 @@ export async function setUp(services: LocalServices): Promise<World['uid']> {
   for (const [id, payer, type] of [
     ['ap-member', EMAILS.member, 'Rwanda'],
     ['ap-other', EMAILS.other, 'Kenya'],
+    // a type written in another case than the agent's country
+    ['ap-lower', EMAILS.other, 'rwanda'],
   ] as const) {
     await db.set(`ruzazazare_agents_payments/${id}`, { email: payer, type, coins: 100, status: 'inprocess' });
   }
@@ -519,7 +522,13 @@ export async function inProcess(): Promise<World> {
 }
 
 export async function overServer(): Promise<World> {
-  const server = await startLocalBackend({ port: 0, dataDir: ':memory:', scryptCost: 1024 });
+  // The server's own byte cap sits above the pictures' limit here, so that the rules refuse an oversized picture.
+  const server = await startLocalBackend({
+    port: 0,
+    dataDir: ':memory:',
+    scryptCost: 1024,
+    storageMaxBytes: 2 * IMAGE_MAX_BYTES,
+  });
   const uid = await setUp(server.services);
   const clients: { close(): Promise<void> }[] = [];
   return {
@@ -539,6 +548,11 @@ export async function overServer(): Promise<World> {
 }
 
 export const users = (email: string) => doc('ruzazazare_users', email);
+/** The record without one of its keys, as an older or careless writer would store it. */
+export const withoutKey = <T extends object>(record: T, key: string): Record<string, unknown> => {
+  const { [key]: _dropped, ...rest } = record as Record<string, unknown>;
+  return rest;
+};
 export const get = (c: Client, path: string) => c.firestore.getDoc(doc(path));
 export const list = (c: Client, q: Query) => c.firestore.getDocs(q);
 export const png = new Uint8Array([137, 80, 78, 71]);

@@ -112,3 +112,55 @@ test("storage.rules' picture limit is the one the local storage enforces", () =>
   expect(readRules('storage.rules')).toContain('request.resource.size <= 10 * 1024 * 1024');
   expect(IMAGE_MAX_BYTES).toBe(10 * 1024 * 1024);
 });
+
+/** The one return expression of a rules function, found by its name. */
+function ruleFunction(text: string, name: string): string {
+  const found = new RegExp(`function ${name}\\(\\) \\{\\s*return ([^;]*);`).exec(text);
+  if (!found) throw new Error(`firestore.rules has no function ${name}()`);
+  return found[1] as string;
+}
+
+// What the rows of the access-rules table pin in the local rules, held by the real project's rules
+// too: nothing here can run them, so their conditions are read.
+const exactly = (keys: string) => [`keys().hasOnly(${keys})`, `keys().hasAll(${keys})`];
+test.each([
+  ['isRegistration', ['request.resource.data.currentBalance == 0.00001', 'request.resource.data.currentCoins == 0']],
+  [
+    'isBonus',
+    [
+      'request.resource.data.currentCoins == resource.data.currentCoins + 10',
+      'request.resource.data.currentBalance == resource.data.currentBalance + 1.00001',
+    ],
+  ],
+  ['isNewFundraiser', ['request.resource.data.targetAmount > 0', ...exactly('fundraiseKeys()')]],
+  ['isBonusRecord', exactly('bonusKeys()')],
+  ['isNewMessage', exactly('messageKeys()')],
+  ['isNewArticle', exactly('articleKeys()')],
+  ['isPublishedVersion', exactly('versionKeys()')],
+  ['isRegistryVersion', exactly('registryKeys()')],
+  ['isNewFeedback', exactly('feedbackKeys()')],
+  ['isOwnApplication', exactly('counselorKeys()')],
+  [
+    'isOwnSurveyAnswer',
+    [
+      ...exactly("['userId', 'selectedTV', 'submittedOn']"),
+      "request.resource.data.submittedOn > request.time - duration.value(10, 'm')",
+      "request.resource.data.submittedOn < request.time + duration.value(10, 'm')",
+    ],
+  ],
+  ['isSummary', ['request.resource.data.lastUpdate == request.time']],
+])('firestore.rules: %s() holds its conditions', (name, clauses) => {
+  const body = ruleFunction(readRules('firestore.rules'), name);
+  for (const clause of clauses) expect(body).toContain(clause);
+});
+
+test("firestore.rules: both payment collections compare an agent's country with the type in lower case", () => {
+  const text = readRules('firestore.rules');
+  for (const collection of ['ruzazazare_payments', 'ruzazazare_agents_payments']) {
+    const block = text.slice(text.indexOf(`match /${collection}/`));
+    const read = /allow read: if ([^;]*);/.exec(block)?.[1] ?? '';
+    expect(read).toContain(
+      'resource.data.type.lower() == get(/databases/$(database)/documents/ruzazazare_users/$(me())).data.country.lower()',
+    );
+  }
+});

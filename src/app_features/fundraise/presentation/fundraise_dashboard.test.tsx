@@ -155,6 +155,56 @@ describe('AdminFundRaiseDashboard', () => {
     }
   });
 
+  test('a stored report shows each figure on its own line: the largest and the smallest apart', async () => {
+    const created = Timestamp.fromMillis(Date.UTC(2025, 0, 2, 9));
+    const donated = Timestamp.fromMillis(Date.UTC(2025, 1, 3, 10));
+    const tipped = Timestamp.fromMillis(Date.UTC(2025, 2, 4, 11));
+    const updated = Timestamp.fromMillis(Date.UTC(2025, 3, 5, 12));
+    await engine().set(`${FUNDRAISE_REPORT}/${MAIN_REPORT}`, {
+      totalRaisedAmount: 1250.000001,
+      totalDonationCount: 7,
+      averageDonation: 178.57,
+      smallestDonation: 5,
+      largestDonation: 600,
+      lastDonated: donated,
+      totalTippedAmount: 31.25,
+      totalTipCount: 4,
+      averageTip: 7.81,
+      smallestTip: 0.25,
+      largestTip: 20,
+      lastTipped: tipped,
+      createdDate: created,
+      lastUpdated: updated,
+    } as never);
+    await signIn('admin');
+    await renderPage(<AdminFundRaiseDashboard />);
+    const report = await screen.findByTestId('fundraise-report');
+    const lines = within(report)
+      .getAllByTestId('report-label')
+      .map((line) =>
+        within(line)
+          .getAllByText(/./)
+          .map((t) => t.props.children),
+      );
+    const at = (stamp: Timestamp) => formatToReadableString(stamp.toDate());
+    expect(lines).toEqual([
+      ['Raised Amount', '1250.00'],
+      ['Average Donation', '178.57'],
+      ['Largest Donation', '600.00'],
+      ['Smallest Donation', '5.00'],
+      ['Number Donations', '7'],
+      ['Total Tipped', '31.25'],
+      ['Largest Tip', '20.00'],
+      ['smallest Tip', '0.25'],
+      ['Average Tip', '7.81'],
+      ['Total Tip Count', '4'],
+      ['Created Date', at(created)],
+      ['Last Donated', at(donated)],
+      ['Last Tipped', at(tipped)],
+      ['Last Updated', at(updated)],
+    ]);
+  });
+
   test('a reset the backend refuses says so and leaves the stored report', async () => {
     await engine().set(`${FUNDRAISE_REPORT}/${MAIN_REPORT}`, { totalRaisedAmount: 10.000001 } as never);
     // A member who is no administrator reaching the page by its name.

@@ -48,6 +48,21 @@ describe('OrganizeDonation', () => {
     expect(form().isValid()).toBe(valid);
   });
 
+  test.each([
+    ['40 characters', false, 'a'.repeat(40)],
+    ['41 characters', true, 'a'.repeat(41)],
+    ['exactly the maximum, 400 characters', true, 'a'.repeat(400)],
+    ['401 characters', false, 'a'.repeat(401)],
+    ['400 characters between blanks', true, ` ${'ሀ'.repeat(400)}\n`],
+    ['400 characters and a line break inside', false, `${'a'.repeat(200)}\n${'a'.repeat(200)}`],
+  ])('a message of %s is valid: %s', (_case, valid, message) => {
+    form().updateField('targetAmount', '50');
+    form().updateField('imageLandscapeUrl', '/l.png');
+    form().updateField('imagePortraitUrl', '/p.png');
+    form().updateField('campaignMessage', message);
+    expect(form().isValid()).toBe(valid);
+  });
+
   test('another key is refused by name', () => {
     expect(() => form().updateField('raisedAmount', '5000')).toThrow('Unsupported field: raisedAmount');
   });

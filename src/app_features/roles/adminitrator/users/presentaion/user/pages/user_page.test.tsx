@@ -154,15 +154,26 @@ describe('the bonus', () => {
     expect(screen.getByLabelText('Total Coins: 120')).toBeOnTheScreen();
   });
 
-  test('a bonus that cannot be written leaves neither the record nor the coins', async () => {
+  test.each([
+    ['the member gone meanwhile', async () => app.backend.asFunctions.deleteDoc(doc('ruzazazare_users', ANN.email))],
+    [
+      // the record alone would pass; the coins cannot be raised on a balance that is not there
+      'a document from an older version, with no balance',
+      async () => {
+        const { currentBalance: _gone, ...older } = await annDocument();
+        await app.backend.asFunctions.setDoc(doc('ruzazazare_users', ANN.email), older as WriteData);
+      },
+    ],
+  ])('a bonus that cannot be written (%s) leaves neither the record nor the coins', async (_case, spoil) => {
     await openAnn();
     tab('Balance');
-    await app.backend.asFunctions.deleteDoc(doc('ruzazazare_users', ANN.email));
+    await spoil();
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Add 10 bonus coins' }));
     });
     expect(await screen.findByText(BONUS_FAILED)).toBeOnTheScreen();
     expect(await payments()).toHaveLength(0);
+    expect((await annDocument()).currentCoins ?? 120).toBe(120);
   });
 });
 
