@@ -34,3 +34,28 @@ test('the Firebase build starts to its first screen and the base page with the b
   // It did try its project: the build holds the SDK, which was refused off this machine.
   expect(outside.some((host) => host.endsWith('googleapis.com'))).toBe(true);
 });
+
+// Firebase's reset mail opens the app's page with its own "mode" and "oobCode": the page sends that
+// code and the new password to the sign-in service (answered here in the project's place).
+test("the Firebase build's reset page sets the password with the mailed link's oobCode", async ({ page }) => {
+  const sent: unknown[] = [];
+  await page.route(/identitytoolkit\.googleapis\.com\/v1\/accounts:resetPassword/, async (route) => {
+    sent.push(route.request().postDataJSON());
+    await route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      headers: { 'access-control-allow-origin': '*' },
+      body: JSON.stringify({ email: 'ana@example.com', requestType: 'PASSWORD_RESET' }),
+    });
+  });
+  await finishOnboarding(page);
+  await page.goto('/reset-password?mode=resetPassword&oobCode=code%2Fwith%2Bodd%3Dtext&apiKey=placeholder&lang=en');
+  await expect(page.getByText('Set a new password')).toBeVisible();
+  // The code is not left in the address bar.
+  await expect(page).toHaveURL(/\/reset-password$/);
+  await page.getByLabel('New password', { exact: true }).fill('new pass 7');
+  await page.getByLabel('Confirm password', { exact: true }).fill('new pass 7');
+  await page.getByRole('button', { name: 'Reset Password' }).click();
+  await expect(page.getByText('Congratulations!')).toBeVisible();
+  expect(sent).toEqual([expect.objectContaining({ oobCode: 'code/with+odd=text', newPassword: 'new pass 7' })]);
+});
