@@ -24,7 +24,10 @@ module.exports = {
         '^\\./postinstall\\.mjs$': '<rootDir>/scripts/jest/empty_module.js',
       },
       setupFiles: ['<rootDir>/scripts/jest/setup_app.js'],
-      setupFilesAfterEnv: ['<rootDir>/scripts/jest/setup_app_after_env.js'],
+      setupFilesAfterEnv: [
+        '<rootDir>/scripts/jest/setup_app_after_env.js',
+        '<rootDir>/scripts/jest/record_query_shapes.js',
+      ],
     },
     {
       displayName: 'node',
@@ -36,6 +39,7 @@ module.exports = {
         '<rootDir>/scripts/**/*.test.ts',
       ],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      setupFilesAfterEnv: ['<rootDir>/scripts/jest/record_query_shapes.js'],
       transformIgnorePatterns,
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
     },

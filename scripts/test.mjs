@@ -2,6 +2,7 @@
 // browser flows, then one closing line summed over every runner.
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
+import { FIREBASE_DIST, FIREBASE_PLACEHOLDER_ENV } from './firebase_build_env.mjs';
 import { ensureChromium, ensurePackages, exportWeb, root, run } from './setup.mjs';
 
 const tally = { passed: 0, failed: 0 };
@@ -48,7 +49,12 @@ check('lint', run('npx', ['biome', 'check', '.']));
 
 const jestOut = join(root, '.tmp', 'jest.json');
 rmSync(jestOut, { force: true });
-const jestOk = run('npx', ['jest', '--ci', '--json', `--outputFile=${jestOut}`]);
+// The run records the shape of every query the local engine answers, for the index check below.
+const queryShapes = join(root, '.tmp', 'query-shapes');
+rmSync(queryShapes, { recursive: true, force: true });
+const jestOk = run('npx', ['jest', '--ci', '--json', `--outputFile=${jestOut}`], {
+  env: { ...process.env, QUERY_SHAPES_DIR: queryShapes },
+});
 const jest = readJson(jestOut);
 if (jest) {
   tally.passed += jest.numPassedTests;
@@ -56,6 +62,15 @@ if (jest) {
   // a suite that failed to run has no failed tests of its own
   if (!jestOk && jest.numFailedTests === 0) check('jest', false);
 } else check('jest', false);
+
+// Firestore refuses a query without its index: each recorded shape must have one in
+// firestore.indexes.json (the test prints the JSON of any that is missing).
+check(
+  'query indexes',
+  run('npx', ['jest', '--ci', 'scripts/checks/query_indexes.test.ts'], {
+    env: { ...process.env, QUERY_SHAPES_FROM: queryShapes },
+  }),
+);
 
 const exported = exportWeb();
 check('web export', exported);
@@ -88,6 +103,26 @@ if (exported && ensureChromium()) {
     if (!e2eOk && report.stats.unexpected === 0) check('browser flows', false);
   } else check('browser flows', false);
 } else if (exported) check('browser (no chromium)', false);
+
+// The Firebase side of the backend seam, built with placeholder settings into a folder of its own:
+// it must hold the SDK and start to its first screen in Chromium with the project unreachable.
+rmSync(join(root, FIREBASE_DIST), { recursive: true, force: true });
+const firebaseExported = exportWeb(FIREBASE_PLACEHOLDER_ENV, FIREBASE_DIST);
+check('Firebase web export', firebaseExported);
+if (firebaseExported) {
+  check('Firebase web export holds the Firebase SDK', firebaseCodeIn(join(root, FIREBASE_DIST)).length > 0);
+  if (ensureChromium()) {
+    const reportFile = join(root, 'e2e', 'report', 'firebase_results.json');
+    rmSync(reportFile, { force: true });
+    const ok = run('npx', ['playwright', 'test', '-c', 'e2e/firebase_build/playwright.config.ts']);
+    const report = existsSync(reportFile) ? readJson(reportFile) : null;
+    if (report?.stats) {
+      tally.passed += report.stats.expected + report.stats.flaky;
+      tally.failed += report.stats.unexpected;
+      if (!ok && report.stats.unexpected === 0) check('Firebase build first screen', false);
+    } else check('Firebase build first screen', false);
+  }
+}
 
 for (const note of notes) console.log(`- ${note}`);
 console.log(`${tally.passed} passed, ${tally.failed} failed`);

@@ -69,7 +69,7 @@ export const routePages = {
   ForgotPassword: routePage(() =>
     import('@/app_features/app_auth/presentation/password/forgot_password_page').then((m) => m.ForgotPasswordPage),
   ),
-  // Opened from the mailed link, whose query carries the "id" and "token".
+  // Opened from the mailed link, whose query carries the code ("token" locally, "oobCode" from Firebase).
   ResetPassword: routePage(
     () => import('@/app_features/app_auth/presentation/password/reset_password_page').then((m) => m.ResetPasswordPage),
     textMapExtra,

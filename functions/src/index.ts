@@ -21,6 +21,7 @@ import { createDonationPayment as createDonationPaymentLogic } from './shared/do
 import { trackFeatureResponse as trackFeatureResponseLogic } from './shared/feature_responses';
 import { CallableError } from './shared/function_kit';
 import { lookupMember as lookupMemberLogic } from './shared/lookup_member';
+import { resetPassword as resetPasswordLogic } from './shared/reset_password';
 import {
   agentPaymentProcess as agentPaymentProcessLogic,
   createPaymentIntent as createPaymentIntentLogic,
@@ -49,6 +50,10 @@ const stripeSecretKey = defineSecret('STRIPE_SECRET_KEY');
 export const lookupMember = onCall((request) =>
   runShared(lookupMemberLogic({ perMinute: lookupMemberPerMinute.value() }), getFirestore(), request),
 );
+
+// Mails a link that sets a new password to the account of an address; open to guests, limited per
+// caller and per address.
+export const resetPassword = onCall((request) => runShared(resetPasswordLogic, getFirestore(), request));
 
 export const sendDeletionCode = onCall((request) => runShared(sendDeletionCodeLogic, getFirestore(), request));
 

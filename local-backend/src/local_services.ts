@@ -8,6 +8,7 @@ import {
 import { createDonationPayment } from '../../functions/src/shared/donations';
 import { trackFeatureResponse } from '../../functions/src/shared/feature_responses';
 import { lookupMember } from '../../functions/src/shared/lookup_member';
+import { resetPassword } from '../../functions/src/shared/reset_password';
 import { agentPaymentProcess, createPaymentIntent } from '../../functions/src/shared/top_ups';
 import { connectSmartTv, requestTvLoginCode, tvLoginStatus } from '../../functions/src/shared/tv_logins';
 import { analyzeVamoliUsers, sendStripePaymentEmail } from '../../functions/src/shared/user_administration';
@@ -23,7 +24,6 @@ import {
 } from './functions/engine_kit';
 import { FunctionRegistry } from './functions/function_registry';
 import { LocalCardPayments } from './functions/local_card_payments';
-import { resetPassword } from './functions/reset_password';
 import { ShortLinks } from './links/short_links';
 import { MediaService } from './media/media_service';
 import { Outbox } from './outbox/outbox';
@@ -95,7 +95,7 @@ export function registerFunctions(
 ): FunctionRegistry {
   return (
     registry
-      .register('resetPassword', resetPassword)
+      .register('resetPassword', localCallable(resetPassword))
       .register('lookupMember', localCallable(lookupMember({ perMinute: settings.lookupMemberPerMinute })))
       .register('sendDeletionCode', localCallable(sendDeletionCode))
       .register('deleteUserAccount', localCallable(deleteUserAccount))
@@ -147,6 +147,7 @@ export function openLocalServices(options: LocalServicesOptions): LocalServices 
     cardPayments,
   });
   const limiter = new MemoryRateLimiter(options.now);
+  const appUrl = options.appUrl ?? 'http://127.0.0.1:8081';
   const kitServices = {
     limiter,
     now: options.now ?? Date.now,
@@ -159,12 +160,21 @@ export function openLocalServices(options: LocalServicesOptions): LocalServices 
       async deleteAccount(uid: string) {
         auth.deleteAccount(uid);
       },
+      async accountEmail(email: string) {
+        return auth.accountByEmail(email)?.email ?? null;
+      },
+      // The app's reset page takes the account's id and this token (the local stand-in of a reset code).
+      async passwordResetLink(email: string) {
+        const account = auth.accountByEmail(email);
+        if (!account) throw new Error('No account has this address');
+        const token = auth.issueResetToken(account.uid);
+        return `${appUrl}/reset-password?id=${encodeURIComponent(account.uid)}&token=${encodeURIComponent(token)}`;
+      },
     },
     paymentLinks: localPaymentLinks,
     cardPayments,
     files: localStoredFiles(storage, options.publicUrl),
   };
-  const appUrl = options.appUrl ?? 'http://127.0.0.1:8081';
   const asFunctions = engine.as(FUNCTION_CALLER);
   // Made when first used: the in-process backend of the app's tests never needs it.
   let media: MediaService | null = null;

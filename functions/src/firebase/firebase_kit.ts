@@ -73,6 +73,17 @@ const authAccounts: Accounts = {
       if ((error as { code?: unknown }).code !== 'auth/user-not-found') throw error;
     }
   },
+  async accountEmail(email) {
+    try {
+      return (await getAuth().getUserByEmail(email)).email ?? null;
+    } catch (error) {
+      if ((error as { code?: unknown }).code === 'auth/user-not-found') return null;
+      throw error;
+    }
+  },
+  // Firebase's own action link: it opens the project's action page (the app's "/reset-password" when
+  // the project's templates point there) with "mode" and "oobCode".
+  passwordResetLink: (email) => getAuth().generatePasswordResetLink(email),
 };
 
 export interface FirebaseKitOptions {

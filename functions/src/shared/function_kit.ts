@@ -72,6 +72,10 @@ export interface Mailer {
 export interface Accounts {
   /** Removes the sign-in account and ends every session of it. */
   deleteAccount(uid: string): Promise<void>;
+  /** The address of the account an address signs in to (compared without regard to case); null for none. */
+  accountEmail(email: string): Promise<string | null>;
+  /** A link that sets a new password for the account of the address, valid for one hour and once. */
+  passwordResetLink(email: string): Promise<string>;
 }
 
 export interface PaymentLinkRequest {

@@ -235,21 +235,4 @@ describe('AuthService', () => {
     expect(ended).toEqual([AuthService.sessionKey(session.token)]);
     expect(auth.currentUser(session.token)).toBeNull();
   });
-
-  test('reset mails are limited to 5 an hour for one address and 20 requests an hour from one caller', () => {
-    const { auth, clock } = setup();
-    const sent = (caller: string, address: string | null) => auth.allowResetMail(caller, address);
-    expect(Array.from({ length: 7 }, (_, i) => sent(`caller${i}`, 'ann@x.com'))).toEqual([
-      true,
-      true,
-      true,
-      true,
-      true,
-      false,
-      false,
-    ]);
-    expect(Array.from({ length: 21 }, (_, i) => sent('one caller', i < 10 ? null : `m${i}@x.com`)).at(-1)).toBe(false);
-    clock.now += 61 * MINUTE;
-    expect([sent('one caller', null), sent('caller0', 'ann@x.com')]).toEqual([true, true]);
-  });
 });

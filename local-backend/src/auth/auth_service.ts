@@ -79,9 +79,6 @@ const MIN_PASSWORD = 6;
 // Longer passwords are refused rather than hashed: the cost of a sign-in stays bounded.
 const MAX_PASSWORD = 4096;
 const RESET_TOKEN_MS = 60 * 60 * 1000;
-const MAIL_WINDOW_MS = 60 * 60 * 1000;
-export const RESET_MAILS_PER_ADDRESS = 5;
-export const RESET_REQUESTS_PER_CALLER = 20;
 const KEY_LENGTH = 64;
 
 function hashToken(token: string): string {
@@ -138,8 +135,8 @@ export class AuthService {
       CREATE TABLE IF NOT EXISTS auth_resets (token_hash TEXT PRIMARY KEY, uid TEXT NOT NULL, expires_at INTEGER NOT NULL);
       CREATE TABLE IF NOT EXISTS auth_devices (
         token_hash TEXT PRIMARY KEY, uid TEXT NOT NULL, created_at INTEGER NOT NULL);
-      CREATE TABLE IF NOT EXISTS auth_mail_requests (key TEXT NOT NULL, at INTEGER NOT NULL);
-      CREATE INDEX IF NOT EXISTS auth_mail_requests_key ON auth_mail_requests (key, at);
+      -- Reset mails are counted by the functions' rate limiter now.
+      DROP TABLE IF EXISTS auth_mail_requests;
       -- Failures were once counted per address only; they last 15 minutes, so the old table just goes.
       DROP TABLE IF EXISTS auth_failures;
       CREATE TABLE IF NOT EXISTS auth_failed_sign_ins (email TEXT NOT NULL, caller TEXT NOT NULL, at INTEGER NOT NULL);
@@ -338,30 +335,6 @@ export class AuthService {
       throw new AuthError('auth/expired-action-code', 'The action code has expired.');
     }
     return { uid: row.uid, email: row.email };
-  }
-
-  /**
-   * Whether one more reset request may go out, counting it if so: at most RESET_REQUESTS_PER_CALLER
-   * an hour from one caller, and RESET_MAILS_PER_ADDRESS mails an hour to one address.
-   */
-  allowResetMail(caller: string, address: string | null): boolean {
-    const now = this.now();
-    const since = now - MAIL_WINDOW_MS;
-    this.db.prepare('DELETE FROM auth_mail_requests WHERE at <= ?').run(since);
-    const count = (key: string) =>
-      this.db
-        .prepare('SELECT COUNT(*) FROM auth_mail_requests WHERE key = ? AND at > ?')
-        .pluck()
-        .get(key, since) as number;
-    const keys: string[] = [`caller:${caller}`];
-    if (count(keys[0] as string) >= RESET_REQUESTS_PER_CALLER) return false;
-    if (address !== null) {
-      keys.push(`address:${address}`);
-      if (count(`address:${address}`) >= RESET_MAILS_PER_ADDRESS) return false;
-    }
-    const insert = this.db.prepare('INSERT INTO auth_mail_requests (key, at) VALUES (?, ?)');
-    for (const key of keys) insert.run(key, now);
-    return true;
   }
 
   private accountRow(email: string): (AuthAccount & { password: string }) | null {

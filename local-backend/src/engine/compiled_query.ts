@@ -13,6 +13,7 @@ import {
   type Value,
   valuesEqual,
 } from '../../../src/platform/backend/model/value';
+import { noteQuery } from './query_shapes';
 import type { StoredDocument } from './stored_document';
 
 type Matcher = (doc: StoredDocument) => boolean;
@@ -144,6 +145,7 @@ export class CompiledQuery {
   private readonly end: { cursor: Cursor; keys: (Value | string[])[] } | null;
 
   constructor(readonly spec: QuerySpec) {
+    noteQuery(spec);
     const toSegments = (v: Value): string[] => {
       const s = v as string;
       return (s.includes('/') ? s : `${spec.collection}/${s}`).split('/').filter((x) => x.length > 0);

@@ -11,6 +11,7 @@ import type {
 } from '../../../src/platform/backend/backend';
 import { toBackendError } from '../../../src/platform/backend/backend_error';
 import { FirestoreOverApi } from '../../../src/platform/backend/firestore_over_api';
+import { localResetCode } from '../../../src/platform/backend/reset_link';
 import type { AuthAccount } from '../auth/auth_service';
 import { IN_PROCESS_STORAGE_ORIGIN } from '../functions/engine_kit';
 import { type LocalServices, type LocalServicesOptions, openLocalServices } from '../local_services';
@@ -89,6 +90,7 @@ function inProcessBackendOf(services: LocalServices, closeServices: () => void):
       guarded(async () => {
         await services.auth.confirmPasswordReset(code, password);
       }),
+    resetCode: localResetCode,
   };
 
   const functions: BackendFunctions = {

@@ -1,83 +1,34 @@
-// The rules files are the real project's; the emulator that would run them cannot be had here, so
-// they are parsed with a Firestore-rules grammar, and their match blocks and allow statements are
-// compared with the ones the local rules modules enforce.
+// The rules files are the real project's; the emulator that would compile them cannot be had here,
+// so they are parsed with a parser of the whole rules language (rules_syntax.ts), and their match
+// blocks and allow statements are compared with the ones the local rules modules enforce.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { FIRESTORE_MATCHES } from './firestore_rules';
+import { type MatchBlock, parseRulesFile, type RulesFile } from './rules_syntax';
 import { IMAGE_MAX_BYTES, STORAGE_MATCHES } from './storage_rules';
 
-interface Tree {
-  readonly children?: readonly Tree[] | null;
-  readonly constructor: { readonly name: string };
-  getText(): string;
-}
-
-interface RulesParser {
-  removeErrorListeners(): void;
-  addErrorListener(listener: unknown): void;
-  service(): Tree;
-  getCurrentToken(): { readonly type: number; readonly line: number; readonly column: number };
-}
-
-const antlr4 = require('antlr4') as {
-  InputStream: new (text: string) => unknown;
-  CommonTokenStream: new (lexer: unknown) => unknown;
-  Token: { readonly EOF: number };
-};
-const { FirebaseRulesLexer } = require('firebase-rules-parser/lib/parser/FirebaseRulesLexer') as {
-  FirebaseRulesLexer: new (input: unknown) => { removeErrorListeners(): void; addErrorListener(l: unknown): void };
-};
-const { FirebaseRulesParser } = require('firebase-rules-parser/lib/parser/FirebaseRulesParser') as {
-  FirebaseRulesParser: new (tokens: unknown) => RulesParser;
-};
-
 const ROOT = join(__dirname, '..', '..', '..');
-// The grammar predates rules versions; the files must still declare version 2, whose recursive
-// wildcards and collection-group matches they use.
+// The files use recursive wildcards and collection-group matches, which need version 2.
 const VERSION_LINE = "rules_version = '2';";
 
 const readRules = (file: string) => readFileSync(join(ROOT, file), 'utf8');
 
 /** Parses rules whole; syntax errors come back as "line:column message". */
-function parseRules(text: string): { tree: Tree; errors: string[] } {
-  const [first, ...rest] = text.split('\n');
-  const errors = first === VERSION_LINE ? [] : [`1:0 the first line is not ${VERSION_LINE}`];
-  const listener = {
-    syntaxError: (_r: unknown, _s: unknown, line: number, column: number, message: string) =>
-      errors.push(`${line + 1}:${column} ${message}`),
-    reportAmbiguity: () => {},
-    reportAttemptingFullContext: () => {},
-    reportContextSensitivity: () => {},
-  };
-  const lexer = new FirebaseRulesLexer(new antlr4.InputStream(`\n${rest.join('\n')}`));
-  lexer.removeErrorListeners();
-  lexer.addErrorListener(listener);
-  const parser = new FirebaseRulesParser(new antlr4.CommonTokenStream(lexer));
-  parser.removeErrorListeners();
-  parser.addErrorListener(listener);
-  const tree = parser.service();
-  const next = parser.getCurrentToken();
-  if (next.type !== antlr4.Token.EOF) errors.push(`${next.line}:${next.column} text after the service block`);
-  return { tree, errors };
+function parseRules(text: string): { tree: RulesFile | null; errors: string[] } {
+  const { file, errors } = parseRulesFile(text);
+  if (file && file.version !== '2') return { tree: file, errors: [`1:1 the rules do not declare ${VERSION_LINE}`] };
+  return { tree: file, errors };
 }
 
-const kind = (node: Tree) => node.constructor.name;
-const childrenOf = (node: Tree, name: string) => (node.children ?? []).filter((c) => kind(c) === name);
-
 /** Every match block as its full path, with the allow keys of its own statements, sorted. */
-function matchesOf(tree: Tree, root: string): Map<string, string[]> {
+function matchesOf(tree: RulesFile | null, root: string): Map<string, string[]> {
   const found = new Map<string, string[]>();
-  const walk = (matcher: Tree, prefix: string) => {
-    const path = prefix + (childrenOf(matcher, 'MatchPathContext')[0]?.getText() ?? '');
-    const block = childrenOf(matcher, 'MatchBlockContext')[0];
-    const keys = childrenOf(block as Tree, 'AllowContext').flatMap((allow) =>
-      childrenOf(allow, 'AllowKeyContext').map((k) => k.getText()),
-    );
-    if (path !== root) found.set(path.slice(root.length), keys.sort());
-    for (const inner of childrenOf(block as Tree, 'MatcherContext')) walk(inner, path);
+  const walk = (block: MatchBlock, prefix: string) => {
+    const path = prefix + block.path;
+    if (path !== root) found.set(path.slice(root.length), block.allows.flatMap((a) => a.methods).sort());
+    for (const inner of block.matches) walk(inner, path);
   };
-  const namespace = childrenOf(tree, 'NamespaceBlockContext')[0] as Tree;
-  for (const matcher of childrenOf(namespace, 'MatcherContext')) walk(matcher, '');
+  for (const block of tree?.matches ?? []) walk(block, '');
   return found;
 }
 

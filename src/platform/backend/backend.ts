@@ -1,4 +1,5 @@
 import type { CollectionReference, DocumentReference, DocumentSnapshot, Query, QuerySnapshot } from './references';
+import type { ResetLinkQuery } from './reset_link';
 import type { UpdateData, WriteData } from './values';
 
 export type Unsubscribe = () => void;
@@ -73,6 +74,8 @@ export interface BackendAuth {
    * "auth/weak-password". Nobody needs to be signed in.
    */
   confirmPasswordReset(code: string, newPassword: string): Promise<void>;
+  /** The code of a reset link this backend mailed, from the link's query; null when it holds none. */
+  resetCode(link: ResetLinkQuery): string | null;
 }
 
 /** Callable functions by name; errors carry the callable codes ("not-found", "internal", ...). */

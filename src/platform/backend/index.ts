@@ -6,6 +6,7 @@ export * from './backend';
 export { BackendError, errorCode } from './backend_error';
 export { type BackendKind, type BackendSettings, backendSettings } from './backend_settings';
 export * from './references';
+export type { ResetLinkQuery } from './reset_link';
 export * from './values';
 
 // The build inlines EXPO_PUBLIC_BACKEND, so this test folds to a constant and the branch not taken,

@@ -4,7 +4,7 @@ import { appRouteControllerProvider } from '@/app_core/app_routes/app_route_cont
 import { appUserProvider } from '@/app_core/app_user/app_user';
 import { hiveUserRepositoryProvider } from '@/app_core/app_user/hive_user_repository_provider';
 import type { Ref } from '@/app_core/state/notifier';
-import { errorCode } from '@/platform/backend';
+import { errorCode, type ResetLinkQuery } from '@/platform/backend';
 import { debugLog } from '@/platform/log';
 import type { AppAuthRepository, ResetPasswordResult } from '../domain/app_auth_repository';
 
@@ -61,15 +61,17 @@ export class AppAuth {
   }
 
   /**
-   * Sets the new password with the code of a reset link (its "token"); true when the backend took
-   * it. The reset ends every session of that account, so a phone signed in as it (the link's "id")
-   * becomes a guest. Never throws; neither the code nor the password is logged.
+   * Sets the new password with the code of a reset link (the local backend's "token", Firebase's
+   * "oobCode": the backend reads its own link); true when the backend took it. The reset ends every
+   * session of that account, so a phone signed in as it (the link's "id") becomes a guest. Never
+   * throws; neither the code nor the password is logged.
    */
-  async confirmPasswordReset(link: { readonly id?: string; readonly token?: string }, newPassword: string) {
+  async confirmPasswordReset(link: ResetLinkQuery, newPassword: string) {
     const { auth } = this.ref.read(backendProvider);
-    if (!link.token) return false;
+    const code = auth.resetCode(link);
+    if (code === null) return false;
     try {
-      await auth.confirmPasswordReset(link.token, newPassword);
+      await auth.confirmPasswordReset(code, newPassword);
     } catch (error) {
       debugLog(`confirmPasswordReset - refused: ${errorCode(error) ?? 'no code'}`);
       return false;

@@ -25,6 +25,7 @@ import {
   type QuerySpec,
   querySnapshotOf,
 } from '../references';
+import { firebaseResetCode } from '../reset_link';
 import { type DocumentData, FieldValue, Timestamp, type UpdateData, type WriteData } from '../values';
 import { createFirebaseAuth } from './firebase_auth';
 
@@ -234,6 +235,7 @@ export function createFirebaseBackend(options: FirebaseOptions, app: FirebaseApp
     reload: () => guarded(() => reload(signedIn())),
     idToken: () => guarded(async () => (auth.currentUser ? await auth.currentUser.getIdToken() : null)),
     confirmPasswordReset: (code, newPassword) => guarded(() => confirmPasswordReset(auth, code, newPassword)),
+    resetCode: firebaseResetCode,
   };
 
   return {

@@ -2,6 +2,7 @@ import { AuthState } from '../auth_state';
 import type { AuthUser, Backend, BackendAuth, BackendFunctions, BackendStorage } from '../backend';
 import { BackendError } from '../backend_error';
 import { FirestoreOverApi } from '../firestore_over_api';
+import { localResetCode } from '../reset_link';
 import { LocalConnection, type SocketFactory } from './local_connection';
 import { LocalFirestoreApi } from './local_firestore_api';
 
@@ -195,6 +196,7 @@ export function createLocalBackend(options: LocalBackendOptions): Backend {
       // The code alone proves the right to set the password: no session goes with it.
       await post('/auth/confirmPasswordReset', { body: { code, password } }, 'auth/network-request-failed', null);
     },
+    resetCode: localResetCode,
   };
 
   const functions: BackendFunctions = {

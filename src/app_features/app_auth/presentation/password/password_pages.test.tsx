@@ -168,6 +168,18 @@ describe('the reset-password page', () => {
     expect(await screen.findByLabelText('Email Address')).toBeOnTheScreen();
   });
 
+  test("the page hands the backend the link's whole query, so a backend that names its code otherwise finds it", async () => {
+    const { token } = link();
+    jest
+      .spyOn(app.backend.auth, 'resetCode')
+      .mockImplementation((query) => (query.mode === 'resetPassword' ? (query.oobCode ?? null) : null));
+    await open({ mode: 'resetPassword', oobCode: token, apiKey: 'key', lang: 'en' });
+    fill('new pass 7', 'new pass 7');
+    await press('Reset Password');
+    expect(await screen.findByText('Congratulations!')).toBeOnTheScreen();
+    expect(await codeOf(() => app.backend.services.auth.signIn(ANA.email, 'new pass 7'))).toBe('no error');
+  });
+
   test('a phone signed in as the reset account becomes a guest, since its session has ended', async () => {
     expect(await signInMember(app.store, ANA, 'old pass 1')).toBe('signedIn');
     await open(link());

@@ -64,7 +64,8 @@ export function ResetPasswordPage({ extra }: RoutePageProps<Readonly<Record<stri
     if (weak || differ || busy) return;
     setBusy(true);
     try {
-      const reset = await appAuth.confirmPasswordReset({ id: extra.id, token: extra.token }, password);
+      // The whole query: each backend's link names its code its own way.
+      const reset = await appAuth.confirmPasswordReset(extra, password);
       await go('/password-reset-completed', reset);
     } catch (error) {
       debugLog('ResetPasswordPage - the outcome could not be shown:', error);
