@@ -333,6 +333,8 @@ const FUNDRAISE_SMALL_AMOUNTS = [
 const FUNDRAISE_STATUSES = ['created', 'approve', 'disable', 'reject'];
 const FUNDRAISE_ID = /^[0-9]+$/;
 const FUNDRAISE_CLOCK_SLACK_MS = 10 * 60 * 1000;
+// The form's largest target, $10,000,000, with the small offset stored targets carry.
+const FUNDRAISE_TARGET_BOUND = 10000000.001;
 
 function isNewFundraiser(c: RuleCall): boolean {
   const d = c.incoming ?? {};
@@ -350,6 +352,7 @@ function isNewFundraiser(c: RuleCall): boolean {
     d.tipCount === 0 &&
     typeof d.targetAmount === 'number' &&
     d.targetAmount > 0 &&
+    d.targetAmount < FUNDRAISE_TARGET_BOUND &&
     isFlag(d.isPublic) &&
     updated instanceof Timestamp &&
     updated.toMillis() < Date.now() + FUNDRAISE_CLOCK_SLACK_MS
