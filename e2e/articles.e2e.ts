@@ -108,6 +108,7 @@ test('a member asks to become an author, the demo admin approves the request, an
   await adminContext.close();
 
   // Signed in again, the member is an author: the request entry is gone and the article form opens.
+  await onShow(page.getByTestId('app-bar-back')).click();
   await signOut(page);
   await signIn(page, member.email, { passcode: member.passcode });
   await openAuthorMenu(page);
