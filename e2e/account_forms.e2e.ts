@@ -88,22 +88,23 @@ for (const [what, older] of [
   });
 }
 
-test('the older sign-up form at "/registration" says so when location is off', async ({ page }) => {
+test('the older sign-up form at "/registration" creates no account: its names page stays, and it leads to the registration', async ({
+  page,
+}) => {
   await finishOnboarding(page);
   await page.goto('/registration');
   const form = onShow(page.getByTestId('registration-page'));
   await expect(form.getByText('Sign up for free')).toBeVisible();
+  await expect(form.getByText('Accounts are not created on this form. Please register here instead:')).toBeVisible();
   await form.getByLabel('Email Address').fill('someone@vamoli.test');
   await form.getByRole('button', { name: 'Next' }).click();
   await form.getByLabel('First name').fill('Ann');
   await form.getByLabel('Last name').fill('Lee');
   await form.getByRole('button', { name: 'Next' }).click();
-  await form.getByLabel('Password', { exact: true }).fill('secret1');
-  await form.getByLabel('Confirm password').fill('secret1');
-  await form.getByRole('button', { name: 'Next' }).click();
-  await expect(form.getByText('Last step')).toBeVisible();
-  await form.getByRole('button', { name: 'Female' }).click();
-  // The browser build is made without EXPO_PUBLIC_LOCATION_COUNTRY, so nothing can locate it.
-  await form.getByRole('button', { name: 'Locate me' }).click();
-  await expect(form.getByText('Location services are disabled.')).toBeVisible();
+  await expect(form.getByLabel('First name')).toBeVisible();
+  await expect(page.getByText('Please wait, we are processing your registration.', { exact: false })).toHaveCount(0);
+  await form.getByTestId('register-elsewhere').getByRole('button', { name: 'Register' }).click();
+  await expect(
+    onShow(page.getByText("Choose the language you're most comfortable using to complete your registration.")),
+  ).toBeVisible();
 });
