@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { expect, keepToThisMachine, test } from './fixtures';
 import { freshAddress, readDocumentAs, registerMember } from './local_backend';
-import { finishOnboarding, onShow, signIn } from './member';
+import { finishOnboarding, onShow, signIn, signOut } from './member';
 
 const DEMO_PASSWORD = process.env.LOCAL_BACKEND_DEMO_PASSWORD ?? '123456';
 
@@ -79,7 +79,10 @@ test('a member filters the Articles tab by a category, reads an article, finds i
   await expect(card(page, 'Clean Water in Every Village')).toBeVisible();
 });
 
-test('a member asks to become an author and the demo admin approves the request', async ({ page, browser }) => {
+test('a member asks to become an author, the demo admin approves the request, and the member signs in again and writes an article', async ({
+  page,
+  browser,
+}) => {
   const member = await flowMember('Noor');
   await finishOnboarding(page);
   await signIn(page, member.email, { passcode: member.passcode });
@@ -103,6 +106,30 @@ test('a member asks to become an author and the demo admin approves the request'
   await tile.getByRole('button', { name: 'Approve' }).click();
   await expect(tile).toHaveCount(0);
   await adminContext.close();
+
+  // Signed in again, the member is an author: the request entry is gone and the article form opens.
+  await onShow(page.getByTestId('app-bar-back')).click();
+  await signOut(page);
+  await signIn(page, member.email, { passcode: member.passcode });
+  await openAuthorMenu(page);
+  await expect(menuEntry(page, 'Become Author')).toHaveCount(0);
+  await menuEntry(page, 'Upload Article').click();
+  const title = `Noor's First Article ${Date.now().toString(36)}`;
+  const form = onShow(page.getByTestId('upload-article-page'));
+  await expect(form.getByText('Write Article')).toBeVisible();
+  await form.getByLabel('Title *').fill(title);
+  await form.getByLabel('Description *').fill('What our village learned from a year of saving together.');
+  const chooser = page.waitForEvent('filechooser');
+  await form.getByRole('button', { name: 'Select image' }).click();
+  await (await chooser).setFiles(join(SAMPLES, 'market-day-mix-up-l.jpg'));
+  await expect(form.getByTestId('picked-picture')).toBeVisible();
+  await form.getByTestId('select-category').getByRole('button', { name: 'Business', exact: true }).click();
+  await form.getByTestId('select-reading-duration').getByRole('button', { name: '20', exact: true }).click();
+  await form.getByRole('button', { name: 'Preview' }).click();
+  await onShow(page.getByTestId('preview-article')).getByRole('button', { name: 'Upload' }).click();
+  await expect(page.getByText('Your article has been successfully uploaded!', { exact: false })).toBeVisible();
+  const stored = await readDocumentAs(member.email, member.passcode, `ruzazazare_articles/${title}`);
+  expect(stored).toMatchObject({ title, status: 'created', authorEmail: member.email });
 });
 
 test('the demo author writes an article with a picture, category and reading time, finds it waiting, and the demo admin approves it into the feed', async ({

@@ -48,7 +48,7 @@ async function openSchool(page: Page): Promise<Locator> {
   return detail;
 }
 
-test('a member starts a fundraiser from the Community tab: it is stored for review and not listed yet', async ({
+test('a member starts a fundraiser from the Community tab, a target too large refused: it is stored for review and not listed yet', async ({
   page,
 }) => {
   await finishOnboarding(page);
@@ -68,7 +68,14 @@ test('a member starts a fundraiser from the Community tab: it is stored for revi
   await form.getByRole('button', { name: 'Start' }).click();
   await expect(page.getByTestId('bottom-message')).toHaveText('Please enter all required fields proceed.');
 
+  // A target too large for any list is refused at the field.
+  await form.getByLabel('Target Amount').fill('9'.repeat(400));
+  await expect(form.getByText('Maximum amount is $10,000,000')).toBeVisible();
+  await form.getByRole('button', { name: 'Start' }).click();
+  await expect(page.getByTestId('bottom-message')).toHaveText('Please enter all required fields proceed.');
+
   await form.getByLabel('Target Amount').fill('750');
+  await expect(form.getByText('Maximum amount is $10,000,000')).toHaveCount(0);
   await form.getByRole('button', { name: 'Start' }).click();
   await expect(
     page.getByTestId('bottom-message').filter({ hasText: 'Congratualtion! your fundraiser is created successfully.' }),

@@ -13,7 +13,7 @@ async function openBalance(page: Page) {
   return onShow(page.getByTestId('balance-page'));
 }
 
-test("a member in Rwanda sends an agent receipt, Rwanda's agent approves it, and the member's balance shows the coins", async ({
+test("a member in Rwanda sends an agent receipt, Rwanda's agent approves it, the member's balance shows the coins and they play a paid track", async ({
   page: buyer,
   browser,
 }) => {
@@ -80,4 +80,14 @@ test("a member in Rwanda sends an agent receipt, Rwanda's agent approves it, and
   await expect(balance.getByTestId('available-coins')).toHaveText('110');
   await expect(balance.getByText('Approved', { exact: true })).toBeVisible();
   await expect(balance.getByTestId('processing-notice')).toHaveCount(0);
+
+  // The bought coins open a paid track; the money balance is still the registration one.
+  await balance.getByTestId('app-bar-back').click();
+  await onShow(buyer.getByRole('tab', { name: 'Music' })).click();
+  const row = onShow(buyer.getByTestId('music-list-tile')).filter({ hasText: 'Tigrinya Heartbeat' });
+  await expect(row.getByText('1 coin', { exact: true })).toBeVisible();
+  await row.getByRole('button', { name: 'Play' }).click();
+  const player = onShow(buyer.getByTestId('music-player-page'));
+  await expect(player.getByTestId('music-video-box').locator('video')).toHaveAttribute('src', /song-2\.mp4$/);
+  await expect(buyer.getByTestId('payment-require')).toHaveCount(0);
 });

@@ -51,8 +51,10 @@ test('a member outside the agent countries is offered the card plans and reaches
     /\$49\.99$/,
   ]);
   await topUp.getByText('250 Coins', { exact: true }).click();
+  // The buy button opens the payment sheet itself, over the top-up page.
   await topUp.getByRole('button', { name: 'Buy 250 Coins' }).click();
-  await expect(onShow(page.getByTestId('card-top-up-page')).getByText('$24.99')).toBeVisible();
+  await expect(page.getByTestId('payment-sheet').getByText('$24.99', { exact: true })).toBeVisible();
+  await expect(onShow(page.getByTestId('top-up-page'))).toBeVisible();
 });
 
 for (const [country, shown] of [

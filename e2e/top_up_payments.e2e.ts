@@ -22,10 +22,8 @@ test('a member in Germany buys 100 coins by card on the payment sheet, and the c
 
   const topUp = await openBuyCoins(page);
   await topUp.getByText('100 Coins', { exact: true }).click();
+  // The top-up page's own button opens the payment sheet.
   await topUp.getByRole('button', { name: 'Buy 100 Coins' }).click();
-  const card = onShow(page.getByTestId('card-top-up-page'));
-  await expect(card.getByText('You get 110 coins, paid by card to Vamoli+.')).toBeVisible();
-  await card.getByRole('button', { name: 'Buy 100 Coins' }).click();
 
   const sheet = page.getByTestId('payment-sheet');
   await expect(sheet.getByText('Vamoli+')).toBeVisible();

@@ -327,14 +327,6 @@ export const directPages = {
   ServiceContentDetailInformation: directPage(() =>
     import('@/app_features/service_dashboard/presentation/dashboard_page').then((m) => m.ContentDetailInformation),
   ),
-  // The payments of the plan picked on the top-up page: by card, or through the agent with a receipt.
-  CardTopUpPage: directPage(() =>
-    import('@/app_features/balance/presentation/card_top_up_page').then((m) => m.CardTopUpPage),
-  ),
-  AgentTopUpPage: directPage(
-    () => import('@/app_features/balance/presentation/agent_top_up_page').then((m) => m.AgentTopUpPage),
-    { modal: true },
-  ),
   // The counselling team's invitation, a sheet over the page, and its application form.
   JoinOurCounselingTeam: directPage(
     () =>

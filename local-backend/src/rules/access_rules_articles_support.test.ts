@@ -210,11 +210,13 @@ const ARTICLE_ROWS: readonly Row[] = [
     (c) => c.firestore.updateDoc(users(EMAILS.other), { bookmarkedArticles: arrayUnion('Published') }),
     'permission-denied',
   ),
-  row(
-    'member',
-    'gives themself the writer role',
-    (c) => c.firestore.updateDoc(users(M), { roles: arrayUnion('writer') }),
-    'permission-denied',
+  ...['writer', 'author'].map((role) =>
+    row(
+      'member',
+      `gives themself the ${role} role`,
+      (c) => c.firestore.updateDoc(users(M), { roles: arrayUnion(role) }),
+      'permission-denied',
+    ),
   ),
   row(
     'member',
@@ -236,7 +238,7 @@ const ARTICLE_ROWS: readonly Row[] = [
   ),
   row(
     'admin',
-    'approves an author request, adding the writer role',
+    'approves an author request, adding the writer and author roles',
     (c) =>
       new AuthoRepoImpl(c.firestore, c.functions, fakeAuth(EMAILS.admin)).updateBecomeAuthorRequest(
         'Approve',

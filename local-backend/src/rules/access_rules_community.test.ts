@@ -280,6 +280,16 @@ runRules([
       ),
     'allowed',
   ),
+  row(
+    'member',
+    'organises a fundraiser with the largest target the form takes',
+    (c) =>
+      c.firestore.setDoc(
+        doc('ruzazazare_fundraises/300'),
+        fundraiser('300', M, { campaignLastUpdate: Timestamp.now(), targetAmount: 10_000_000 + 0.0000001 }) as never,
+      ),
+    'allowed',
+  ),
   ...(
     [
       ['under another member’s e-mail', { organizerId: EMAILS.other }],
@@ -293,6 +303,8 @@ runRules([
         { campaignLastUpdate: Timestamp.fromMillis(Date.now() + 86_400_000) },
       ],
       ['without a target', { targetAmount: '500' }],
+      ['with a target too large to be finite', { targetAmount: Number.POSITIVE_INFINITY }],
+      ['with a target above $10,000,000', { targetAmount: 10000000.5 }],
       ['with a key of its own', { featured: true }],
     ] as const
   ).map(([how, over]) =>

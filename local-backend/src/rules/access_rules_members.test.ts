@@ -1,7 +1,8 @@
 import { collection, doc, orderBy, query, where } from '../../../src/platform/backend/references';
-import { arrayRemove, arrayUnion, increment } from '../../../src/platform/backend/values';
+import { arrayRemove, arrayUnion, increment, Timestamp } from '../../../src/platform/backend/values';
 import {
   activePlans,
+  type ELDER_MISSING,
   EMAILS,
   get,
   list,
@@ -370,6 +371,72 @@ runRules([
     'permission-denied',
   ),
   row('member', 'deletes their own document', (c) => c.firestore.deleteDoc(users(M)), 'permission-denied'),
+  // an older member document completing its profile: what registration gives, at its starting value only
+  row(
+    'elder',
+    'completes the profile, adding every key the document lacks at its starting value',
+    (c) => {
+      const now = Timestamp.now();
+      const starting: Record<(typeof ELDER_MISSING)[number], unknown> = {
+        isUserActive: true,
+        isUserVerified: false,
+        countFakeReceipt: 0,
+        roles: [],
+        profilePicture: '',
+        token: '',
+        refreshToken: '',
+        infoToken: '',
+        currencyType: '',
+        currentBalance: 0.00001,
+        currentCoins: 0,
+        bonusCoins: 0,
+        createdOn: now,
+        initialDepositDate: now,
+        lastDepositDate: now,
+        appVersion: '',
+        appBuildNumber: '',
+      };
+      return c.firestore.setDoc(
+        users(EMAILS.elder),
+        { ...starting, firstName: 'Elder', fullName: 'Elder Demo', isPasscodeEnabled: false } as never,
+        { merge: true },
+      );
+    },
+    'allowed',
+  ),
+  ...(
+    [
+      ['currentCoins', 500],
+      ['currentBalance', 1000.00001],
+      ['bonusCoins', 10],
+      ['countFakeReceipt', -1],
+      ['isUserVerified', true],
+      ['isUserActive', 'yes'],
+      ['roles', ['admin']],
+      ['appVersion', '9.9.9'],
+      ['createdOn', '2025-01-01 10:00:00.000'],
+      ['createdOn', Timestamp.fromMillis(Date.UTC(2999, 0, 1))],
+    ] as const
+  ).map(([key, value]) =>
+    row(
+      'elder',
+      `adds the absent "${key}" at ${JSON.stringify(value)} instead of its starting value`,
+      (c) => c.firestore.setDoc(users(EMAILS.elder), { [key]: value, firstName: 'Elder' } as never, { merge: true }),
+      'permission-denied',
+    ),
+  ),
+  row(
+    'member',
+    'writes a starting value over the verification they hold',
+    (c) => c.firestore.setDoc(users(M), { isUserVerified: false }, { merge: true }),
+    'permission-denied',
+  ),
+  row(
+    'member',
+    "adds a starting value to another member's older document",
+    (c) => c.firestore.setDoc(users(EMAILS.elder), { currentCoins: 0 }, { merge: true }),
+    'permission-denied',
+  ),
   // password reset
   row(
     'guest',

@@ -370,7 +370,8 @@ runRules([
     'admin',
     'asks for the user statistics',
     (c) => c.functions.call('analyzeVamoliUsers', {}),
-    (result) => expect(result).toEqual({ success: true, data: { registeredUsers: 5 } }),
+    // the world's six member documents, the elder's older one among them
+    (result) => expect(result).toEqual({ success: true, data: { registeredUsers: 6 } }),
   ),
   row(
     'member',

@@ -32,7 +32,7 @@ import { checkObjectPath } from '../storage/file_storage';
 import { FUNCTION_CALLER } from './function_caller';
 import { checkStorage, IMAGE_MAX_BYTES } from './storage_rules';
 
-export type Kind = 'guest' | 'member' | 'other' | 'admin' | 'agent' | 'creator' | 'newcomer';
+export type Kind = 'guest' | 'member' | 'other' | 'admin' | 'agent' | 'creator' | 'newcomer' | 'elder';
 
 export const EMAILS: Record<Exclude<Kind, 'guest'>, string> = {
   member: 'member@vamoli.test',
@@ -42,7 +42,30 @@ export const EMAILS: Record<Exclude<Kind, 'guest'>, string> = {
   creator: 'creator@vamoli.test',
   // has an account but no member document yet: registration
   newcomer: 'new@vamoli.test',
+  // a document from an older version, lacking the keys registration now gives
+  elder: 'elder@vamoli.test',
 };
+
+/** The keys the elder's document lacks; completing the profile adds each at its starting value. */
+export const ELDER_MISSING = [
+  'isUserActive',
+  'isUserVerified',
+  'countFakeReceipt',
+  'roles',
+  'profilePicture',
+  'token',
+  'refreshToken',
+  'infoToken',
+  'currencyType',
+  'currentBalance',
+  'currentCoins',
+  'bonusCoins',
+  'createdOn',
+  'initialDepositDate',
+  'lastDepositDate',
+  'appVersion',
+  'appBuildNumber',
+] as const;
 export const PASSWORD = 'secret-123';
 
 export interface Client {
@@ -465,6 +488,9 @@ export async function setUp(services: LocalServices): Promise<World['uid']> {
     bookmarkedArticles: ['Published'],
   });
   await db.update(`ruzazazare_users/${EMAILS.other}`, { articleRole: 'applied' });
+  const elder: Record<string, unknown> = member(EMAILS.elder, uid.elder);
+  for (const key of ELDER_MISSING) delete elder[key];
+  await db.set(`ruzazazare_users/${EMAILS.elder}`, elder as never);
   return uid;
 }
 

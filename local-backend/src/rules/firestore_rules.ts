@@ -132,9 +132,46 @@ const OWNER_TEXTS = [
 ];
 const OWNER_FLAGS = ['isPasscodeEnabled', 'enableAutoCoinDeduction', 'isUserLoggedIn', 'isIOSDeviceLoggin'];
 
+const MEMBER_CLOCK_SLACK_MS = 10 * 60 * 1000;
+const isPastTime = (v: unknown): boolean => v instanceof Timestamp && v.toMillis() < Date.now() + MEMBER_CLOCK_SLACK_MS;
+
+/**
+ * The keys registration gives a member and the one value each starts at. A document from an older
+ * version may lack some; completing its profile adds them, and the owner may add an absent one at
+ * that value only, so no coins, roles or verification come this way.
+ */
+const MEMBER_DEFAULTS: Readonly<Record<string, (c: RuleCall, v: unknown) => boolean>> = {
+  userId: (c, v) => v === c.auth?.uid,
+  email: (c, v) => isText(v) && String(v).toLowerCase() === c.params.e,
+  isUserActive: (_c, v) => v === true,
+  isUserVerified: (_c, v) => v === false,
+  countFakeReceipt: (_c, v) => v === 0,
+  roles: (_c, v) => ref(v)?.length === 0,
+  profilePicture: (_c, v) => v === '',
+  token: (_c, v) => v === '',
+  refreshToken: (_c, v) => v === '',
+  infoToken: (_c, v) => v === '',
+  currencyType: (_c, v) => v === '',
+  currentBalance: (_c, v) => v === 0.00001,
+  currentCoins: (_c, v) => v === 0,
+  bonusCoins: (_c, v) => v === 0,
+  createdOn: (_c, v) => isPastTime(v),
+  initialDepositDate: (_c, v) => isPastTime(v),
+  lastDepositDate: (_c, v) => isPastTime(v),
+  appVersion: (_c, v) => v === '',
+  appBuildNumber: (_c, v) => v === '',
+};
+
+function addsDefaultsOnly(c: RuleCall): boolean {
+  return Object.entries(MEMBER_DEFAULTS).every(
+    ([key, atDefault]) => !changes(c, key) || (!(key in (c.resource ?? {})) && atDefault(c, c.incoming?.[key])),
+  );
+}
+
 function isOwnerUpdate(c: RuleCall): boolean {
   return (
-    hasOnly(c, OWNER_KEYS) &&
+    hasOnly(c, [...OWNER_KEYS, ...Object.keys(MEMBER_DEFAULTS)]) &&
+    addsDefaultsOnly(c) &&
     [...OWNER_TEXTS, 'lastUpdated'].every((key) => textIfChanged(c, key)) &&
     OWNER_FLAGS.every((key) => flagIfChanged(c, key)) &&
     (!changes(c, 'readingHistory') || addsOneKey(c, 'readingHistory')) &&
@@ -296,6 +333,8 @@ const FUNDRAISE_SMALL_AMOUNTS = [
 const FUNDRAISE_STATUSES = ['created', 'approve', 'disable', 'reject'];
 const FUNDRAISE_ID = /^[0-9]+$/;
 const FUNDRAISE_CLOCK_SLACK_MS = 10 * 60 * 1000;
+// The form's largest target, $10,000,000, with the small offset stored targets carry.
+const FUNDRAISE_TARGET_BOUND = 10000000.001;
 
 function isNewFundraiser(c: RuleCall): boolean {
   const d = c.incoming ?? {};
@@ -313,6 +352,7 @@ function isNewFundraiser(c: RuleCall): boolean {
     d.tipCount === 0 &&
     typeof d.targetAmount === 'number' &&
     d.targetAmount > 0 &&
+    d.targetAmount < FUNDRAISE_TARGET_BOUND &&
     isFlag(d.isPublic) &&
     updated instanceof Timestamp &&
     updated.toMillis() < Date.now() + FUNDRAISE_CLOCK_SLACK_MS

@@ -98,6 +98,32 @@ export class ResumableUploaderService {
 
   /** Sends the chunks a stored detail lacks; nothing only when its file is gone. */
   async resumeUpload(onProgress: ProgressCallback, stored: VideoDetail): Promise<VideoDetail | null> {
+    const outcome = await this.resume(onProgress, stored);
+    if (outcome.kind === 'fileGone') return null;
+    return outcome.detail;
+  }
+
+  /**
+   * Resumes a stored transfer of the file at `path`, or starts that file again under a new upload
+   * id when the resume is refused: the server no longer knows the id, the file's size changed, or
+   * the file the detail names is gone. A refused resume would otherwise fail the same way on every
+   * retry, and the content could never get its video.
+   */
+  async resumeOrRestart(onProgress: ProgressCallback, stored: VideoDetail, path: string): Promise<VideoDetail> {
+    const outcome = await this.resume(onProgress, stored);
+    if (outcome.kind === 'resumed') return outcome.detail;
+    debugLog(`The upload ${stored.uploadId} cannot be resumed (${outcome.kind}); it starts again`);
+    return this.uploadVideo(path, stored.content_name, stored.media_file, onProgress);
+  }
+
+  private async resume(
+    onProgress: ProgressCallback,
+    stored: VideoDetail,
+  ): Promise<
+    | { readonly kind: 'resumed'; readonly detail: VideoDetail }
+    | { readonly kind: 'fileGone' }
+    | { readonly kind: 'sizeChanged' | 'idUnknown'; readonly detail: VideoDetail }
+  > {
     const totalChunks = stored.totalChunks;
     const transfer: Transfer = {
       path: stored.filePath,
@@ -114,21 +140,22 @@ export class ResumableUploaderService {
       if (size === null) {
         debugLog(`Original file not found: ${transfer.path}`);
         await this.clearProgress();
-        return null;
+        return { kind: 'fileGone' };
       }
-      if (size !== transfer.fileSize || !(await this.protocol.verify(transfer.uploadId))) {
+      const refused = size !== transfer.fileSize ? 'sizeChanged' : null;
+      if (refused || !(await this.protocol.verify(transfer.uploadId))) {
         await this.clearProgress();
-        return this.detail(transfer, 'uploadingFailed');
+        return { kind: refused ?? 'idUnknown', detail: this.detail(transfer, 'uploadingFailed') };
       }
       debugLog('Successfully verified upload ID');
       debugLog(`Resuming upload for ${baseName(transfer.path)}`);
       debugLog(`Previously completed: ${transfer.completed.size}/${totalChunks} chunks`);
       if (!(await this.startServer())) throw new Error('Failed to start server');
       await this.sendChunks(transfer, onProgress);
-      return this.detail(transfer, 'InTranscoding');
+      return { kind: 'resumed', detail: this.detail(transfer, 'InTranscoding') };
     } catch (error) {
       this.logFailure(error);
-      return this.detail(transfer, 'uploadingFailed');
+      return { kind: 'resumed', detail: this.detail(transfer, 'uploadingFailed') };
     }
   }
 

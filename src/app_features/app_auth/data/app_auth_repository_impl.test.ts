@@ -196,6 +196,40 @@ describe('registration writes', () => {
     expect(user).toMatchObject({ currentCoins: 120, firstName: 'Anna' });
   });
 
+  // A document from an older version lacks keys registration now gives; the owner adds them.
+  test.each<[key: string, starting: unknown]>([
+    ['appVersion', ''],
+    ['appBuildNumber', ''],
+    ['isUserVerified', false],
+    ['countFakeReceipt', 0],
+    ['isUserActive', true],
+    ['roles', []],
+    ['profilePicture', ''],
+    ['token', ''],
+    ['refreshToken', ''],
+    ['infoToken', ''],
+    ['currencyType', ''],
+    ['currentBalance', 0.00001],
+    ['currentCoins', 0],
+    ['bonusCoins', 0],
+    ['phoneNumber', ''],
+    ['bio', ''],
+    ['enableAutoCoinDeduction', false],
+    ['createdOn', expect.any(Timestamp)],
+    ['initialDepositDate', expect.any(Timestamp)],
+    ['lastDepositDate', expect.any(Timestamp)],
+  ])('updateUser on an older document without "%s" adds it at its starting value', async (key, starting) => {
+    const uid = await actAs('old@example.com');
+    const older: Record<string, unknown> = memberDocument({ email: 'old@example.com', userId: uid, currentCoins: 7 });
+    delete older[key];
+    await seed('old@example.com', older);
+    const user = await repo.updateUser(member({ email: 'old@example.com', userId: uid, firstName: 'Olga' }));
+    expect(user).toMatchObject({ email: 'old@example.com', firstName: 'Olga' });
+    const data = await stored('old@example.com');
+    expect(data?.[key]).toEqual(starting);
+    if (key !== 'currentCoins') expect(data?.currentCoins).toBe(7);
+  });
+
   test('updateUser of a member without a document creates all 34 keys', async () => {
     const uid = await actAs('new@example.com');
     await repo.updateUser(member({ email: 'new@example.com', userId: uid }));

@@ -4,6 +4,7 @@ import { CURRENT_USER_BOX, CURRENT_USER_KEY, HiveUserModel } from '@/app_core/ap
 import { member } from '@/app_core/app_user/user_model_fixture';
 import { createTestApp, renderInApp, seedAccount, signInAs, type TestApp } from '@/testing/test_app';
 import { FUNCTION_CALLER } from '../../../../local-backend/src/rules/function_caller';
+import { tapUpControllerProvider } from '../balance_providers';
 import { PLANS } from '../data/plan_repository_impl';
 import { TopUpPage } from './top_up_page';
 
@@ -98,12 +99,15 @@ describe('TopUpPage', () => {
   });
 
   test.each([
-    ['Germany', 'Topup', 'CardTopUpPage'],
-    ['', 'Topup', 'CardTopUpPage'],
-    ['Rwanda', 'Rwanda', 'AgentTopUpPage'],
+    ['Germany', 'Topup', 'the card payment'],
+    ['', 'Topup', 'the card payment'],
+    ['Rwanda', 'Rwanda', 'the agent sheet'],
   ])(
-    'a member in %j picks a %s plan of 100 coins: one "Buy 100 Coins" button opens %s with the plan',
-    async (country, type, page) => {
+    'a member in %j picks a %s plan of 100 coins: one "Buy 100 Coins" button starts %s over the page, no page between',
+    async (country, type, shown) => {
+      const pay = jest
+        .spyOn(tapUpControllerProvider.notifier(app.store), 'tapUpPayment')
+        .mockResolvedValue({ code: -1, message: 'You canceled your payment process.' });
       await putPlan(type, 100, 9.99);
       await putPlan(type, 50, 4.99);
       await open(country);
@@ -111,10 +115,22 @@ describe('TopUpPage', () => {
       expect(tile('100 Coins').props.accessibilityState).toMatchObject({ selected: true });
       expect(tile('50 Coins').props.accessibilityState).toMatchObject({ selected: false });
       expect(screen.getAllByText('Buy 100 Coins')).toHaveLength(1);
-      fireEvent.press(screen.getByText('Buy 100 Coins'));
-      expect(push).toHaveBeenCalledTimes(1);
-      const [name, params] = push.mock.calls[0] as [string, { plan: { planId: string; amount: number } }];
-      expect([name, params.plan.planId, params.plan.amount]).toEqual([page, `${type}-100`, 9.99]);
+      await act(async () => {
+        fireEvent.press(screen.getByText('Buy 100 Coins'));
+      });
+      if (shown === 'the card payment') {
+        expect(pay).toHaveBeenCalledTimes(1);
+        expect(pay.mock.calls[0]?.[0]).toMatchObject({ planId: `${type}-100`, amount: 9.99 });
+        expect(screen.getByTestId('top-up-page')).toBeOnTheScreen();
+      } else {
+        const sheet = await screen.findByTestId('agent-top-up-page');
+        expect(pay).not.toHaveBeenCalled();
+        expect(within(sheet).getByText('Submit your receipt')).toBeOnTheScreen();
+        fireEvent.press(within(sheet).getByRole('button', { name: 'Close' }));
+        await waitFor(() => expect(screen.queryByTestId('agent-top-up-page')).toBeNull());
+        expect(screen.getByTestId('top-up-page')).toBeOnTheScreen();
+      }
+      expect(push).not.toHaveBeenCalled();
 
       fireEvent.press(tile('50 Coins'));
       expect(screen.getAllByText(/^Buy /).map((b) => b.props.children.join(''))).toEqual(['Buy 50 Coins']);

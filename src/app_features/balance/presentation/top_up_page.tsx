@@ -1,8 +1,10 @@
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { pushPage } from '@/app_core/app_routes/navigation';
 import { AppColors } from '@/app_core/app_theme/app_theme';
 import { useAppUser } from '@/app_core/app_user/app_user';
 import { AsyncValueWidget } from '@/app_core/app_widgets/async_value_widget';
+import { BottomSheet } from '@/app_core/app_widgets/bottom_sheet';
 import { CustomAppBar } from '@/app_core/app_widgets/custom_app_bar';
 import { defaultBoxDecoration, Fonts, WidgetColors } from '@/app_core/app_widgets/widget_style';
 import { useLiveValue } from '@/app_core/state/live_provider';
@@ -11,12 +13,18 @@ import { WhatsAppWidget } from '@/app_features/support/presentation/whats_app_wi
 import { fetctPlansProvider, selectSubscriptionPlanProvider } from '../balance_providers';
 import type { PlanModel } from '../domain/plan_model';
 import { getAmount } from '../domain/plan_prices';
+import { AgentTopUpSheet } from './agent_top_up_sheet';
+import { useCardTopUp } from './card_top_up';
 
 function noPlanText(country: string): string {
   return `It looks like we don’t have a plan available for ${country} at the moment. Please reach out to a Vamoli+ agent in your region for alternative solutions and support.`;
 }
 
-/** Where a member buys coins: the plans of their country, priced in its currency, and one buy button. */
+/**
+ * Where a member buys coins: the plans of their country, priced in its currency, and one buy
+ * button, which pays a card plan on the payment sheet at once and opens the agent sheet over the
+ * page for an agent plan.
+ */
 export function TopUpPage() {
   const user = useAppUser();
   const plans = useLiveValue(fetctPlansProvider(user.country));
@@ -63,11 +71,11 @@ function coinValueLine(plans: readonly PlanModel[], country: string): string | n
 function Plans({ plans, country }: { readonly plans: readonly PlanModel[]; readonly country: string }) {
   const selection = useNotifierState(selectSubscriptionPlanProvider);
   const notifier = useNotifier(selectSubscriptionPlanProvider);
+  const payByCard = useCardTopUp();
+  // The agent sheet's plan while it is open.
+  const [agentPlan, setAgentPlan] = useState<PlanModel | null>(null);
   const picked = plans.find((p) => p.planId === selection.selectedPlanId) ?? null;
   const valueLine = coinValueLine(plans, country);
-  const buy = (page: 'CardTopUpPage' | 'AgentTopUpPage') => {
-    if (picked) pushPage(page, { plan: picked });
-  };
   return (
     <ScrollView contentContainerStyle={styles.column}>
       <Text style={[Fonts.workSans, styles.heading]}>Select coins</Text>
@@ -96,10 +104,21 @@ function Plans({ plans, country }: { readonly plans: readonly PlanModel[]; reado
       })}
       <Text style={styles.neverExpire}>Coins never expire until used.</Text>
       {selection.showAgentButton ? (
-        <BuyButton coins={selection.coins} isLoading={selection.isLoading} onTap={() => buy('AgentTopUpPage')} />
+        <BuyButton coins={selection.coins} isLoading={selection.isLoading} onTap={() => setAgentPlan(picked)} />
       ) : null}
       {selection.showCardButton ? (
-        <BuyButton coins={selection.coins} isLoading={selection.isLoading} onTap={() => buy('CardTopUpPage')} />
+        <BuyButton
+          coins={selection.coins}
+          isLoading={selection.isLoading}
+          onTap={() => {
+            if (picked) void payByCard(picked);
+          }}
+        />
+      ) : null}
+      {agentPlan ? (
+        <BottomSheet visible onDismiss={() => setAgentPlan(null)}>
+          <AgentTopUpSheet plan={agentPlan} onClose={() => setAgentPlan(null)} />
+        </BottomSheet>
       ) : null}
     </ScrollView>
   );

@@ -123,6 +123,42 @@ describe('the view reports', () => {
     expect(players.last.released).toBe(true);
   });
 
+  const earlierView = (isPaid: boolean) => ({
+    userId: 'ana@example.com',
+    contentId: 'Red Sea',
+    contentName: 'Red Sea',
+    country: 'Chad',
+    gender: 'Female',
+    viewPercentage: 10,
+    viewTimestamp: '2026-12-20 10:00:00.000',
+    isPaid,
+    coins: isPaid ? 3 : 0,
+    amount: isPaid ? 0.3 : 0,
+  });
+  test.each([
+    ['paid for before: the closing report goes, and charges nothing again', earlierView(true), [35]],
+    ['never viewed: nothing is reported and nothing charged', null, []],
+    // seen while it was free: a report now would charge the price
+    ['viewed before unpaid: nothing is reported and nothing charged', earlierView(false), []],
+  ])('leaving within 3 s a content %s', async (_name, earlier, reported) => {
+    const viewedBefore = earlier?.isPaid === true;
+    if (earlier) {
+      await app.backend.asFunctions.setDoc(doc('ruzazazare_users/ana@example.com/content_views/Red Sea'), earlier);
+    }
+    await play(sampleContent(RED_SEA), 120_000);
+    await elapse(2_000);
+    await closeAt(42_000);
+    await elapse(5_000);
+    await waitFor(() => expect(viewCalls().map((d) => d.viewPercentage)).toEqual(reported));
+    expect(appUserProvider.read(app.store).currentCoins).toBe(10);
+    if (viewedBefore) {
+      const record = await app.backend.asFunctions.getDoc(
+        doc('ruzazazare_users/ana@example.com/content_views/Red Sea'),
+      );
+      await waitFor(() => expect(record.data()).toMatchObject({ viewPercentage: 35 }));
+    }
+  });
+
   test('a closing reply that comes after the page is gone still reaches the member', async () => {
     await play();
     await elapse(3000);

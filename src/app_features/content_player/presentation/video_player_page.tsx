@@ -22,8 +22,10 @@ export function watchedPercentage(positionMs: number, durationMs: number): numbe
 
 /**
  * Plays a content's video on the whole screen and reports the view: 3 seconds after the video is
- * ready, and with the share watched when the member closes the player by its back arrow. A content
- * without a stream plays the sample video and reports nothing: nobody pays for a placeholder.
+ * ready, and with the share watched when the member closes the player by its back arrow, unless
+ * the member leaves within those 3 seconds a content they never viewed before (which charges
+ * nothing). A content without a stream plays the sample video and reports nothing: nobody pays
+ * for a placeholder.
  */
 export function VideoPlayerPage({ content }: { readonly content: Content }) {
   const players = useAtomValue(videoPlayerFactoryProvider);
@@ -73,9 +75,9 @@ export function VideoPlayerPage({ content }: { readonly content: Content }) {
   }, [content, players, device, settings, reports, resetHideControlsTimer]);
 
   const close = () => {
-    if (controller && firstCallSent.current) {
+    if (controller && videoAddress(content) !== '') {
       const percentage = watchedPercentage(controller.positionMs, controller.durationMs);
-      if (percentage !== null) void reports.handleContentView(content, percentage);
+      if (percentage !== null) void reports.reportClosing(content, percentage, firstCallSent.current);
     }
     closePage();
   };

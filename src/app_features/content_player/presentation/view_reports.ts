@@ -1,6 +1,7 @@
 import { backendProvider } from '@/app_core/app_platform/platform_providers';
 import { appUserProvider } from '@/app_core/app_user/app_user';
 import type { Ref } from '@/app_core/state/notifier';
+import { contentRepoProvider } from '@/app_features/content/content_providers';
 import type { Content } from '@/app_features/content/domain/content';
 import { debugLog } from '@/platform/log';
 
@@ -60,6 +61,22 @@ export class ViewReports {
     } catch (error) {
       debugLog(`Error incrementing view count: ${errorText(error)}`);
     }
+  }
+
+  /**
+   * The closing report, with the share watched. A member who leaves within the first 3 seconds is
+   * charged nothing, so it goes only when this page reported the view, or when the member's earlier
+   * view of this content is paid (or the content is free): the report then only updates the share
+   * watched and cannot charge.
+   */
+  async reportClosing(content: Content, viewPercentage: number, reportedHere: boolean): Promise<void> {
+    if (!reportedHere) {
+      const user = this.ref.notifier(appUserProvider).user;
+      // nothing when the record is absent or cannot be read
+      const earlier = await this.ref.read(contentRepoProvider).fetchUserContentViews(user.email, content.title);
+      if (earlier === null || !(earlier.isPaid || content.payPerViewPrice === 0)) return;
+    }
+    await this.handleContentView(content, viewPercentage);
   }
 
   /** "incrementViewCount" for a trailer of the content; nothing is read back and a failure is silent. */

@@ -1,5 +1,6 @@
 import type { Live } from '@/app_core/state/live';
 import { collection, Timestamp } from '@/platform/backend';
+import { captureDebugLog } from '@/platform/log';
 import { seedAccount, signInAs } from '@/testing/test_app';
 import {
   createInProcessBackend,
@@ -83,16 +84,33 @@ describe('the fundraiser streams', () => {
     expect(who === BOB ? [...shown].sort() : shown).toEqual(ids);
   });
 
-  test('one unreadable fundraiser fails the list, and the list follows again once it is mended', async () => {
+  test.each<[what: string, over: Record<string, unknown>]>([
+    ['a target too large to be finite', { targetAmount: Number.POSITIVE_INFINITY }],
+    ['a raised amount that is text', { raisedAmount: 'nothing' }],
+    ['an older document without a message', { campaignMessage: undefined }],
+  ])('a fundraiser with %s is left out of the list, logged once, and shown once mended', async (_what, over) => {
+    const log = captureDebugLog();
     const live = follow(repo.streamAllfundraises());
     await until(() => live.values.length === 1);
-    await put('7', 'approve', 60, { raisedAmount: 'nothing' });
-    await until(() => live.errors.length === 1);
-    expect(String(live.errors[0])).toMatch(/"raisedAmount"/);
-    await put('7', 'approve', 60);
+    const broken = { ...fundraiseDocument({ campaignId: '7', campaignStatus: 'approve' }), ...over };
+    if (over.campaignMessage === undefined) delete broken.campaignMessage;
+    await engine().set(`${FUNDRAISES}/7`, {
+      ...broken,
+      campaignLastUpdate: Timestamp.fromMillis(Date.UTC(2025, 4, 1, 1)),
+    } as never);
     await until(() => live.values.length === 2);
-    expect(live.values[1]?.map((f) => f.campaignId)).toEqual(['7', '3', '1', '6']);
+    expect(live.values[1]?.map((f) => f.campaignId)).toEqual(['3', '1', '6']);
+    // another change to the list does not log the same fundraiser again
+    await put('8', 'approve', 70);
+    await until(() => live.values.length === 3);
+    expect(live.values[2]?.map((f) => f.campaignId)).toEqual(['8', '3', '1', '6']);
+    expect(log.lines.filter((line) => line.startsWith('Left out the fundraiser 7: '))).toHaveLength(1);
+    await put('7', 'approve', 60);
+    await until(() => live.values.length === 4);
+    expect(live.values[3]?.map((f) => f.campaignId)).toEqual(['8', '7', '3', '1', '6']);
+    expect(live.errors).toEqual([]);
     live.stop();
+    log.stop();
   });
 });
 

@@ -1,6 +1,7 @@
 import { checkedDocumentId } from '@/app_core/app_util/document_id';
 import { type Live, live } from '@/app_core/state/live';
 import { type BackendFirestore, collection, doc, orderBy, type Query, query, where } from '@/platform/backend';
+import { debugLog } from '@/platform/log';
 import { FundraiseModel } from '../domain/fundraise_model';
 import type { FundraiseRepository } from '../domain/fundraise_repository';
 
@@ -31,6 +32,40 @@ export function followList<T>(
   );
 }
 
+/**
+ * A live list of records that leaves out a document it cannot read, logging it once per listener:
+ * one fundraiser stored by an older or faulty writer (a target too large to be finite) must not
+ * keep every fundraiser list spinning.
+ */
+export function followReadable<T>(
+  firestore: BackendFirestore,
+  q: Query,
+  read: (data: Record<string, unknown>) => T,
+  what: string,
+): Live<T[]> {
+  return live((onData, onError) => {
+    const logged = new Set<string>();
+    return firestore.onQuerySnapshot(
+      q,
+      (snapshot) => {
+        const records: T[] = [];
+        for (const d of snapshot.docs) {
+          try {
+            records.push(read(d.data() ?? {}));
+          } catch (error) {
+            if (!logged.has(d.id)) {
+              logged.add(d.id);
+              debugLog(`Left out ${what} ${d.id}: ${error instanceof Error ? error.message : String(error)}`);
+            }
+          }
+        }
+        onData(records);
+      },
+      onError,
+    );
+  });
+}
+
 const latestFirst = orderBy('campaignLastUpdate', 'desc');
 
 export class FundraiseRepositoryImpl implements FundraiseRepository {
@@ -40,7 +75,7 @@ export class FundraiseRepositoryImpl implements FundraiseRepository {
   ) {}
 
   private follow(q: Query): Live<FundraiseModel[]> {
-    return followList(this.firestore, q, FundraiseModel.fromMap);
+    return followReadable(this.firestore, q, FundraiseModel.fromMap, 'the fundraiser');
   }
 
   streamAllfundraises(): Live<FundraiseModel[]> {

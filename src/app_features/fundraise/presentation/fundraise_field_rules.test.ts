@@ -34,7 +34,18 @@ describe('fundraiseFieldError', () => {
     expect(fundraiseFieldError(FieldType.textarea, text, MESSAGE)).toBe(error);
   });
 
+  test.each([
+    ['10000000', null],
+    ['9999999.99', null],
+    ['10000000.01', 'Maximum amount is $10,000,000'],
+    ['9'.repeat(400), 'Maximum amount is $10,000,000'],
+    ['.', 'Enter a valid amount'],
+  ])('a target of "%s" under a bound of $10,000,000 → %s', (text, error) => {
+    expect(fundraiseFieldError(FieldType.money, text, { maxAmount: 10_000_000 })).toBe(error);
+  });
+
   test('a bound that is not given is not checked', () => {
+    expect(fundraiseFieldError(FieldType.money, '9'.repeat(400))).toBeNull();
     expect(fundraiseFieldError(FieldType.textarea, '')).toBeNull();
     expect(fundraiseFieldError(FieldType.textarea, 'a'.repeat(5000), { minLength: 1 })).toBeNull();
   });

@@ -18,6 +18,13 @@ export function acceptedText(type: FieldType, text: string): string {
 export interface LengthBounds {
   readonly minLength?: number;
   readonly maxLength?: number;
+  /** The largest amount a money field takes; a run of digits can be too large to be finite. */
+  readonly maxAmount?: number;
+}
+
+/** "Maximum amount is $10,000,000". */
+export function maxAmountError(maxAmount: number): string {
+  return `Maximum amount is $${maxAmount.toLocaleString('en-US')}`;
 }
 
 /** The error a fundraiser field shows for its text, or null. */
@@ -32,9 +39,12 @@ export function fundraiseFieldError(type: FieldType, text: string, bounds: Lengt
     case FieldType.number:
       if (text === '') return 'Number is required';
       return readDecimal(text) === null ? 'Enter a valid number' : null;
-    case FieldType.money:
+    case FieldType.money: {
       if (text === '') return 'Amount is required';
-      return readDecimal(text.replace(/[^\d.]/g, '')) === null ? 'Enter a valid amount' : null;
+      const amount = readDecimal(text.replace(/[^\d.]/g, ''));
+      if (amount === null) return 'Enter a valid amount';
+      return bounds.maxAmount !== undefined && !(amount <= bounds.maxAmount) ? maxAmountError(bounds.maxAmount) : null;
+    }
     case FieldType.textarea: {
       // The lengths count the text as typed, blanks included.
       const { minLength, maxLength } = bounds;

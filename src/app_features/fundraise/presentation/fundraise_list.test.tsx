@@ -103,14 +103,19 @@ describe('FundraiseList', () => {
   });
 });
 
-test('an unreadable fundraiser keeps the spinner and leaves its error in the log', async () => {
+test('an unreadable fundraiser is left out of the list, the others shown, and its error logged once', async () => {
   await putFundraiser({ campaignId: '100', campaignStatus: 'approve', raisedAmount: '0' });
+  await putFundraiser({ campaignId: '200', campaignStatus: 'approve', targetAmount: Number.POSITIVE_INFINITY });
+  await putFundraiser({ campaignId: '300', campaignStatus: 'approve' });
   const log = captureDebugLog();
   renderInApp(<FundraiseList />, app);
-  await waitFor(() => expect(log.lines.join('\n')).toMatch(/raisedAmount/));
+  await waitFor(() => expect(screen.getAllByTestId('fundraise-card')).toHaveLength(1));
   log.stop();
-  expect(screen.getByTestId('fundraise-list-loading')).toBeOnTheScreen();
-  expect(screen.queryByTestId('fundraise-card')).toBeNull();
+  expect(screen.queryByTestId('fundraise-list-loading')).toBeNull();
+  const left = log.lines.filter((line) => line.startsWith('Left out the fundraiser '));
+  expect(left).toHaveLength(2);
+  expect(left.find((line) => line.startsWith('Left out the fundraiser 100: '))).toMatch(/raisedAmount/);
+  expect(left.find((line) => line.startsWith('Left out the fundraiser 200: '))).toMatch(/targetAmount/);
 });
 
 describe('DonationDetailPage', () => {

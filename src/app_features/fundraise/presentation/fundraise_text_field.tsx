@@ -9,6 +9,8 @@ export interface FundraiseTextFieldProps {
   readonly type: FieldType;
   readonly minLength?: number;
   readonly maxLength?: number;
+  /** The largest amount a money field takes. */
+  readonly maxAmount?: number;
   /** Called with the text after every change, valid or not. */
   readonly onChanged: (text: string) => void;
 }
@@ -22,7 +24,14 @@ const KEYBOARDS = {
 } as const;
 
 /** An outlined field that checks its text by kind on every change; no error before the first. */
-export function FundraiseTextField({ label, type, minLength, maxLength, onChanged }: FundraiseTextFieldProps) {
+export function FundraiseTextField({
+  label,
+  type,
+  minLength,
+  maxLength,
+  maxAmount,
+  onChanged,
+}: FundraiseTextFieldProps) {
   const [text, setText] = useState('');
   const [error, setError] = useState<string | null>(null);
   const multiline = type === FieldType.textarea;
@@ -30,7 +39,7 @@ export function FundraiseTextField({ label, type, minLength, maxLength, onChange
   const change = (typed: string) => {
     const next = acceptedText(type, typed);
     setText(next);
-    setError(fundraiseFieldError(type, next, { minLength, maxLength }));
+    setError(fundraiseFieldError(type, next, { minLength, maxLength, maxAmount }));
     onChanged(next);
   };
 

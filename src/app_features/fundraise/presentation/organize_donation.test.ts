@@ -39,12 +39,16 @@ describe('OrganizeDonation', () => {
     ['0', 0.0000001, false],
     ['', 0, false],
     ['1.2.3', 0, false],
+    ['10000000', 10_000_000.0000001, true],
+    ['10000000.01', 10_000_000.01, false],
+    ['9'.repeat(400), Number.POSITIVE_INFINITY, false],
   ])('a target typed "%s" is stored as %s, valid: %s', (typed, stored, valid) => {
     form().updateField('campaignMessage', 'a'.repeat(41));
     form().updateField('imageLandscapeUrl', '/l.png');
     form().updateField('imagePortraitUrl', '/p.png');
     form().updateField('targetAmount', typed);
-    expect(form().state.donation.targetAmount).toBeCloseTo(stored, 9);
+    if (Number.isFinite(stored)) expect(form().state.donation.targetAmount).toBeCloseTo(stored, 6);
+    else expect(form().state.donation.targetAmount).toBe(stored);
     expect(form().isValid()).toBe(valid);
   });
 

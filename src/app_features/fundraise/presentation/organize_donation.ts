@@ -11,6 +11,11 @@ import { readDecimal } from './fundraise_field_rules';
 export const TARGET_OFFSET = 0.0000001;
 export const EMPTY_RAISED = 0.000001;
 const EMPTY_AMOUNT = 0.00001;
+/**
+ * The largest target a fundraiser takes: a run of digits can read as Infinity, which no list can
+ * show. Ten million dollars is far above any campaign here and far below where cents get lost.
+ */
+export const MAX_TARGET = 10_000_000;
 export const MESSAGE_MIN = 40;
 export const MESSAGE_MAX = 400;
 
@@ -144,12 +149,13 @@ export class OrganizeDonation extends Notifier<UploadDonationState> {
     }
   }
 
-  /** A target above 0, a message of 41 to 400 characters once trimmed, and both pictures. */
+  /** A target above 0 and up to MAX_TARGET, a message of 41 to 400 characters once trimmed, and both pictures. */
   isValid(): boolean {
     const r = this.record;
     const message = r.campaignMessage.trim().length;
     return (
       r.targetAmount > TARGET_OFFSET &&
+      r.targetAmount <= MAX_TARGET + TARGET_OFFSET &&
       message > MESSAGE_MIN &&
       message <= MESSAGE_MAX &&
       r.imageLandscapeUrl !== '' &&

@@ -112,15 +112,18 @@ describe('OrganizeFundraisePage', () => {
   });
 
   test.each([
-    ['a target of 0', MESSAGE_41, '0'],
-    ['a cleared target', MESSAGE_41, ''],
-    ['a message of 40 characters', 'a'.repeat(40), '50'],
-    ['a message of 40 letters and blanks', `${'a'.repeat(40)}     `, '50'],
-    ['a message of 401 characters', 'a'.repeat(401), '50'],
-  ])('%s is refused before any upload, and the member may press again', async (_case, text, target) => {
+    ['a target of 0', MESSAGE_41, '0', null],
+    ['a cleared target', MESSAGE_41, '', 'Amount is required'],
+    ['a target above $10,000,000', MESSAGE_41, '10000000.01', 'Maximum amount is $10,000,000'],
+    ['400 nines as the target', MESSAGE_41, '9'.repeat(400), 'Maximum amount is $10,000,000'],
+    ['a message of 40 characters', 'a'.repeat(40), '50', null],
+    ['a message of 40 letters and blanks', `${'a'.repeat(40)}     `, '50', null],
+    ['a message of 401 characters', 'a'.repeat(401), '50', null],
+  ])('%s is refused before any upload, and the member may press again', async (_case, text, target, fieldError) => {
     await open();
     type('Target Amount', '5');
     await fill(text, target);
+    if (fieldError) expect(screen.getByTestId('Target Amount error')).toHaveTextContent(fieldError);
     await start();
     expect(await message()).toHaveTextContent(FILL_REQUIRED);
     expect(messageColour()).toEqual(expect.arrayContaining([{ backgroundColor: AppColors.error }]));

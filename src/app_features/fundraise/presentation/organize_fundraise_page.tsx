@@ -10,7 +10,7 @@ import { showMessage } from '@/app_core/app_widgets/show_message';
 import { useNotifier, useNotifierState } from '@/app_core/state/notifier';
 import { organizeDonationProvider } from '../fundraise_providers';
 import { FundraiseTextField } from './fundraise_text_field';
-import { INVALID_DATA, MESSAGE_MAX, MESSAGE_MIN } from './organize_donation';
+import { INVALID_DATA, MAX_TARGET, MESSAGE_MAX, MESSAGE_MIN } from './organize_donation';
 
 export const FUNDRAISER_CREATED = 'Congratualtion! your fundraiser is created successfully. Good luck!';
 export const FILL_REQUIRED = 'Please enter all required fields proceed.';
@@ -66,6 +66,7 @@ export function OrganizeFundraisePage() {
         <FundraiseTextField
           label="Target Amount"
           type={FieldType.money}
+          maxAmount={MAX_TARGET}
           onChanged={(text) => form.updateField('targetAmount', text)}
         />
         <View style={styles.gap} />

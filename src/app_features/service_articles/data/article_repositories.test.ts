@@ -190,16 +190,16 @@ describe('changing a status', () => {
 });
 
 describe('author requests', () => {
-  test('a member applies; an administrator approves twice, leaving one "writer", and rejects', async () => {
+  test('a member applies; an administrator approves twice, leaving one "writer" and one "author", and rejects', async () => {
     await signInAs(be, MEMBER);
     expect(await authoRepo().becomeAuthorRequest(MEMBER)).toBe(true);
     await signInAs(be, ADMIN);
     expect((await first(authoRepo().watchAppliedAuthors())).map((m) => m.email)).toEqual([MEMBER]);
     expect(await authoRepo().updateBecomeAuthorRequest('Approve', MEMBER)).toBe(true);
     expect(await authoRepo().updateBecomeAuthorRequest('Approve', MEMBER)).toBe(true);
-    expect(await stored(`${USERS}/${MEMBER}`)).toMatchObject({ articleRole: 'Approve', roles: ['writer'] });
+    expect(await stored(`${USERS}/${MEMBER}`)).toMatchObject({ articleRole: 'Approve', roles: ['writer', 'author'] });
     expect(await authoRepo().updateBecomeAuthorRequest('Reject', MEMBER)).toBe(true);
-    expect(await stored(`${USERS}/${MEMBER}`)).toMatchObject({ articleRole: 'Reject', roles: ['writer'] });
+    expect(await stored(`${USERS}/${MEMBER}`)).toMatchObject({ articleRole: 'Reject', roles: ['writer', 'author'] });
     expect(await first(authoRepo().watchAppliedAuthors())).toEqual([]);
   });
 

@@ -13,7 +13,7 @@ import {
 import { debugLog } from '@/platform/log';
 import { Article } from '../domain/article';
 import { ArticleNotFoundError, type AuthoRepo } from '../domain/article_repository';
-import { AuthorRequest, WRITER_ROLE } from '../domain/author_request';
+import { APPROVED_AUTHOR_ROLES, AuthorRequest } from '../domain/author_request';
 import { articleRef, errorText, memberRef, readList, USERS } from './article_collections';
 
 export class AuthoRepoImpl implements AuthoRepo {
@@ -68,7 +68,7 @@ export class AuthoRepoImpl implements AuthoRepo {
       await this.firestore.updateDoc(
         memberRef(email),
         status === AuthorRequest.approve
-          ? { articleRole: status, roles: arrayUnion(WRITER_ROLE) }
+          ? { articleRole: status, roles: arrayUnion(...APPROVED_AUTHOR_ROLES) }
           : { articleRole: status },
       );
       return true;

@@ -10,9 +10,11 @@ import { signInMember } from '../../app_auth/presentation/login/sign_in';
 import { ARTICLES, USERS } from '../data/article_collections';
 import type { Article } from '../domain/article';
 import { article } from '../domain/article_fixture';
+import { uploadArticleRepoProvider } from '../service_articles_providers';
 import { ArticleDetailPage } from './article_detail_page';
 import { APPROVE_FAILED, APPROVED, DISABLE_FAILED, STATUS_UPDATED } from './article_texts';
 import { AuthorForReview, NO_REQUESTS } from './author/author_for_review';
+import { AuthorProfilePage } from './author/author_profile_page';
 import { TermOfBecomingAuthor } from './author/term_of_becoming_author';
 import { HorizontalArticleCard } from './horizontal_article_card';
 import { chipOffset, MyArticleCustomTabView, noOwnArticlesMessage } from './my_articles/my_article_custom_tab_view';
@@ -206,7 +208,7 @@ describe('author requests', () => {
     expect(back).not.toHaveBeenCalled();
   });
 
-  test('an administrator sees the open requests and approves one, which leaves the list with the writer role', async () => {
+  test('an administrator approves a request; the member, signed in again, is an author to the menu and the rules', async () => {
     await engine().update(`${USERS}/${MIA.email}`, { articleRole: 'applied', fullName: 'mIA dEMO' });
     await signIn(BOSS);
     await renderPage(<AuthorForReview />);
@@ -215,7 +217,20 @@ describe('author requests', () => {
     fireEvent(tile, 'accessibilityAction', { nativeEvent: { actionName: 'Review' } });
     fireEvent(tile, 'accessibilityAction', { nativeEvent: { actionName: 'Approve' } });
     expect(await screen.findByText(NO_REQUESTS)).toBeOnTheScreen();
-    expect(await stored(`${USERS}/${MIA.email}`)).toMatchObject({ articleRole: 'Approve', roles: ['writer'] });
+    expect(await stored(`${USERS}/${MIA.email}`)).toMatchObject({
+      articleRole: 'Approve',
+      roles: ['writer', 'author'],
+    });
+    screen.unmount();
+
+    await signIn(MIA);
+    await renderPage(<AuthorProfilePage />);
+    expect(screen.getByText('Upload Article')).toBeOnTheScreen();
+    expect(screen.getByText('My Articles')).toBeOnTheScreen();
+    expect(screen.queryByText('Become Author')).toBeNull();
+    const first = article({ title: 'Mia Writes', authorEmail: MIA.email, author: 'Mia Demo', status: 'created' });
+    expect(await app.store.get(uploadArticleRepoProvider).uploadArticle(first)).toBe(true);
+    expect(await stored(`${ARTICLES}/Mia Writes`)).toMatchObject({ authorEmail: MIA.email, status: 'created' });
   });
 });
 

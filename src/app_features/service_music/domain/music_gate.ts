@@ -1,15 +1,13 @@
 import type { UserModel } from '@/app_core/app_user/user_model';
 
-/** A coin is worth 0.1 in money: 10 cents. */
-const CENTS_PER_COIN = 10;
-
 /**
- * Whether the member's money and coins both cover the price. Money is compared in whole cents, so
- * a balance of 0.3 covers 3 coins (in floating point 3 × 0.1 is a little more than 0.3).
+ * Whether the member's coins cover the price. Coins are what a member buys and spends: a top-up,
+ * by card or through an agent, credits "currentCoins" and leaves the money balance where it was
+ * (0.00001 from registration), so the balance cannot be asked to match the price as well. It only
+ * stops a member whose account is in debt (below 0, the balance page's red badge).
  */
 export function coversPrice(member: Pick<UserModel, 'currentBalance' | 'currentCoins'>, price: number): boolean {
-  const balanceCents = Math.round(member.currentBalance * 100);
-  return balanceCents >= price * CENTS_PER_COIN && member.currentCoins >= price;
+  return member.currentBalance >= 0 && member.currentCoins >= price;
 }
 
 /** What a tap on a music row's play button leads to. */
@@ -18,7 +16,7 @@ export type MusicGateChoice =
   | { readonly kind: 'paymentRequire'; readonly availableCoins: number; readonly requiredCoins: number };
 
 /**
- * The music gate: enough money and coins plays at once; otherwise an earlier view of the content
+ * The music gate: coins that cover the price play at once; otherwise an earlier view of the content
  * plays, and without one the member is asked to buy coins. Nothing is charged either way.
  */
 export async function musicGate(

@@ -147,8 +147,11 @@ describe('the music gate', () => {
     ['a free music with nothing in the account', 0, 0, 0, 'none', 'player', 0],
     ['too few coins, with an earlier view', 2, 5, 3, 'present', 'player', 1],
     ['too few coins, without an earlier view', 2, 5, 3, 'none', 'sheet', 1],
-    ['enough coins but too little money, with an earlier view', 5, 0.2, 3, 'present', 'player', 1],
-    ['enough coins but too little money, without an earlier view', 5, 0.2, 3, 'none', 'sheet', 1],
+    // a top-up credits coins only: the registration balance stays
+    ['110 bought coins and the registration balance for 3 coins', 110, 0.00001, 3, 'none', 'player', 0],
+    ['coins equal to the price and no money at all', 2, 0, 2, 'none', 'player', 0],
+    ['enough coins but an account in debt, with an earlier view', 5, -0.2, 3, 'present', 'player', 1],
+    ['enough coins but an account in debt, without an earlier view', 5, -0.2, 3, 'none', 'sheet', 1],
     ['too few coins and an earlier view that cannot be read', 2, 5, 3, 'unreadable', 'sheet', 1],
   ])('%s', async (_what, coins, balance, price, view, opens, reads) => {
     await given({ coins, balance, view, contents: [musicDocument('Song One', { payPerViewPrice: price })] });

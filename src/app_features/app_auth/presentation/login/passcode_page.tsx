@@ -8,7 +8,7 @@ import { DefaultAppBar } from '@/app_core/app_widgets/custom_app_bar';
 import { showMessage } from '@/app_core/app_widgets/show_message';
 import { TranslatableText } from '@/app_core/app_widgets/translatable_text';
 import { NumberPad } from './number_pad';
-import { NOT_KEPT, signInMember, WRONG_CREDENTIALS } from './sign_in';
+import { signInMember, signInProblem } from './sign_in';
 
 const LENGTH = 6;
 
@@ -61,7 +61,7 @@ export function PasscodePage({ member }: { readonly member: UserModel }): ReactE
       replacePage('AppBasePage');
       return true;
     }
-    showMessage(result === 'notKept' ? NOT_KEPT : WRONG_CREDENTIALS, { color: '#F44336', durationMs: 5000 });
+    showMessage(signInProblem(result), { color: '#F44336', durationMs: 5000 });
     return false;
   };
 

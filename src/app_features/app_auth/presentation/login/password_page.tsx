@@ -8,7 +8,7 @@ import type { UserModel } from '@/app_core/app_user/user_model';
 import { DefaultAppBar } from '@/app_core/app_widgets/custom_app_bar';
 import { DefaultTextField } from '@/app_core/app_widgets/text_fields';
 import { LoginButton } from './passcode_page';
-import { NOT_KEPT, signInMember, WRONG_CREDENTIALS } from './sign_in';
+import { signInMember, signInProblem } from './sign_in';
 
 /** Signs a password member in. The password goes out exactly as typed. */
 export function PasswordPage({ member }: { readonly member: UserModel }): ReactElement {
@@ -28,7 +28,7 @@ export function PasswordPage({ member }: { readonly member: UserModel }): ReactE
       replacePage('AppBasePage');
       return true;
     }
-    setError(result === 'notKept' ? NOT_KEPT : WRONG_CREDENTIALS);
+    setError(signInProblem(result));
     return false;
   };
 

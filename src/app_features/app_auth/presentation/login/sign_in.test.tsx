@@ -7,6 +7,7 @@ import { selectedIndexProvider } from '@/app_features/app_base/app_base_provider
 import { MyApp } from '@/main';
 import { doc, type WriteData } from '@/platform/backend';
 import { RecordingDevice } from '@/platform/device';
+import { captureDebugLog } from '@/platform/log';
 import {
   createTestApp,
   memberDocument,
@@ -21,7 +22,7 @@ import {
   type InProcessBackend,
 } from '../../../../../local-backend/src/in_process/in_process_backend';
 import { INVALID_EMAIL, LOOKUP_LIMITED, noMemberText } from './login_page';
-import { NOT_KEPT, signInMember, WRONG_CREDENTIALS } from './sign_in';
+import { NOT_KEPT, RECORD_UNREADABLE, signInMember, WRONG_CREDENTIALS } from './sign_in';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
@@ -199,6 +200,35 @@ test('a sign-in the phone cannot keep goes back to the guest, signed out', async
   expect(app.prefs.getBool('isLoggedIn')).toBe(false);
   expect(NOT_KEPT).not.toMatch(/password|passcode/i);
 });
+
+// Documents an older or faulty writer left, which the member record cannot be read from.
+test.each<[what: string, change: (d: Record<string, unknown>) => void]>([
+  ['without "createdOn"', (d) => delete d.createdOn],
+  ['with a role that is no text', (d) => (d.roles = ['author', 7])],
+  ['with coins too large to be finite', (d) => (d.currentCoins = Number.POSITIVE_INFINITY)],
+  ['with "lastUpdated" as a timestamp', (d) => (d.lastUpdated = d.createdOn)],
+])(
+  'a member whose own document is there %s hears that the record cannot be read and who can help',
+  async (_what, change) => {
+    const stored = memberDocument(PASSCODE_MEMBER);
+    change(stored);
+    await app.backend.asFunctions.setDoc(doc('ruzazazare_users', 'ana@example.com'), stored as WriteData);
+    await openLogin();
+    await lookUp('ana@example.com');
+    await screen.findByRole('button', { name: '0' });
+    const log = captureDebugLog();
+    for (const d of '246810') press(d);
+    await act(async () => {
+      press('Login');
+    });
+    expect(await screen.findByText(RECORD_UNREADABLE)).toBeOnTheScreen();
+    log.stop();
+    expect(RECORD_UNREADABLE).toContain('Help | ሓገዝ');
+    expect(log.lines.filter((line) => line.startsWith('signIn - the member record cannot be read:'))).toHaveLength(1);
+    expect(app.backend.auth.currentUser()).toBeNull();
+    expect(storedMember(app)?.userId).toBe('install-9');
+  },
+);
 
 describe('signing out', () => {
   async function signedInOnYou() {

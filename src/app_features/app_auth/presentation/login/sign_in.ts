@@ -11,8 +11,29 @@ export const WRONG_CREDENTIALS = 'Incorrect email or password. Please check your
 export const NOT_KEPT =
   'You could not be signed in on this phone right now. Your account is safe: please try again in a moment.';
 
-/** How a sign-in ended: signed in, the secret refused, or refused afterwards by this phone. */
-export type SignInResult = 'signedIn' | 'refused' | 'notKept';
+export const RECORD_UNREADABLE =
+  'Your account’s record cannot be read, so you cannot be signed in. Your account is safe and support can help: open "Help | ሓገዝ" in the You menu.';
+
+/**
+ * How a sign-in ended: signed in, the secret refused, refused afterwards by this phone, or the
+ * member's own document there but unreadable, which no retry mends.
+ */
+export type SignInResult = 'signedIn' | 'refused' | 'notKept' | 'unreadable';
+
+/** The message a sign-in page shows for a result other than 'signedIn'. */
+export function signInProblem(result: Exclude<SignInResult, 'signedIn'>): string {
+  switch (result) {
+    case 'refused':
+      return WRONG_CREDENTIALS;
+    case 'notKept':
+      return NOT_KEPT;
+    case 'unreadable':
+      return RECORD_UNREADABLE;
+  }
+}
+
+/** The member's own document misfits `UserModel.fromMap`: no retry helps. */
+class UnreadableRecord extends Error {}
 
 /**
  * Signs the looked-up member in with the secret exactly as typed. Once the backend accepts it, the
@@ -34,17 +55,31 @@ export async function signInMember(
   }
   if (!auth.currentUser()) return 'refused';
   try {
-    const fresh = await store.get(appAuthRepoProvider).getUserByEmail(member.email);
-    if (!fresh) throw new Error('The member document could not be read after sign-in');
+    const fresh = await ownRecord(store, member.email);
     await store.get(hiveUserRepositoryProvider).addUser(fresh);
     appUserProvider.reset(store);
     await store.get(appRouteControllerProvider).saveToPrefs('isLoggedIn', true);
     return 'signedIn';
   } catch (error) {
-    debugLog('signIn - not kept on this phone:', error);
+    const unreadable = error instanceof UnreadableRecord;
+    debugLog(unreadable ? 'signIn - the member record cannot be read:' : 'signIn - not kept on this phone:', error);
     await backToGuest(store);
-    return 'notKept';
+    return unreadable ? 'unreadable' : 'notKept';
   }
+}
+
+/** The member's own document; a read that fails for a while (network, server) throws as it is. */
+async function ownRecord(store: Store, email: string): Promise<UserModel> {
+  let fresh: UserModel | null;
+  try {
+    fresh = await store.get(appAuthRepoProvider).findMember(email);
+  } catch (error) {
+    // `fromMap` names the key that misfits in a TypeError
+    if (error instanceof TypeError) throw new UnreadableRecord(error.message);
+    throw error;
+  }
+  if (!fresh) throw new Error('The member document could not be read after sign-in');
+  return fresh;
 }
 
 async function backToGuest(store: Store): Promise<void> {

@@ -1,11 +1,14 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { tableOf, withTable } from '@/app_core/app_I18N/testing/table_of';
 import { go, navigationRef } from '@/app_core/app_routes/navigation';
 import { ValidationType } from '@/app_core/app_util/field_data';
 import { MyApp } from '@/main';
 import type { LocationCall, RecordingLocation } from '@/platform/location';
 import { createTestApp, renderInApp, storeGuest, type TestApp } from '@/testing/test_app';
+import english from '../../../../../assets/lang/en.json';
 import { locationControllerProvider, registrationNotifierProvider } from '../../app_auth_providers';
 import { LOCATION_DISABLED, NO_PLACE, PERMISSION_DENIED, PERMISSION_DENIED_FOREVER } from './location_controller';
+import { REGISTER_ELSEWHERE, SelectCountry } from './registration_page';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
@@ -91,28 +94,54 @@ describe('the older registration form', () => {
     expect(page.getByLabelText('Email Address')).toBeOnTheScreen();
   });
 
+  test('whatever the names, Next stays off on the names page; Back returns to the e-mail page', async () => {
+    const page = await openForm();
+    fireEvent.changeText(page.getByLabelText('Email Address'), 'ann@x.com');
+    await press(page, 'Next');
+    for (const [first, last] of [
+      ['Ann', 'Lee'],
+      ['  ', '  '],
+      ['Ann/..', '\u0000'],
+    ]) {
+      fireEvent.changeText(page.getByLabelText('First name'), first);
+      fireEvent.changeText(page.getByLabelText('Last name'), last);
+      await press(page, 'Next');
+      expect(page.getByLabelText('First name')).toBeOnTheScreen();
+    }
+    expect(screen.queryByTestId('form-processing')).toBeNull();
+    await press(page, 'Previous');
+    expect(page.getByLabelText('Email Address')).toBeOnTheScreen();
+  });
+
+  test('says it creates no account and leads to the registration', async () => {
+    const page = await openForm();
+    expect(page.getByText(REGISTER_ELSEWHERE)).toBeOnTheScreen();
+    await press(within(page.getByTestId('register-elsewhere')), 'Register');
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('LanguagePage'));
+  });
+
   test.each([
     ['off', 'Location services are disabled.', { serviceEnabled: false }, false],
     ['refused', 'Location permissions are denied.', { permission: 'denied', requestAnswer: 'denied' }, false],
     ['on', 'Rwanda', {}, true],
-  ] as const)('with location %s the last page shows %j', async (_name, shown, answers, next) => {
+  ] as const)('the country page with location %s shows %j', async (_name, shown, answers, kept) => {
     Object.assign(app.location, answers);
-    const page = await openForm();
-    fireEvent.changeText(page.getByLabelText('Email Address'), 'ann@x.com');
-    await press(page, 'Next');
-    fireEvent.changeText(page.getByLabelText('First name'), 'Ann');
-    fireEvent.changeText(page.getByLabelText('Last name'), 'Lee');
-    await press(page, 'Next');
-    fireEvent.changeText(page.getByLabelText('Password'), 'secret1');
-    fireEvent.changeText(page.getByLabelText('Confirm password'), 'secret1');
-    await press(page, 'Next');
-    expect(page.getByText('Last step')).toBeOnTheScreen();
-    await press(page, 'Female');
-    await press(page, 'Locate me');
-    expect(within(page.getByTestId('located-country')).getByText(shown)).toBeOnTheScreen();
-    expect(fields().country?.text ?? '').toBe(next ? shown : '');
-    await press(page, 'Next');
-    expect(screen.queryByTestId('form-processing') !== null).toBe(next);
+    const Table = withTable(await tableOf(english));
+    renderInApp(
+      <Table>
+        <SelectCountry />
+      </Table>,
+      app,
+    );
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Female' }));
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Locate me' }));
+    });
+    expect(within(screen.getByTestId('located-country')).getByText(shown)).toBeOnTheScreen();
+    expect(fields().country?.text ?? '').toBe(kept ? shown : '');
+    expect(fields().gender?.text).toBe('Female');
   });
 
   test('Cancel on the first page leaves the form', async () => {

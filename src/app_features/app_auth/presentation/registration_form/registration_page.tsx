@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { canGoBack, go, goBack } from '@/app_core/app_routes/navigation';
+import { canGoBack, go, goBack, pushPage } from '@/app_core/app_routes/navigation';
 import { ValidationType } from '@/app_core/app_util/field_data';
 import { DefaultPrimaryButton } from '@/app_core/app_widgets/buttons';
 import { TranslatableText } from '@/app_core/app_widgets/translatable_text';
@@ -13,7 +13,7 @@ import {
   registrationNotifierProvider,
   registrationPasswordVisibilityProvider,
 } from '../../app_auth_providers';
-import { type FieldFormBinding, FieldWidget, FormPages, ProgressBar, SelectGender } from '../field_form/form_widgets';
+import { type FieldFormBinding, FieldWidget, FormPages, SelectGender } from '../field_form/form_widgets';
 import { REGISTRATION_PAGE_COUNT } from './registration_notifier';
 
 const binding: FieldFormBinding = {
@@ -128,12 +128,13 @@ export function SelectCountry() {
 
 const PAGES = [EmailWidget, NameWidget, PasswordWidget, SelectCountry] as const;
 
-/** The older four-page sign-up form; it sends nothing anywhere. */
+export const REGISTER_ELSEWHERE = 'Accounts are not created on this form. Please register here instead:';
+
+/** The older four-page sign-up form; it sends nothing anywhere and leads to the registration. */
 export function RegistrationPage() {
   useNotifierState(registrationNotifierProvider);
   const form = useNotifier(registrationNotifierProvider);
   const [index, setIndex] = useState(0);
-  const [processing, setProcessing] = useState(false);
   const enabled = form.isNextButtonEnabled(index);
   const Page = PAGES[index] ?? EmailWidget;
 
@@ -147,18 +148,13 @@ export function RegistrationPage() {
     else go('/base').catch((error: unknown) => debugLog('RegistrationPage - back:', error));
   };
 
+  // Nothing here creates an account: the last page leads to the registration instead of a wait
+  // that would never end.
   const onNext = () => {
     if (index < REGISTRATION_PAGE_COUNT - 1) setIndex(index + 1);
-    else setProcessing(true);
+    else pushPage('LanguagePage');
   };
 
-  if (processing) {
-    return (
-      <SafeAreaView style={styles.page}>
-        <ProgressBar />
-      </SafeAreaView>
-    );
-  }
   const color = enabled ? WidgetColors.accent : GREY;
   return (
     <SafeAreaView style={styles.page} testID="registration-page">
@@ -188,6 +184,10 @@ export function RegistrationPage() {
             />
           </View>
         </View>
+        <View style={styles.elsewhere} testID="register-elsewhere">
+          <Text style={[Fonts.workSans, styles.elsewhereText]}>{REGISTER_ELSEWHERE}</Text>
+          <DefaultPrimaryButton textKey="register" textColor="#000000" onTap={() => pushPage('LanguagePage')} />
+        </View>
       </Pressable>
     </SafeAreaView>
   );
@@ -213,4 +213,6 @@ const styles = StyleSheet.create({
   locateText: { color: '#000000', fontSize: 16, fontWeight: '600' },
   buttons: { flexDirection: 'row', gap: 8 },
   half: { flex: 1 },
+  elsewhere: { gap: 8 },
+  elsewhereText: { color: '#FFFFFF', fontSize: 14, textAlign: 'center' },
 });

@@ -163,43 +163,61 @@ describe('completing the profile', () => {
     expect(page.getByText('Step 1 of 3')).toBeOnTheScreen();
   });
 
+  // An older version left member documents without keys registration now gives.
+  const OLDER_LACKS = ['appVersion', 'appBuildNumber', 'isUserVerified', 'countFakeReceipt', 'token', 'createdOn'];
   test.each([
-    ['a new member', null, 0, []],
-    ['a member whose document exists', member({ email: EMAIL, currentCoins: 120, roles: ['agent'] }), 120, ['agent']],
-  ] as const)('%s: password set, names capitalised, signed in on "/base"', async (_name, existing, coins, roles) => {
-    // An existing document belongs to the signed-in account.
-    const uid = app.backend.auth.currentUser()?.uid ?? '';
-    if (existing)
-      await app.backend.asFunctions.setDoc(
-        doc('ruzazazare_users', EMAIL),
-        memberDocument(member({ ...existing.fields(), userId: uid })) as WriteData,
-      );
-    const page = await fillForm(' new secret ');
-    await press(page, 'Create account');
-    await waitFor(() => expect(currentRoute()).toBe('Base'));
-    expect(screen.getByRole('tab', { name: 'You' })).toBeOnTheScreen();
+    ['a new member', null, 0, [], []],
+    [
+      'a member whose document exists',
+      member({ email: EMAIL, currentCoins: 120, roles: ['agent'] }),
+      120,
+      ['agent'],
+      [],
+    ],
+    [
+      'a member whose older document lacks keys',
+      member({ email: EMAIL, currentCoins: 40, roles: [] }),
+      40,
+      [],
+      OLDER_LACKS,
+    ],
+  ] as const)(
+    '%s: password set, names capitalised, signed in on "/base"',
+    async (_name, existing, coins, roles, lacks) => {
+      // An existing document belongs to the signed-in account.
+      const uid = app.backend.auth.currentUser()?.uid ?? '';
+      if (existing) {
+        const stored = memberDocument(member({ ...existing.fields(), userId: uid }));
+        for (const key of lacks) delete stored[key];
+        await app.backend.asFunctions.setDoc(doc('ruzazazare_users', EMAIL), stored as WriteData);
+      }
+      const page = await fillForm(' new secret ');
+      await press(page, 'Create account');
+      await waitFor(() => expect(currentRoute()).toBe('Base'));
+      expect(screen.getByRole('tab', { name: 'You' })).toBeOnTheScreen();
 
-    const document = (await app.backend.asFunctions.getDoc(doc('ruzazazare_users', EMAIL))).data();
-    expect(document).toMatchObject({
-      userId: app.backend.auth.currentUser()?.uid,
-      firstName: 'Mary Ann',
-      lastName: 'Smith',
-      fullName: 'Mary Ann Smith',
-      gender: 'Female',
-      country: 'Canada',
-      deviceInfo: 'install-3',
-      isPasscodeEnabled: false,
-      currentCoins: coins,
-      roles,
-    });
-    expect(storedMember(app)?.email).toBe(EMAIL);
-    expect(app.prefs.getBool('isLoggedIn')).toBe(true);
-    // The secret is kept exactly as typed, blanks and all.
-    await expect(app.backend.services.auth.signIn(EMAIL, 'new secret')).rejects.toMatchObject({
-      code: 'auth/invalid-credential',
-    });
-    await expect(app.backend.services.auth.signIn(EMAIL, ' new secret ')).resolves.toBeDefined();
-  });
+      const document = (await app.backend.asFunctions.getDoc(doc('ruzazazare_users', EMAIL))).data();
+      expect(document).toMatchObject({
+        userId: app.backend.auth.currentUser()?.uid,
+        firstName: 'Mary Ann',
+        lastName: 'Smith',
+        fullName: 'Mary Ann Smith',
+        gender: 'Female',
+        country: 'Canada',
+        deviceInfo: 'install-3',
+        isPasscodeEnabled: false,
+        currentCoins: coins,
+        roles,
+      });
+      expect(storedMember(app)?.email).toBe(EMAIL);
+      expect(app.prefs.getBool('isLoggedIn')).toBe(true);
+      // The secret is kept exactly as typed, blanks and all.
+      await expect(app.backend.services.auth.signIn(EMAIL, 'new secret')).rejects.toMatchObject({
+        code: 'auth/invalid-credential',
+      });
+      await expect(app.backend.services.auth.signIn(EMAIL, ' new secret ')).resolves.toBeDefined();
+    },
+  );
 
   test('with no account signed in it ends on the failure page, and back shows the form again', async () => {
     const page = await fillForm('new-secret');
@@ -213,7 +231,7 @@ describe('completing the profile', () => {
     expect(page.getByText('Step 3 of 3')).toBeOnTheScreen();
   });
 
-  test('a password change the backend refuses writes nothing and says why in the log', async () => {
+  test('a password change the backend refuses keeps the old password, signs nothing in and says why in the log', async () => {
     const page = await fillForm('new-secret');
     clock += 10 * 60 * 1000;
     const log = captureDebugLog();
@@ -222,7 +240,24 @@ describe('completing the profile', () => {
     await waitFor(() => expect(currentRoute()).toBe('RegistrationFailed'));
     expect(log.lines).toContain('The user needs to reauthenticate before changing the password.');
     expect(log.lines.join('\n')).not.toContain('new-secret');
-    expect((await app.backend.asFunctions.getDoc(doc('ruzazazare_users', EMAIL))).exists()).toBe(false);
+    await expect(app.backend.services.auth.signIn(EMAIL, FIRST_SECRET)).resolves.toBeDefined();
+    expect(storedMember(app)?.email).toBe('');
+    expect(app.prefs.getBool('isLoggedIn')).toBe(false);
+  });
+
+  test('a member document the backend refuses to write leaves the password as it was', async () => {
+    // A document of another account's id: the owner may not take it over.
+    await app.backend.asFunctions.setDoc(
+      doc('ruzazazare_users', EMAIL),
+      memberDocument(member({ email: EMAIL, userId: 'someone-else' })) as WriteData,
+    );
+    const page = await fillForm('new-secret');
+    await press(page, 'Create account');
+    await waitFor(() => expect(currentRoute()).toBe('RegistrationFailed'));
+    await expect(app.backend.services.auth.signIn(EMAIL, FIRST_SECRET)).resolves.toBeDefined();
+    await expect(app.backend.services.auth.signIn(EMAIL, 'new-secret')).rejects.toMatchObject({
+      code: 'auth/invalid-credential',
+    });
     expect(storedMember(app)?.email).toBe('');
   });
 

@@ -48,8 +48,9 @@ export class UpdateUserInformationNotifier extends FieldFormNotifier {
   }
 
   /**
-   * Sets the account's password, writes the member and keeps it as this phone's member, then
-   * marks the app signed in. False on any failure; a password already changed stays changed.
+   * Writes the member, then sets the account's password, keeps the member as this phone's and
+   * marks the app signed in. False on any failure. The document goes first: a refused write then
+   * leaves the old password, and writing it again is harmless, so the member can simply retry.
    */
   async updateUserInfo(): Promise<boolean> {
     try {
@@ -60,10 +61,10 @@ export class UpdateUserInformationNotifier extends FieldFormNotifier {
       const data = this.buildUserData();
       const account = this.ref.read(backendProvider).auth.currentUser();
       if (!account) throw new Error('No account is signed in');
-      if (!(await this.updatePassword())) return false;
       const deviceId = await this.ref.read(deviceProvider).installId();
       const saved = await this.deps.repository().updateUser(this.memberRecord(account, data, deviceId));
       if (!saved) throw new Error('The member could not be saved');
+      if (!(await this.updatePassword())) return false;
       await this.ref.read(hiveUserRepositoryProvider).addUser(saved);
       // Rebuilt from the record just stored.
       appUserProvider.reset(this.ref.store);

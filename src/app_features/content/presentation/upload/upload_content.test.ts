@@ -1,3 +1,4 @@
+import { rmSync, writeFileSync } from 'node:fs';
 import { CURRENT_USER_BOX } from '@/app_core/app_user/hive_user_model';
 import { HiveUserRepositoryImpl } from '@/app_core/app_user/hive_user_repository_impl';
 import { member } from '@/app_core/app_user/user_model_fixture';
@@ -142,6 +143,8 @@ describe('the form', () => {
     expect(form.isContentPartial).toBe(false);
   });
 });
+
+const NOTHING_TO_MEND = () => {};
 
 describe('saving', () => {
   let app: PublishingTestApp;
@@ -315,6 +318,44 @@ describe('saving', () => {
     await form.updateContent();
     expect(uploads()).toEqual({ initialised: 2, chunks: 4, pictures: 1 });
   });
+
+  // The retry after a failed trailer cannot resume it: it sends the picked file again, anew.
+  test.each<[what: string, refuse: (path: string) => void, mend: (path: string) => void]>([
+    [
+      'the upload server no longer knows the upload id',
+      () => {
+        app.server.services.media.faults.verifyStatus = 404;
+      },
+      NOTHING_TO_MEND,
+    ],
+    ['the file has another size now', (path) => writeFileSync(path, Buffer.alloc(CHUNK + 99, 7)), NOTHING_TO_MEND],
+    // nothing can be sent while the file is gone; picked again, it is sent whole
+    ['the file is gone', (path) => rmSync(path), (path) => writeFileSync(path, Buffer.alloc(CHUNK + 99, 7))],
+  ])(
+    'a failed trailer whose resume is refused (%s) starts again under a new id and the retry reaches step 5',
+    async (_what, refuse, mend) => {
+      fillEverything();
+      const trailer = app.video(CHUNK + 10, 'trailer.mp4');
+      form.updateField('trailerVideoUrl', trailer);
+      app.server.services.media.faults.refuseChunk(1, 6);
+      await form.updateContent();
+      expect(state().message).toBe(6);
+      const failedId = state().content.trailerVideo?.uploadId;
+      expect(failedId).toBeTruthy();
+
+      refuse(trailer);
+      if (mend !== NOTHING_TO_MEND) {
+        await form.updateContent();
+        expect(state().message).toBe(6);
+        mend(trailer);
+      }
+      await form.updateContent();
+      expect(state().message).toBe(5);
+      const sent = (await stored())?.trailerVideo as Record<string, unknown>;
+      expect(sent).toMatchObject({ status: 'InTranscoding', totalChunks: 2 });
+      expect(sent.uploadId).not.toBe(failedId);
+    },
+  );
 
   test('a second run asked for while one is in progress is the same run', async () => {
     fillEverything();

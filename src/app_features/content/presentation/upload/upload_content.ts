@@ -247,9 +247,10 @@ export class UploadContent extends ContentForm {
     let detail: VideoDetail;
     const uploader = this.ref.read(this.deps.uploader);
     if (before !== null && before.uploadId !== '' && before.filePath === path) {
-      // Sent in full by an earlier run, or cut short: then only its missing chunks go.
+      // Sent in full by an earlier run, or cut short: then only its missing chunks go, or the
+      // whole file again when the transfer cannot be resumed.
       if (!before.status.includes('uploadingFailed')) return;
-      detail = (await uploader.resumeUpload(onProgress, before)) ?? before;
+      detail = await uploader.resumeOrRestart(onProgress, before, path);
     } else {
       detail = await uploader.uploadVideo(
         path,

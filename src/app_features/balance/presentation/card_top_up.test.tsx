@@ -14,7 +14,7 @@ import { createTestApp, renderInApp, seedAccount, signInAs, type TestApp } from 
 import { selectSubscriptionPlanProvider, tapUpControllerProvider } from '../balance_providers';
 import { PLANS } from '../data/plan_repository_impl';
 import { PlanModel } from '../domain/plan_model';
-import { CardTopUpPage } from './card_top_up_page';
+import { TopUpPage } from './top_up_page';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
@@ -46,9 +46,10 @@ beforeEach(async () => {
   const uid = app.backend.auth.currentUser()?.uid ?? '';
   await app.localStore
     .box(CURRENT_USER_BOX)
-    .put(CURRENT_USER_KEY, HiveUserModel.fromEntity(member({ userId: uid, email: EMAIL, currentCoins: 7 })));
-  // The top-up page beneath picked the plan.
-  selectSubscriptionPlanProvider.notifier(app.store).pickPlan(plan);
+    .put(
+      CURRENT_USER_KEY,
+      HiveUserModel.fromEntity(member({ userId: uid, email: EMAIL, currentCoins: 7, country: 'Germany' })),
+    );
 });
 afterEach(async () => {
   go.mockRestore();
@@ -61,8 +62,10 @@ const coinsShown = () => appUserProvider.notifier(app.store).user.currentCoins;
 const message = () => screen.getByTestId('bottom-message');
 const intents = async () => (await app.backend.asFunctions.getDocs(collection('ruzazazare_payment_intents'))).size;
 
+/** The top-up page's own buy button opens the payment sheet; no page comes between. */
 async function buy() {
-  renderInApp(<CardTopUpPage plan={plan} />, app);
+  renderInApp(<TopUpPage />, app);
+  fireEvent.press(await screen.findByRole('button', { name: /^100 Coins/ }));
   fireEvent.press(screen.getByRole('button', { name: 'Buy 100 Coins' }));
 }
 
@@ -77,7 +80,7 @@ function failingSheet(code: PaymentSheetErrorCode, at: 'init' | 'present') {
   };
 }
 
-describe('CardTopUpPage', () => {
+describe('the card payment from the top-up page', () => {
   test('paying on the sheet: the backend credits coins and bonus, the coins shown rise by as much, green, Movie tab, closed', async () => {
     app.store.set(selectedIndexProvider, 4);
     const log = captureDebugLog();
@@ -115,14 +118,15 @@ describe('CardTopUpPage', () => {
       'Emmm, something went wrong. Please try again.',
       failingSheet('Unknown', 'init'),
     ],
-  ])('%s: code %i, red, the pick cleared, back on the top-up page, no coins', async (_case, code, text, sheet) => {
+  ])('%s: code %i, red, the pick cleared, still on the top-up page, no coins', async (_case, code, text, sheet) => {
     if (sheet) app.store.set(paymentSheetProvider, sheet);
     const payment = jest.spyOn(tapUpControllerProvider.notifier(app.store), 'makePayment');
     await buy();
     if (!sheet)
       fireEvent.press(within(await screen.findByTestId('payment-sheet')).getByRole('button', { name: 'Cancel' }));
-    await waitFor(() => expect(goBack).toHaveBeenCalled());
-    expect(message()).toHaveTextContent(text);
+    await waitFor(() => expect(message()).toHaveTextContent(text));
+    expect(goBack).not.toHaveBeenCalled();
+    expect(screen.getByTestId('top-up-page')).toBeOnTheScreen();
     expect(shown).toHaveBeenCalledWith(text, { color: AppColors.error });
     expect(await payment.mock.results[0]?.value).toEqual({ code, message: text });
     expect(go).not.toHaveBeenCalled();
@@ -141,15 +145,21 @@ describe('CardTopUpPage', () => {
     ['the reply has no client secret', 'no secret'],
   ])('%s: "Sorry, you payment failed, please try again"', async (_case, cause) => {
     if (cause === 'signed out') await app.backend.auth.signOut();
-    if (cause === 'price changed') {
-      await app.backend.asFunctions.setDoc(doc(PLANS, plan.planId), { ...plan.toMap(), amount: 12.99 } as never);
-    }
     const call = jest.spyOn(app.backend.functions, 'call');
+    if (cause === 'price changed') {
+      // the price changes while the member looks at the old one
+      const real = app.backend.functions.call.bind(app.backend.functions);
+      const original = call.getMockImplementation();
+      call.mockImplementationOnce(async (name, data) => {
+        await app.backend.asFunctions.setDoc(doc(PLANS, plan.planId), { ...plan.toMap(), amount: 12.99 } as never);
+        return original ? original(name, data) : real(name, data);
+      });
+    }
     const payment = jest.spyOn(tapUpControllerProvider.notifier(app.store), 'makePayment');
     if (cause === 'no secret') call.mockResolvedValueOnce({ secret: 'elsewhere' });
     await buy();
-    await waitFor(() => expect(goBack).toHaveBeenCalled());
-    expect(message()).toHaveTextContent('Sorry, you payment failed, please try again');
+    await waitFor(() => expect(message()).toHaveTextContent('Sorry, you payment failed, please try again'));
+    expect(goBack).not.toHaveBeenCalled();
     expect(await payment.mock.results[0]?.value).toMatchObject({ code: -4 });
     expect(call.mock.calls.length).toBe(cause === 'signed out' ? 0 : 1);
     expect(screen.queryByTestId('payment-sheet')).toBeNull();

@@ -13,7 +13,7 @@ import { createTestApp, memberDocument, renderInApp, seedAccount, signInAs, type
 import { selectSubscriptionPlanProvider } from '../balance_providers';
 import { PLANS } from '../data/plan_repository_impl';
 import { PlanModel } from '../domain/plan_model';
-import { AGENT_PAYMENT_NOT_SENT, AgentTopUpPage } from './agent_top_up_page';
+import { AGENT_PAYMENT_NOT_SENT, AgentTopUpSheet } from './agent_top_up_sheet';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
@@ -35,6 +35,7 @@ let app: TestApp;
 let pickers: FixturePickers;
 let cropper: FixtureCropper;
 let goBack: jest.SpyInstance;
+let close: jest.Mock;
 let shown: jest.SpyInstance;
 let uid = '';
 
@@ -50,7 +51,7 @@ async function given(country: string, agentCountry = 'Uganda') {
     .box(CURRENT_USER_BOX)
     .put(CURRENT_USER_KEY, HiveUserModel.fromEntity(member({ userId: uid, email: EMAIL, country })));
   selectSubscriptionPlanProvider.notifier(app.store).pickPlan(plan);
-  renderInApp(<AgentTopUpPage plan={plan} />, app);
+  renderInApp(<AgentTopUpSheet plan={plan} onClose={close} />, app);
 }
 
 /** Picks a 1200 x 1600 picture, chooses the square preset and crops. */
@@ -74,6 +75,7 @@ beforeEach(async () => {
   app.store.set(mediaPickersProvider, pickers);
   app.store.set(imageCropperProvider, cropper);
   goBack = jest.spyOn(navigation, 'goBack').mockImplementation(() => undefined);
+  close = jest.fn();
   shown = jest.spyOn(messages, 'showMessage');
   await seedAccount(app.backend, AGENT, ['agent']);
   await seedAccount(app.backend, EMAIL);
@@ -87,7 +89,7 @@ afterEach(async () => {
   await app.close();
 });
 
-describe('AgentTopUpPage', () => {
+describe('AgentTopUpSheet', () => {
   test('Uganda’s agent: the number with "AirTel or MTN"; copying it says so and leaves it on the clipboard', async () => {
     await given('Uganda');
     expect(await screen.findByText('+256 700 111')).toBeTruthy();
@@ -111,7 +113,9 @@ describe('AgentTopUpPage', () => {
     await pickReceipt();
     expect(cropper.cuts.map((c) => c.area)).toEqual([{ originX: 0, originY: 200, width: 1200, height: 1200 }]);
     fireEvent.press(screen.getByRole('button', { name: 'Buy 100 Coins' }));
-    await waitFor(() => expect(goBack).toHaveBeenCalledTimes(2));
+    // the sheet closes, then the top-up page beneath it
+    await waitFor(() => expect(goBack).toHaveBeenCalledTimes(1));
+    expect(close).toHaveBeenCalledTimes(1);
     expect(shown).toHaveBeenCalledWith('Completed successfully', { color: AppColors.success });
     const [payment, ...more] = await agentPayments();
     expect(more).toEqual([]);
@@ -150,6 +154,7 @@ describe('AgentTopUpPage', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Buy 100 Coins' }));
     await waitFor(() => expect(shown).toHaveBeenCalledWith(AGENT_PAYMENT_NOT_SENT, { color: AppColors.error }));
     expect(goBack).not.toHaveBeenCalled();
+    expect(close).not.toHaveBeenCalled();
     expect(screen.getByTestId('receipt-picture')).toBeTruthy();
     expect(await screen.findByRole('button', { name: 'Buy 100 Coins' })).toBeTruthy();
     expect(await agentPayments()).toEqual([]);

@@ -18,11 +18,11 @@ export const AGENT_PAYMENT_SENT = 'Completed successfully';
 export const AGENT_PAYMENT_NOT_SENT = 'Your receipt could not be sent. Please check your connection and try again.';
 
 /**
- * The agent sheet of an agent plan: how to pay the local agent, the receipt, and the buy button
- * once a receipt is picked. A payment that the backend did not take keeps the sheet and its
- * receipt, so the member can send it again.
+ * The agent sheet of an agent plan, over the top-up page: how to pay the local agent, the receipt,
+ * and the buy button once a receipt is picked. A payment that the backend did not take keeps the
+ * sheet and its receipt, so the member can send it again.
  */
-export function AgentTopUpPage({ plan }: { readonly plan: PlanModel }) {
+export function AgentTopUpSheet({ plan, onClose }: { readonly plan: PlanModel; readonly onClose: () => void }) {
   const store = useStore();
   const member = useAppUser();
   const selection = useNotifierState(selectSubscriptionPlanProvider);
@@ -45,14 +45,14 @@ export function AgentTopUpPage({ plan }: { readonly plan: PlanModel }) {
     showMessage(AGENT_PAYMENT_SENT, { color: AppColors.success });
     picks.agentPaymentFinished();
     // The sheet, then the top-up page.
-    goBack();
+    onClose();
     goBack();
   };
 
   return (
     <View style={styles.sheet} testID="agent-top-up-page">
       <View style={styles.closeRow}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={goBack} style={styles.close}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} style={styles.close}>
           <MaterialCommunityIcons name="close" size={24} color={AppColors.text} />
         </Pressable>
       </View>
