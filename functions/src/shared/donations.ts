@@ -10,8 +10,8 @@ import {
   type KitTransaction,
   type SharedHandler,
 } from './function_kit';
-import { MEMBERS } from './lookup_member';
-import { checkOwnUserId, documentId, type SettledPayment } from './top_ups';
+import { documentId, memberPath } from './paths';
+import { checkOwnUserId, type SettledPayment } from './top_ups';
 
 export const FUNDRAISES = 'ruzazazare_fundraises';
 export const DONATIONS = 'ruzazazare_fundraise_donations';
@@ -260,7 +260,7 @@ export const createDonationPayment: SharedHandler = async (data, kit) => {
   const donationId = documentId(data.donationId, 'A donation id');
 
   const member = await kit.transaction(async (tx) => {
-    const found = await tx.get(`${MEMBERS}/${me.id}`);
+    const found = await tx.get(memberPath(me.id));
     if (!found) throw new CallableError('not-found', 'No member record for this account.');
     const fundraiser = await tx.get(`${FUNDRAISES}/${campaignId}`);
     if (fundraiser?.campaignStatus !== OPEN_FOR_DONATIONS) {

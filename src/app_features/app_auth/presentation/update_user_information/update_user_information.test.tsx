@@ -165,7 +165,13 @@ describe('completing the profile', () => {
 
   test.each([
     ['a new member', null, 0, []],
-    ['a member whose document exists', member({ email: EMAIL, currentCoins: 120, roles: ['agent'] }), 120, ['agent']],
+    // Not an agent: an agent's country is moved by administrators only.
+    [
+      'a member whose document exists',
+      member({ email: EMAIL, currentCoins: 120, roles: ['content_creator'] }),
+      120,
+      ['content_creator'],
+    ],
   ] as const)('%s: password set, names capitalised, signed in on "/base"', async (_name, existing, coins, roles) => {
     // An existing document belongs to the signed-in account.
     const uid = app.backend.auth.currentUser()?.uid ?? '';
