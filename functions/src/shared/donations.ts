@@ -15,6 +15,11 @@ import { checkOwnUserId, type SettledPayment } from './top_ups';
 
 export const FUNDRAISES = 'ruzazazare_fundraises';
 export const DONATIONS = 'ruzazazare_fundraise_donations';
+/**
+ * The names and country of an anonymous donor, under the donation's id: donations are read by
+ * everybody, these only by the fundraiser's organiser and administrators.
+ */
+export const PRIVATE_DONORS = 'ruzazazare_fundraise_donors';
 export const FUNDRAISE_REPORT = 'ruzazazare_fundraise_report';
 export const MAIN_REPORT = `${FUNDRAISE_REPORT}/main_report`;
 /** What each donation's card payment is for, under the donation's id: the functions' alone. */
@@ -129,14 +134,16 @@ export async function recordDonation(
 
   const donation = entry.donationCents / 100;
   const tip = entry.tipCents / 100;
+  // "Donate anonymously": the record everybody reads keeps no name or country.
+  const shown = entry.isPublic;
   tx.set(`${DONATIONS}/${donationId}`, {
     userId: entry.userId,
     donationId,
     campaignId: entry.campaignId,
-    donorFirstName: entry.donorFirstName,
-    donorLastName: entry.donorLastName,
-    donorFullName: entry.donorFullName,
-    country: entry.country,
+    donorFirstName: shown ? entry.donorFirstName : '',
+    donorLastName: shown ? entry.donorLastName : '',
+    donorFullName: shown ? entry.donorFullName : '',
+    country: shown ? entry.country : '',
     currency: entry.currency,
     isPublic: entry.isPublic,
     isAnonymous: !entry.isPublic,
@@ -147,6 +154,17 @@ export async function recordDonation(
     paymentMethod: 'stripe',
     donationType: 'donation',
   });
+  if (!shown) {
+    tx.set(`${PRIVATE_DONORS}/${donationId}`, {
+      donationId,
+      campaignId: entry.campaignId,
+      organizerId: textOr(fundraiser.organizerId, ''),
+      donorFirstName: entry.donorFirstName,
+      donorLastName: entry.donorLastName,
+      donorFullName: entry.donorFullName,
+      country: entry.country,
+    });
+  }
 
   const given = plus(
     {

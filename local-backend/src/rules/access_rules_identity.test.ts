@@ -1,11 +1,17 @@
 // Who a caller is: a member's id is always exactly one document id, whatever address they sign up with.
+
+import { WebSocket } from 'ws';
+import { PRIVATE_DONORS, recordDonation } from '../../../functions/src/shared/donations';
 import { errorCode } from '../../../src/platform/backend/backend_error';
 import { FirestoreOverApi } from '../../../src/platform/backend/firestore_over_api';
-import { doc } from '../../../src/platform/backend/references';
+import { createLocalBackend } from '../../../src/platform/backend/local/local_backend';
+import { collection, doc, query, where } from '../../../src/platform/backend/references';
+import { kitTransaction } from '../functions/engine_kit';
 import { openLocalServices } from '../local_services';
 import { BadInputClient } from '../server/bad_inputs';
 import { type RunningLocalBackend, startLocalBackend } from '../server/start_local_backend';
 import { EMAILS, get, PASSWORD, row, runRules, setUp, users } from './access_rules_table';
+import { FUNCTION_CALLER } from './function_caller';
 
 const CRAFTED = 'admin@vamoli.test/';
 
@@ -148,5 +154,72 @@ describe('paths the server is sent as they stand', () => {
   test('sign-up of a crafted address is refused over HTTP, and a fine one is not', async () => {
     expect(await client.post('/auth/signUp', { email: CRAFTED, password: PASSWORD })).toBe('auth/invalid-email');
     expect(server.services.auth.accountByEmail(CRAFTED)).toBeNull();
+  });
+});
+
+// "Donate anonymously": the donation everybody reads names nobody; the organiser reads the names.
+describe('an anonymous donation, over the server', () => {
+  let server: RunningLocalBackend;
+  const clients: { close(): Promise<void> }[] = [];
+  const as = async (email: string | null) => {
+    const client = createLocalBackend({ url: server.url, socketFactory: (url) => new WebSocket(url) as never });
+    clients.push(client);
+    if (email) await client.auth.signIn(email, PASSWORD);
+    return client;
+  };
+  const namesOf = (organizerId: string) =>
+    query(collection(PRIVATE_DONORS), where('campaignId', '==', '100'), where('organizerId', '==', organizerId));
+
+  beforeAll(async () => {
+    server = await startLocalBackend({ port: 0, dataDir: ':memory:', scryptCost: 1024 });
+    await setUp(server.services);
+    const entry = {
+      donationId: 'd-anon',
+      campaignId: '100',
+      userId: 'uid-member',
+      donorFirstName: 'Mia',
+      donorLastName: 'Hidden',
+      donorFullName: 'Mia Hidden',
+      country: 'Chad',
+      currency: 'usd',
+      isPublic: false,
+      donationCents: 500,
+      tipCents: 0,
+    };
+    await server.services.engine.runTransaction(
+      (tx) => recordDonation(kitTransaction(tx), entry, new Date(), 'spare'),
+      {
+        auth: FUNCTION_CALLER,
+      },
+    );
+  });
+  afterAll(async () => {
+    for (const c of clients) await c.close();
+    await server.close();
+  });
+
+  test('a guest reads it without a name or country', async () => {
+    const guest = await as(null);
+    const data = (await guest.firestore.getDoc(doc(`ruzazazare_fundraise_donations/d-anon`))).data();
+    expect(data).toMatchObject({ donorFirstName: '', donorLastName: '', donorFullName: '', country: '' });
+    expect(JSON.stringify(data)).not.toMatch(/Mia|Hidden|Chad/);
+  });
+
+  test.each([
+    ['a guest', null, () => namesOf(EMAILS.other)],
+    ['another member', EMAILS.member, () => namesOf(EMAILS.other)],
+    ['another member, every name at once', EMAILS.member, () => query(collection(PRIVATE_DONORS))],
+  ])('%s cannot read the names', async (_who, email, q) => {
+    const client = await as(email);
+    await expect(client.firestore.getDocs(q())).rejects.toMatchObject({ code: 'permission-denied' });
+  });
+
+  test.each([
+    ['the organiser', EMAILS.other, () => namesOf(EMAILS.other)],
+    ['an administrator', EMAILS.admin, () => query(collection(PRIVATE_DONORS))],
+  ])('%s reads the names', async (_who, email, q) => {
+    const client = await as(email);
+    const docs = (await client.firestore.getDocs(q())).docs.map((d) => d.data());
+    expect(docs).toEqual([expect.objectContaining({ donorFullName: 'Mia Hidden', country: 'Chad' })]);
   });
 });

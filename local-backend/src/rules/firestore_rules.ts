@@ -1062,6 +1062,10 @@ export const FIRESTORE_MATCHES: readonly Match[] = [
   match('/ruzazazare_fundraise_donations/{donation}', {
     read: () => true,
   }),
+  match('/ruzazazare_fundraise_donors/{donation}', {
+    read: (c) =>
+      c.signedIn() && (c.isAdmin() || (c.resource?.organizerId !== undefined && c.resource.organizerId === c.me())),
+  }),
   match('/ruzazazare_fundraise_report/{report}', {
     read: (c) => c.isAdmin(),
     write: (c) => c.isAdmin(),
