@@ -70,6 +70,7 @@ async function main(): Promise<void> {
     demoPassword,
     publicUrl: env.LOCAL_BACKEND_PUBLIC_URL || undefined,
     qrApiToken: env.LOCAL_BACKEND_QR_API_TOKEN?.trim() || undefined,
+    outboxToken: env.LOCAL_BACKEND_OUTBOX_TOKEN?.trim() || undefined,
     // the Android emulator reaches this machine's loopback as 10.0.2.2
     allowedHosts: (env.LOCAL_BACKEND_ALLOWED_HOSTS ?? '10.0.2.2')
       .split(',')
@@ -77,7 +78,7 @@ async function main(): Promise<void> {
       .filter((h: string) => h.length > 0),
   });
   console.log(`Local backend at ${backend.url} (data in ${dataDir})`);
-  console.log(`Dev outbox: ${backend.url}/dev/outbox.html`);
+  console.log(`Dev outbox: ${backend.outboxUrl}`);
   if (backend.seeded.length > 0) console.log(signInList(backend.seeded, demoPassword));
   else console.log('Demo members were seeded earlier (see local-backend/README.md).');
   let stopping = false;
