@@ -59,6 +59,8 @@ export default defineConfig({
         // Every flow's phone calls from this one address, so the per-address limit on member
         // lookups would refuse sign-ins once the suite signs in more than a handful a minute.
         LOCAL_BACKEND_LOOKUP_PER_MINUTE: process.env.LOCAL_BACKEND_LOOKUP_PER_MINUTE ?? '10000',
+        // and so would the per-address limit on sign-ups
+        LOCAL_BACKEND_SIGN_UP_PER_HOUR: process.env.LOCAL_BACKEND_SIGN_UP_PER_HOUR ?? '10000',
       },
       url: `http://127.0.0.1:${backendPort}/health`,
       reuseExistingServer: !process.env.CI,

@@ -174,7 +174,9 @@ export async function buildServer(services: LocalServices, options: ServerOption
   });
   app.post('/auth/signUp', async (request, reply) => {
     try {
-      return session(await services.auth.createUser(text(body(request).email), text(body(request).password)));
+      const { email, password, device } = body(request);
+      const from = { address: request.ip, device: typeof device === 'string' ? device : null };
+      return session(await services.auth.createUser(text(email), text(password), from));
     } catch (error) {
       return fail(reply, error);
     }
