@@ -1,7 +1,7 @@
 // Who a caller is: a member's id is always exactly one document id, whatever address they sign up with.
 
 import { WebSocket } from 'ws';
-import { PRIVATE_DONORS, recordDonation } from '../../../functions/src/shared/donations';
+import { recordDonation } from '../../../functions/src/shared/donations';
 import { errorCode } from '../../../src/platform/backend/backend_error';
 import { FirestoreOverApi } from '../../../src/platform/backend/firestore_over_api';
 import { createLocalBackend } from '../../../src/platform/backend/local/local_backend';
@@ -168,7 +168,11 @@ describe('an anonymous donation, over the server', () => {
     return client;
   };
   const namesOf = (organizerId: string) =>
-    query(collection(PRIVATE_DONORS), where('campaignId', '==', '100'), where('organizerId', '==', organizerId));
+    query(
+      collection('ruzazazare_fundraise_donors'),
+      where('campaignId', '==', '100'),
+      where('organizerId', '==', organizerId),
+    );
 
   beforeAll(async () => {
     server = await startLocalBackend({ port: 0, dataDir: ':memory:', scryptCost: 1024 });
@@ -208,7 +212,7 @@ describe('an anonymous donation, over the server', () => {
   test.each([
     ['a guest', null, () => namesOf(EMAILS.other)],
     ['another member', EMAILS.member, () => namesOf(EMAILS.other)],
-    ['another member, every name at once', EMAILS.member, () => query(collection(PRIVATE_DONORS))],
+    ['another member, every name at once', EMAILS.member, () => query(collection('ruzazazare_fundraise_donors'))],
   ])('%s cannot read the names', async (_who, email, q) => {
     const client = await as(email);
     await expect(client.firestore.getDocs(q())).rejects.toMatchObject({ code: 'permission-denied' });
@@ -216,7 +220,7 @@ describe('an anonymous donation, over the server', () => {
 
   test.each([
     ['the organiser', EMAILS.other, () => namesOf(EMAILS.other)],
-    ['an administrator', EMAILS.admin, () => query(collection(PRIVATE_DONORS))],
+    ['an administrator', EMAILS.admin, () => query(collection('ruzazazare_fundraise_donors'))],
   ])('%s reads the names', async (_who, email, q) => {
     const client = await as(email);
     const docs = (await client.firestore.getDocs(q())).docs.map((d) => d.data());

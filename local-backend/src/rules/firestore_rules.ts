@@ -1054,6 +1054,10 @@ export const FIRESTORE_MATCHES: readonly Match[] = [
     read: () => false,
     write: () => false,
   }),
+  match('/ruzazazare_tv_logins/{code}', {
+    read: () => false,
+    write: () => false,
+  }),
   match('/ruzazazare_fundraises/{campaign}', {
     read: () => true,
     create: (c) => c.signedIn() && isNewFundraiser(c),
