@@ -10,7 +10,7 @@ import {
   type KitTransaction,
   type SharedHandler,
 } from './function_kit';
-import { documentId, memberPath } from './paths';
+import { docPath, documentId, memberPath } from './paths';
 import { checkOwnUserId, type SettledPayment } from './top_ups';
 
 export const FUNDRAISES = 'ruzazazare_fundraises';
@@ -125,11 +125,11 @@ export async function recordDonation(
   now: Date,
   spareId: string,
 ): Promise<void> {
-  const fundraiserPath = `${FUNDRAISES}/${entry.campaignId}`;
+  const fundraiserPath = docPath(FUNDRAISES, entry.campaignId, 'A fundraiser');
   const fundraiser = await tx.get(fundraiserPath);
   if (!fundraiser) throw new CallableError('not-found', 'No such fundraiser.');
   const report = (await tx.get(MAIN_REPORT)) ?? freshReport(now);
-  const taken = (await tx.get(`${DONATIONS}/${entry.donationId}`)) !== null;
+  const taken = (await tx.get(docPath(DONATIONS, entry.donationId, 'A donation id'))) !== null;
   const donationId = taken ? documentId(spareId, 'A donation id') : entry.donationId;
 
   const donation = entry.donationCents / 100;

@@ -50,7 +50,9 @@ test('a new collection, folder, function or endpoint without a rule or a row is 
       path: 'src/app_features/wallet/data/wallet_repository_impl.ts',
       text: [
         "export const WALLETS = 'ruzazazare_wallets';",
+        // biome-ignore lint/suspicious/noTemplateCurlyInString: source text the walk reads
         'const ref = (id: string) => doc(`${WALLETS}/${id}/wallet_entries/x`);',
+        // biome-ignore lint/suspicious/noTemplateCurlyInString: source text the walk reads
         'const path = `receipts/${uid}/${name}`;',
         'await this.backend.storage.put(path, data);',
         "await this.backend.functions.call('moveCoins', {});",
