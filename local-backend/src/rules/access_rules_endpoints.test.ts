@@ -115,6 +115,6 @@ test.each<[Caller, string, Endpoint, number]>([
   ['guest', "asks for a member's file address", { method: 'GET', path: '/storage/url/images/u1/x' }, 401],
   ['guest', 'reads a stored file without its token', { method: 'GET', path: '/storage/o/images%2Fu1%2Fx' }, 404],
   ['guest', 'opens the document socket without upgrading', { method: 'GET', path: '/ws' }, 404],
-])('%s %s: %d', async (who, _does, endpoint, want) => {
+])('%s %s %j: %d', async (who, _does, endpoint, want) => {
   expect(await status(who, endpoint)).toBe(want);
 });

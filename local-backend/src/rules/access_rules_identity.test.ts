@@ -151,9 +151,27 @@ describe('paths the server is sent as they stand', () => {
     expect(await client.request(body)()).toBe('invalid-argument');
   });
 
-  test('sign-up of a crafted address is refused over HTTP, and a fine one is not', async () => {
+  test('sign-up of a crafted address is refused over HTTP and makes no account', async () => {
     expect(await client.post('/auth/signUp', { email: CRAFTED, password: PASSWORD })).toBe('auth/invalid-email');
     expect(server.services.auth.accountByEmail(CRAFTED)).toBeNull();
+  });
+
+  // Past the limit a taken address and a free one get the same answer, so sign-up lists nobody.
+  test('sign-up from one network address stops at 20 an hour, taken or free', async () => {
+    const codes: string[] = [];
+    for (let i = 0; i < 19; i++) {
+      codes.push(
+        await client.post('/auth/signUp', { email: i % 2 ? EMAILS.admin : `n${i}@vamoli.test`, password: PASSWORD }),
+      );
+    }
+    expect(new Set(codes)).toEqual(new Set(['no error', 'auth/email-already-in-use']));
+    expect(await client.post('/auth/signUp', { email: EMAILS.admin, password: PASSWORD })).toBe(
+      'auth/too-many-requests',
+    );
+    expect(await client.post('/auth/signUp', { email: 'free@vamoli.test', password: PASSWORD })).toBe(
+      'auth/too-many-requests',
+    );
+    expect(server.services.auth.accountByEmail('free@vamoli.test')).toBeNull();
   });
 });
 
