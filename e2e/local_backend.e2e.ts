@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { backendUrl as backend, outbox } from './local_backend';
+import { backendUrl as backend, outbox, outboxToken } from './local_backend';
 
 test('the app page reaches the local backend from its own port, and a reset mail shows on the outbox page', async ({
   page,
@@ -16,7 +16,11 @@ test('the app page reaches the local backend from its own port, and a reset mail
   expect(reply).toMatchObject({ result: { success: true } });
   expect((await outbox('member@vamoli.test'))[0]).toMatchObject({ subject: 'Reset your Vamoli+ password' });
 
+  // Without its token the page shows nothing of the mails.
   await page.goto(`${backend}/dev/outbox.html`);
+  await expect(page.getByText(/takes its token/)).toBeVisible();
+  await expect(page.getByText('member@vamoli.test')).toHaveCount(0);
+  await page.goto(`${backend}/dev/outbox.html?token=${encodeURIComponent(outboxToken)}`);
   await expect(page.getByRole('heading', { name: 'Dev outbox' })).toBeVisible();
   await expect(page.getByText('To member@vamoli.test').first()).toBeVisible();
   await expect(page.getByText(/\/reset-password\?id=/).first()).toBeVisible();

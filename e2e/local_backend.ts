@@ -2,6 +2,8 @@
 import { WebSocket } from 'ws';
 
 export const backendUrl = `http://127.0.0.1:${process.env.LOCAL_BACKEND_PORT ?? 8787}`;
+/** The dev outbox's token, which the suite's configuration gives the backend. */
+export const outboxToken = process.env.LOCAL_BACKEND_OUTBOX_TOKEN ?? '';
 
 export interface OutboxMail {
   readonly to: string;
@@ -12,8 +14,8 @@ export interface OutboxMail {
 
 /** The mails "sent" so far, newest first; `to` narrows to one address. */
 export async function outbox(to?: string): Promise<OutboxMail[]> {
-  const query = to ? `?to=${encodeURIComponent(to)}` : '';
-  const response = await fetch(`${backendUrl}/dev/outbox${query}`);
+  const query = to ? `&to=${encodeURIComponent(to)}` : '';
+  const response = await fetch(`${backendUrl}/dev/outbox?token=${encodeURIComponent(outboxToken)}${query}`);
   return (await response.json()) as OutboxMail[];
 }
 

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './chromium_path';
@@ -5,6 +6,9 @@ import { chromiumPath } from './chromium_path';
 const webPort = Number(process.env.E2E_WEB_PORT ?? 8091);
 // The web export talks to EXPO_PUBLIC_LOCAL_BACKEND_URL, by default this port.
 const backendPort = Number(process.env.LOCAL_BACKEND_PORT ?? 8787);
+// The dev outbox's token: made here once, so the backend and the flows' workers (which inherit the
+// runner's environment) share it.
+process.env.LOCAL_BACKEND_OUTBOX_TOKEN ??= randomBytes(18).toString('base64url');
 
 export default defineConfig({
   testDir: '.',
@@ -51,9 +55,12 @@ export default defineConfig({
         // The servers run in this folder; the data folder is the checkout's, which `npm test` clears.
         LOCAL_BACKEND_DATA: process.env.E2E_BACKEND_DATA ?? join(__dirname, '..', '.tmp', 'e2e-backend'),
         WEB_PORT: String(webPort),
+        LOCAL_BACKEND_OUTBOX_TOKEN: process.env.LOCAL_BACKEND_OUTBOX_TOKEN,
         // Every flow's phone calls from this one address, so the per-address limit on member
         // lookups would refuse sign-ins once the suite signs in more than a handful a minute.
         LOCAL_BACKEND_LOOKUP_PER_MINUTE: process.env.LOCAL_BACKEND_LOOKUP_PER_MINUTE ?? '10000',
+        // and so would the per-address limit on sign-ups
+        LOCAL_BACKEND_SIGN_UP_PER_HOUR: process.env.LOCAL_BACKEND_SIGN_UP_PER_HOUR ?? '10000',
       },
       url: `http://127.0.0.1:${backendPort}/health`,
       reuseExistingServer: !process.env.CI,

@@ -1,5 +1,6 @@
 // Starts the local backend as a child process and waits until it answers /health.
 import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 import { root } from './setup.mjs';
 
@@ -9,10 +10,13 @@ export function backendPort() {
 
 export async function startBackend({ port = backendPort(), env = {} } = {}) {
   const url = `http://127.0.0.1:${port}`;
+  // The dev outbox holds every member's reset links: it takes a token, this one unless one is set.
+  const outboxToken =
+    env.LOCAL_BACKEND_OUTBOX_TOKEN ?? process.env.LOCAL_BACKEND_OUTBOX_TOKEN ?? randomBytes(18).toString('base64url');
   const child = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['local-backend/src/server/main.ts'], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, ...env, LOCAL_BACKEND_PORT: String(port) },
+    env: { ...process.env, ...env, LOCAL_BACKEND_PORT: String(port), LOCAL_BACKEND_OUTBOX_TOKEN: outboxToken },
   });
   const exited = new Promise((resolve) => child.once('exit', resolve));
   const deadline = Date.now() + 60_000;
@@ -29,6 +33,7 @@ export async function startBackend({ port = backendPort(), env = {} } = {}) {
   }
   return {
     url,
+    outboxUrl: `${url}/dev/outbox.html?token=${encodeURIComponent(outboxToken)}`,
     stop: () => {
       if (child.exitCode === null) child.kill('SIGTERM');
       return exited;

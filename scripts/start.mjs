@@ -16,7 +16,7 @@ if (!exportWeb(backend ? { EXPO_PUBLIC_LOCAL_BACKEND_URL: backend.url } : {})) {
 }
 const { url, server } = await startWebServer({ root: join(root, 'dist'), port });
 console.log(`\nVamoli+ is running at ${url}\n`);
-if (backend) console.log(`Local backend at ${backend.url}; dev outbox at ${backend.url}/dev/outbox.html\n`);
+if (backend) console.log(`Local backend at ${backend.url}; dev outbox at ${backend.outboxUrl}\n`);
 const stop = async () => {
   server.close();
   await backend?.stop();

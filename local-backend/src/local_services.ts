@@ -45,6 +45,8 @@ export interface LocalServicesOptions {
   readonly wrongSecretCode?: WrongSecretCode;
   readonly now?: () => number;
   /** "lookupMember" calls one guest (by address) or member may make in a minute. */
+  /** Sign-ups one network address or device may try in an hour. */
+  readonly signUpsPerHour?: number;
   readonly lookupMemberPerMinute?: number;
   /** The addresses a card-payment link may return to ("successUrl", "cancelUrl"). */
   readonly paymentLinkReturnUrls?: readonly string[];
@@ -137,6 +139,7 @@ export function openLocalServices(options: LocalServicesOptions): LocalServices 
     scryptCost: options.scryptCost,
     sessionTtlMs: options.sessionTtlMs,
     wrongSecretCode: options.wrongSecretCode,
+    signUpsPerHour: options.signUpsPerHour,
   });
   const outbox = new Outbox(db, options.now);
   const cardPayments = new LocalCardPayments();

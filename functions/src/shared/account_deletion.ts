@@ -1,7 +1,7 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import { requireCaller, textArg } from './callers';
 import { CallableError, type DocumentFields, type SharedHandler } from './function_kit';
-import { MEMBERS } from './lookup_member';
+import { docPath, memberPath } from './paths';
 
 export const DELETION_CODES = 'ruzazazare_deletion_codes';
 export const CODE_LIFETIME_MS = 600 * 1000;
@@ -72,9 +72,9 @@ export const sendDeletionCode: SharedHandler = async (data, kit) => {
   const salt = randomBytes(16).toString('hex');
   const now = kit.now();
   const fullName = await kit.transaction(async (tx) => {
-    const member = await tx.get(`${MEMBERS}/${caller.id}`);
+    const member = await tx.get(memberPath(caller.id));
     const name = typeof member?.fullName === 'string' ? member.fullName : textArg(data.fullName);
-    tx.set(`${DELETION_CODES}/${caller.id}`, {
+    tx.set(docPath(DELETION_CODES, caller.id), {
       fullName: name,
       userId: caller.id,
       uid: caller.uid,
@@ -107,8 +107,8 @@ export const deleteUserAccount: SharedHandler = async (data, kit) => {
     throw new CallableError('permission-denied', 'Only your own account can be deleted.');
   }
   const typed = textArg(data.code);
-  const codePath = `${DELETION_CODES}/${caller.id}`;
-  const memberPath = `${MEMBERS}/${caller.id}`;
+  const codePath = docPath(DELETION_CODES, caller.id);
+  const ownPath = memberPath(caller.id);
   const now = kit.now();
 
   const checked = await kit.transaction(async (tx): Promise<Checked> => {
@@ -126,13 +126,13 @@ export const deleteUserAccount: SharedHandler = async (data, kit) => {
     }
     const children: string[] = [];
     for (const name of MEMBER_SUBCOLLECTIONS) {
-      for (const found of await tx.query({ collection: `${memberPath}/${name}`, where: [] })) {
-        children.push(`${memberPath}/${name}/${found.id}`);
+      for (const found of await tx.query({ collection: `${ownPath}/${name}`, where: [] })) {
+        children.push(`${ownPath}/${name}/${found.id}`);
       }
     }
     for (const path of children.splice(0, WRITES_PER_COMMIT - 2)) tx.delete(path);
     tx.delete(codePath);
-    tx.delete(memberPath);
+    tx.delete(ownPath);
     return { accepted: true, rest: children };
   });
   if (!checked.accepted) return { code: 0, message: checked.message };

@@ -1,5 +1,6 @@
 import { CallableError, type Caller, type FunctionKit, type KitTransaction } from './function_kit';
-import { MEMBERS } from './lookup_member';
+import { memberIdOf } from './member_id';
+import { memberPath } from './paths';
 
 /** A signed-in caller with an address: the id of their member document is that address in lower case. */
 export interface SignedInCaller extends Caller {
@@ -11,15 +12,19 @@ export interface SignedInCaller extends Caller {
 export function requireCaller(kit: FunctionKit): SignedInCaller {
   const caller = kit.caller;
   if (caller === null) throw new CallableError('unauthenticated', 'Sign in first.');
-  const id = (caller.email ?? '').trim().toLowerCase();
-  if (id.length === 0) throw new CallableError('unauthenticated', 'This account has no e-mail address.');
+  if ((caller.email ?? '').trim().length === 0) {
+    throw new CallableError('unauthenticated', 'This account has no e-mail address.');
+  }
+  // An address that is not one document id would name another member's documents, or none.
+  const id = memberIdOf(caller.email);
+  if (id === null) throw new CallableError('permission-denied', 'This account cannot act as a member.');
   return { ...caller, id };
 }
 
 /** Roles come from the caller's own member document, as the rules read them. */
 export async function requireAdmin(kit: FunctionKit, tx: KitTransaction): Promise<SignedInCaller> {
   const caller = requireCaller(kit);
-  const own = await tx.get(`${MEMBERS}/${caller.id}`);
+  const own = await tx.get(memberPath(caller.id));
   const roles = own?.roles;
   if (!Array.isArray(roles) || !roles.includes('admin')) {
     throw new CallableError('permission-denied', 'Only administrators may do this.');

@@ -4,7 +4,7 @@
 // manager's name and country from the manager's member document, never from the arguments.
 import { requireCaller, textArg } from './callers';
 import { CallableError, type DocumentFields, type SharedHandler } from './function_kit';
-import { MEMBERS, memberId } from './lookup_member';
+import { docPath, memberId, memberPath } from './paths';
 
 export const CONTENT_MANAGERS = 'content_managers';
 export const CONTENT_MANAGER_ROLE = 'content-manager';
@@ -28,7 +28,7 @@ export const updateContentManager: SharedHandler = async (data, kit) => {
   const action = data.action;
   if (action !== 'add' && action !== 'delete') throw new CallableError('invalid-argument', 'Unknown action.');
   const managerId = memberId(data.managerId);
-  const record = `${MEMBERS}/${caller.id}/${CONTENT_MANAGERS}/${managerId}`;
+  const record = docPath(`${memberPath(caller.id)}/${CONTENT_MANAGERS}`, managerId);
   if (action === 'delete') {
     await kit.transaction(async (tx) => tx.delete(record));
     return { success: true };
@@ -37,11 +37,11 @@ export const updateContentManager: SharedHandler = async (data, kit) => {
   if (!DATE_TIME_TEXT.test(addDate))
     throw new CallableError('invalid-argument', 'The date the manager was added is required.');
   await kit.transaction(async (tx) => {
-    const own = await tx.get(`${MEMBERS}/${caller.id}`);
+    const own = await tx.get(memberPath(caller.id));
     if (!rolesOf(own).includes(OWNER_ROLE)) {
       throw new CallableError('permission-denied', 'Only content creators name content managers.');
     }
-    const manager = await tx.get(`${MEMBERS}/${managerId}`);
+    const manager = await tx.get(memberPath(managerId));
     if (manager === null) throw new CallableError('not-found', 'No member has this address.');
     tx.set(record, {
       managerId,
@@ -53,7 +53,7 @@ export const updateContentManager: SharedHandler = async (data, kit) => {
     });
     const roles = rolesOf(manager);
     if (!roles.includes(CONTENT_MANAGER_ROLE)) {
-      tx.set(`${MEMBERS}/${managerId}`, { roles: [...roles, CONTENT_MANAGER_ROLE] }, { merge: true });
+      tx.set(memberPath(managerId), { roles: [...roles, CONTENT_MANAGER_ROLE] }, { merge: true });
     }
   });
   return { success: true };

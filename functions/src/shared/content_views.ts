@@ -1,8 +1,10 @@
 // "handleContentView" charges a view of a content and keeps its view records; "incrementViewCount"
 // counts a trailer view. The member is the session's and the price the content document's: what
 // the app sends is checked against them, never taken on trust.
+
+import { requireCaller } from './callers';
 import { CallableError, type DocumentFields, type FunctionKit, type SharedHandler } from './function_kit';
-import { MEMBERS } from './lookup_member';
+import { documentId, memberPath } from './paths';
 
 export const CONTENTS = 'ruzazazare_contents';
 export const CONTENT_VIEWS = 'content_views';
@@ -20,26 +22,11 @@ export interface ContentViewSettings {
 
 export const DEFAULT_TRAILER_CALLS_PER_MINUTE = 60;
 
-/** A document id the app sends: one id, never a path to another document. */
-function documentId(value: unknown, what: string): string {
-  const id = typeof value === 'string' ? value : '';
-  if (
-    id.trim().length === 0 ||
-    id.length > 700 ||
-    id.includes('/') ||
-    id === '.' ||
-    id === '..' ||
-    /^__.*__$/.test(id)
-  ) {
-    throw new CallableError('invalid-argument', `${what} is required.`);
-  }
-  return id;
-}
-
 function callerId(kit: FunctionKit): string {
-  const email = kit.caller?.email?.trim().toLowerCase() ?? '';
-  if (!kit.caller || email.length === 0) throw new CallableError('unauthenticated', 'Sign in to watch this content.');
-  return email;
+  if (!kit.caller || (kit.caller.email ?? '').trim().length === 0) {
+    throw new CallableError('unauthenticated', 'Sign in to watch this content.');
+  }
+  return requireCaller(kit).id;
 }
 
 const wholeOr = (value: unknown, fallback: number): number =>
@@ -104,13 +91,13 @@ export interface ContentViewReply {
 export const handleContentView: SharedHandler = async (data, kit) => {
   const me = callerId(kit);
   const args = viewArguments(data, me);
-  const memberPath = `${MEMBERS}/${me}`;
+  const ownPath = memberPath(me);
   const contentPath = `${CONTENTS}/${args.title}`;
-  const viewPath = `${memberPath}/${CONTENT_VIEWS}/${args.title}`;
+  const viewPath = `${ownPath}/${CONTENT_VIEWS}/${args.title}`;
   // The content's own record of this member's view; the statistics count one per member.
   const contentViewPath = `${contentPath}/${CONTENT_VIEWS}/${me}`;
   return kit.transaction(async (tx): Promise<ContentViewReply> => {
-    const member = await tx.get(memberPath);
+    const member = await tx.get(ownPath);
     if (!member) throw new CallableError('not-found', 'No member record for this account.');
     const content = await tx.get(contentPath);
     if (!content) throw new CallableError('not-found', 'No such content.');
@@ -182,7 +169,7 @@ export const handleContentView: SharedHandler = async (data, kit) => {
     if (charge) figures.totalRevenue = realOr(content.totalRevenue, 0) + amount;
     if (Object.keys(figures).length > 0) tx.set(contentPath, figures, { merge: true });
     if (!charge) return unchanged(0);
-    tx.set(memberPath, { currentCoins: coins - price }, { merge: true });
+    tx.set(ownPath, { currentCoins: coins - price }, { merge: true });
     return unchanged(1, coins - price);
   });
 };

@@ -9,7 +9,14 @@ import {
 import { FUNCTION_CALLER } from '../../../local-backend/src/rules/function_caller';
 import { collection, doc } from '../../../src/platform/backend/references';
 import { Timestamp } from '../../../src/platform/backend/values';
-import { DONATION_INTENTS, DONATIONS, FUNDRAISES, MAIN_REPORT, settleDonationPayment } from './donations';
+import {
+  DONATION_INTENTS,
+  DONATIONS,
+  FUNDRAISES,
+  MAIN_REPORT,
+  PRIVATE_DONORS,
+  settleDonationPayment,
+} from './donations';
 
 const ANA = 'ana@example.com';
 const BOB = 'bob@example.com';
@@ -207,10 +214,11 @@ describe('settling a donation', () => {
         userId: uids[ANA],
         donationId: '1746100000000001',
         campaignId: '100',
-        donorFirstName: 'Ana',
-        donorLastName: 'Diaz',
-        donorFullName: 'Ana Diaz',
-        country: 'Kenya',
+        // "Donate anonymously": everybody reads this record, so it names nobody.
+        donorFirstName: '',
+        donorLastName: '',
+        donorFullName: '',
+        country: '',
         currency: 'usd',
         isPublic: false,
         isAnonymous: true,
@@ -220,6 +228,17 @@ describe('settling a donation', () => {
         donationDate: paidAt,
         paymentMethod: 'stripe',
         donationType: 'donation',
+      },
+    ]);
+    expect(await all(PRIVATE_DONORS)).toEqual([
+      {
+        donationId: '1746100000000001',
+        campaignId: '100',
+        organizerId: BOB,
+        donorFirstName: 'Ana',
+        donorLastName: 'Diaz',
+        donorFullName: 'Ana Diaz',
+        country: 'Kenya',
       },
     ]);
     expect(await read(`${FUNDRAISES}/100`)).toEqual(

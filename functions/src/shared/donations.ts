@@ -10,11 +10,16 @@ import {
   type KitTransaction,
   type SharedHandler,
 } from './function_kit';
-import { MEMBERS } from './lookup_member';
-import { checkOwnUserId, documentId, type SettledPayment } from './top_ups';
+import { docPath, documentId, memberPath } from './paths';
+import { checkOwnUserId, type SettledPayment } from './top_ups';
 
 export const FUNDRAISES = 'ruzazazare_fundraises';
 export const DONATIONS = 'ruzazazare_fundraise_donations';
+/**
+ * The names and country of an anonymous donor, under the donation's id: donations are read by
+ * everybody, these only by the fundraiser's organiser and administrators.
+ */
+export const PRIVATE_DONORS = 'ruzazazare_fundraise_donors';
 export const FUNDRAISE_REPORT = 'ruzazazare_fundraise_report';
 export const MAIN_REPORT = `${FUNDRAISE_REPORT}/main_report`;
 /** What each donation's card payment is for, under the donation's id: the functions' alone. */
@@ -120,23 +125,25 @@ export async function recordDonation(
   now: Date,
   spareId: string,
 ): Promise<void> {
-  const fundraiserPath = `${FUNDRAISES}/${entry.campaignId}`;
+  const fundraiserPath = docPath(FUNDRAISES, entry.campaignId, 'A fundraiser');
   const fundraiser = await tx.get(fundraiserPath);
   if (!fundraiser) throw new CallableError('not-found', 'No such fundraiser.');
   const report = (await tx.get(MAIN_REPORT)) ?? freshReport(now);
-  const taken = (await tx.get(`${DONATIONS}/${entry.donationId}`)) !== null;
+  const taken = (await tx.get(docPath(DONATIONS, entry.donationId, 'A donation id'))) !== null;
   const donationId = taken ? documentId(spareId, 'A donation id') : entry.donationId;
 
   const donation = entry.donationCents / 100;
   const tip = entry.tipCents / 100;
+  // "Donate anonymously": the record everybody reads keeps no name or country.
+  const shown = entry.isPublic;
   tx.set(`${DONATIONS}/${donationId}`, {
     userId: entry.userId,
     donationId,
     campaignId: entry.campaignId,
-    donorFirstName: entry.donorFirstName,
-    donorLastName: entry.donorLastName,
-    donorFullName: entry.donorFullName,
-    country: entry.country,
+    donorFirstName: shown ? entry.donorFirstName : '',
+    donorLastName: shown ? entry.donorLastName : '',
+    donorFullName: shown ? entry.donorFullName : '',
+    country: shown ? entry.country : '',
     currency: entry.currency,
     isPublic: entry.isPublic,
     isAnonymous: !entry.isPublic,
@@ -147,6 +154,17 @@ export async function recordDonation(
     paymentMethod: 'stripe',
     donationType: 'donation',
   });
+  if (!shown) {
+    tx.set(`${PRIVATE_DONORS}/${donationId}`, {
+      donationId,
+      campaignId: entry.campaignId,
+      organizerId: textOr(fundraiser.organizerId, ''),
+      donorFirstName: entry.donorFirstName,
+      donorLastName: entry.donorLastName,
+      donorFullName: entry.donorFullName,
+      country: entry.country,
+    });
+  }
 
   const given = plus(
     {
@@ -260,7 +278,7 @@ export const createDonationPayment: SharedHandler = async (data, kit) => {
   const donationId = documentId(data.donationId, 'A donation id');
 
   const member = await kit.transaction(async (tx) => {
-    const found = await tx.get(`${MEMBERS}/${me.id}`);
+    const found = await tx.get(memberPath(me.id));
     if (!found) throw new CallableError('not-found', 'No member record for this account.');
     const fundraiser = await tx.get(`${FUNDRAISES}/${campaignId}`);
     if (fundraiser?.campaignStatus !== OPEN_FOR_DONATIONS) {

@@ -1,6 +1,7 @@
 import { CallableError, type DocumentFields, type SharedHandler } from './function_kit';
+import { MEMBERS, memberId, memberPath } from './paths';
 
-export const MEMBERS = 'ruzazazare_users';
+export { MEMBERS, memberId };
 
 /**
  * Why a member is looked up, and what that purpose may see of another member. Everything else in
@@ -75,15 +76,6 @@ function isPurpose(value: unknown): value is LookupPurpose {
   return typeof value === 'string' && Object.hasOwn(LOOKUP_PURPOSES, value);
 }
 
-/** A member document's id: the e-mail trimmed and lower-cased, refused when it is not one id. */
-export function memberId(value: unknown): string {
-  const id = typeof value === 'string' ? value.trim().toLowerCase() : '';
-  if (id.length === 0 || id.length > 320 || id.includes('/') || id === '.' || id === '..' || /^__.*__$/.test(id)) {
-    throw new CallableError('invalid-argument', 'An e-mail address is required.');
-  }
-  return id;
-}
-
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
@@ -130,7 +122,7 @@ export function lookupMember(settings: LookupMemberSettings): SharedHandler {
       return agent ? reply(purpose, '', agent.data) : null;
     }
     const id = memberId(data.email);
-    const stored = await kit.transaction((tx) => tx.get(`${MEMBERS}/${id}`));
+    const stored = await kit.transaction((tx) => tx.get(memberPath(id)));
     return stored ? reply(purpose, id, stored) : null;
   };
 }

@@ -3,7 +3,7 @@
 // what the app sends is checked against them, never taken on trust.
 import { requireCaller, textArg } from './callers';
 import { CallableError, type DocumentFields, type FunctionKit, type SharedHandler } from './function_kit';
-import { MEMBERS } from './lookup_member';
+import { documentId, memberPath } from './paths';
 
 export const PLANS = 'ruzazazare_plans';
 export const PAYMENTS = 'ruzazazare_payments';
@@ -16,21 +16,7 @@ export const CARD_PLAN_TYPE = 'Topup';
 /** A card payment's record carries this instead of a receipt address. */
 export const CARD_RECEIPT = 'cardPayment';
 
-/** A document id the app sends: one id, never a path to another document. */
-export function documentId(value: unknown, what: string): string {
-  const id = typeof value === 'string' ? value : '';
-  if (
-    id.trim().length === 0 ||
-    id.length > 700 ||
-    id.includes('/') ||
-    id === '.' ||
-    id === '..' ||
-    /^__.*__$/.test(id)
-  ) {
-    throw new CallableError('invalid-argument', `${what} is required.`);
-  }
-  return id;
-}
+export { documentId };
 
 const wholeOr = (value: unknown, fallback: number): number =>
   typeof value === 'number' && Number.isInteger(value) ? value : fallback;
@@ -92,7 +78,7 @@ export const createPaymentIntent: SharedHandler = async (data, kit) => {
   const currency = textArg(data.currency).toLowerCase();
   if (currency !== 'usd') throw new CallableError('invalid-argument', 'Card plans are paid in USD.');
   const { member, plan } = await kit.transaction(async (tx) => {
-    const member = await tx.get(`${MEMBERS}/${me.id}`);
+    const member = await tx.get(memberPath(me.id));
     if (!member) throw new CallableError('not-found', 'No member record for this account.');
     return { member, plan: sellablePlan(planId, await tx.get(`${PLANS}/${planId}`)) };
   });
@@ -155,13 +141,13 @@ export async function settleCardPayment(
       throw new CallableError('failed-precondition', 'The amount paid is not the price of the plan.');
     }
     const email = textOr(intent.email, '');
-    const memberPath = `${MEMBERS}/${email}`;
-    const member = await tx.get(memberPath);
+    const payerPath = memberPath(email);
+    const member = await tx.get(payerPath);
     if (!member) throw new CallableError('not-found', 'No member record for this payment.');
     const coins = wholeOr(intent.coins, 0);
     const bonusCoins = wholeOr(intent.bonusCoins, 0);
     const now = new Date(kit.now());
-    tx.set(memberPath, { currentCoins: wholeOr(member.currentCoins, 0) + coins + bonusCoins }, { merge: true });
+    tx.set(payerPath, { currentCoins: wholeOr(member.currentCoins, 0) + coins + bonusCoins }, { merge: true });
     tx.set(`${PAYMENTS}/${paid.intentId}`, {
       amount: intent.amount,
       bonusCoins,
@@ -217,7 +203,7 @@ export const agentPaymentProcess: SharedHandler = async (data, kit) => {
   }
   const paymentPath = `${AGENT_PAYMENTS}/${documentId(own.path.replace(/\//g, '-'), 'A receipt')}`;
   await kit.transaction(async (tx) => {
-    const member = await tx.get(`${MEMBERS}/${me.id}`);
+    const member = await tx.get(memberPath(me.id));
     if (!member) throw new CallableError('not-found', 'No member record for this account.');
     const plan = sellablePlan(planId, await tx.get(`${PLANS}/${planId}`));
     const country = textOr(member.country, '');

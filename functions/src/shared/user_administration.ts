@@ -1,6 +1,6 @@
 import { requireAdmin, textArg } from './callers';
 import { CallableError, type SharedHandler } from './function_kit';
-import { MEMBERS, memberId } from './lookup_member';
+import { MEMBERS, memberId, memberPath } from './paths';
 
 /** "analyzeVamoliUsers", administrators only: how many members are registered. */
 export const analyzeVamoliUsers: SharedHandler = async (_data, kit) => {
@@ -31,7 +31,7 @@ export function sendStripePaymentEmail(settings: PaymentLinkSettings): SharedHan
     const { id, member } = await kit.transaction(async (tx) => {
       await requireAdmin(kit, tx);
       const id = memberId(data.email);
-      return { id, member: await tx.get(`${MEMBERS}/${id}`) };
+      return { id, member: await tx.get(memberPath(id)) };
     });
     if (member === null) throw new CallableError('not-found', 'No member has this address.');
     if (![successUrl, cancelUrl].every((url) => settings.allowedReturnUrls.includes(url))) {

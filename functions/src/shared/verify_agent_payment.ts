@@ -3,8 +3,8 @@
 // coins and bonus coins with the status change, in one transaction, so a payment credits once.
 import { requireCaller, textArg } from './callers';
 import { CallableError, type DocumentFields, type KitTransaction, type SharedHandler } from './function_kit';
-import { MEMBERS } from './lookup_member';
-import { AGENT_PAYMENTS, capitalisedCountry, documentId } from './top_ups';
+import { documentId, memberPath } from './paths';
+import { AGENT_PAYMENTS, capitalisedCountry } from './top_ups';
 
 const SETTLED_STATUSES = ['approved', 'rejected'] as const;
 type SettledStatus = (typeof SETTLED_STATUSES)[number];
@@ -21,7 +21,7 @@ interface Verifier {
 }
 
 async function verifier(tx: KitTransaction, id: string): Promise<Verifier> {
-  const own = await tx.get(`${MEMBERS}/${id}`);
+  const own = await tx.get(memberPath(id));
   const roles = Array.isArray(own?.roles) ? own.roles : [];
   const isAdmin = roles.includes('admin');
   const agentType = roles.includes('agent') ? capitalisedCountry(textOr(own?.country, '')) : null;
@@ -102,11 +102,11 @@ export const verifyAgentPayment: SharedHandler = async (data, kit) => {
       throw new CallableError('failed-precondition', 'This payment was settled already.');
     }
     if (status === 'approved') {
-      const memberPath = `${MEMBERS}/${payer}`;
-      const member = await tx.get(memberPath);
+      const payerPath = memberPath(payer);
+      const member = await tx.get(payerPath);
       if (!member) throw new CallableError('not-found', 'No member record for this payment.');
       const credit = wholeOr(payment.data.coins, 0) + wholeOr(payment.data.bonusCoins, 0);
-      tx.set(memberPath, { currentCoins: wholeOr(member.currentCoins, 0) + credit }, { merge: true });
+      tx.set(payerPath, { currentCoins: wholeOr(member.currentCoins, 0) + credit }, { merge: true });
     }
     tx.set(payment.path, { status, verifiedBy: me.id, verifiedAt: new Date(kit.now()) }, { merge: true });
     return { message: status === 'approved' ? 'Payment approved.' : 'Payment rejected.' };

@@ -236,3 +236,34 @@ describe('AuthService', () => {
     expect(auth.currentUser(session.token)).toBeNull();
   });
 });
+
+describe('sign-up limits', () => {
+  // Past the limit the refusal comes first, so a taken address is not told apart from a free one.
+  test.each([
+    ['a taken address', 'ann@x.com'],
+    ['a free address', 'zed@x.com'],
+    ['an address that is no member id', 'admin@x.com/'],
+  ])('the 21st try in an hour from one network address, with %s, is refused', async (_case, email) => {
+    const { auth, clock } = setup();
+    await auth.createUser('ann@x.com', 'secret1');
+    const from = { address: '10.0.0.7' };
+    for (let i = 0; i < 20; i++) {
+      expect(await codeOf(() => auth.createUser(i % 2 ? 'ann@x.com' : `n${i}@x.com`, 'secret1', from))).not.toBe(
+        'auth/too-many-requests',
+      );
+    }
+    expect(await codeOf(() => auth.createUser(email, 'secret1', from))).toBe('auth/too-many-requests');
+    expect(await codeOf(() => auth.createUser('other@x.com', 'secret1', { address: '10.0.0.8' }))).toBe('no error');
+    clock.now += 60 * MINUTE;
+    expect(await codeOf(() => auth.createUser('late@x.com', 'secret1', from))).toBe('no error');
+  });
+
+  test('one device is counted on its own whatever address it comes from', async () => {
+    const { auth } = setup();
+    for (let i = 0; i < 20; i++)
+      await auth.createUser(`d${i}@x.com`, 'secret1', { address: `10.1.0.${i}`, device: 'dev-1' });
+    expect(await codeOf(() => auth.createUser('e@x.com', 'secret1', { address: '10.9.9.9', device: 'dev-1' }))).toBe(
+      'auth/too-many-requests',
+    );
+  });
+});

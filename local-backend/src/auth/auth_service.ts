@@ -56,7 +56,12 @@ export interface AuthServiceOptions {
   readonly sessionTtlMs?: number;
   /** How a refused secret is answered; DEFAULT_WRONG_SECRET_CODE unless given. */
   readonly wrongSecretCode?: WrongSecretCode;
+  /** Sign-ups one network address (or device) may try in an hour; DEFAULT_SIGN_UPS_PER_HOUR unless given. */
+  readonly signUpsPerHour?: number;
 }
+
+export const DEFAULT_SIGN_UPS_PER_HOUR = 20;
+const SIGN_UP_WINDOW_MS = 60 * 60 * 1000;
 
 /**
  * Firebase answers a wrong secret with "auth/invalid-credential", for an unknown address too, where
@@ -117,6 +122,7 @@ export class AuthService {
   private readonly cost: number;
   private readonly sessionTtl: number;
   private readonly wrongSecretCode: WrongSecretCode;
+  private readonly signUpsPerHour: number;
   private readonly endedListeners = new Set<(tokenHash: string) => void>();
 
   constructor(
@@ -127,6 +133,7 @@ export class AuthService {
     this.cost = options.scryptCost ?? 16384;
     this.sessionTtl = options.sessionTtlMs ?? DEFAULT_SESSION_TTL_MS;
     this.wrongSecretCode = options.wrongSecretCode ?? DEFAULT_WRONG_SECRET_CODE;
+    this.signUpsPerHour = options.signUpsPerHour ?? DEFAULT_SIGN_UPS_PER_HOUR;
     db.exec(`
       CREATE TABLE IF NOT EXISTS auth_accounts (
         uid TEXT PRIMARY KEY, email TEXT NOT NULL UNIQUE, password TEXT NOT NULL, created_at INTEGER NOT NULL);
@@ -137,6 +144,8 @@ export class AuthService {
         token_hash TEXT PRIMARY KEY, uid TEXT NOT NULL, created_at INTEGER NOT NULL);
       -- Reset mails are counted by the functions' rate limiter now.
       DROP TABLE IF EXISTS auth_mail_requests;
+      CREATE TABLE IF NOT EXISTS auth_sign_up_requests (key TEXT NOT NULL, at INTEGER NOT NULL);
+      CREATE INDEX IF NOT EXISTS auth_sign_up_requests_key ON auth_sign_up_requests (key, at);
       -- Failures were once counted per address only; they last 15 minutes, so the old table just goes.
       DROP TABLE IF EXISTS auth_failures;
       CREATE TABLE IF NOT EXISTS auth_failed_sign_ins (email TEXT NOT NULL, caller TEXT NOT NULL, at INTEGER NOT NULL);
@@ -162,8 +171,13 @@ export class AuthService {
     return hashToken(token);
   }
 
-  /** Creates the account and signs it in, as Firebase's createUserWithEmailAndPassword does. */
-  async createUser(email: string, password: string): Promise<AuthSession> {
+  /**
+   * Creates the account and signs it in, as Firebase's createUserWithEmailAndPassword does. A caller
+   * from the network (its address, its device token) has a number of tries an hour, taken or not, so
+   * "auth/email-already-in-use" cannot list the members and accounts cannot be made without end.
+   */
+  async createUser(email: string, password: string, caller: SignInCaller | null = null): Promise<AuthSession> {
+    if (caller !== null && !this.takeSignUp(caller)) throw tooManyRequests();
     const normalized = this.checkEmail(email);
     this.checkPassword(password);
     if (this.accountByEmail(normalized)) {
@@ -335,6 +349,19 @@ export class AuthService {
       throw new AuthError('auth/expired-action-code', 'The action code has expired.');
     }
     return { uid: row.uid, email: row.email };
+  }
+
+  private takeSignUp(caller: SignInCaller): boolean {
+    const now = this.now();
+    const since = now - SIGN_UP_WINDOW_MS;
+    this.db.prepare('DELETE FROM auth_sign_up_requests WHERE at <= ?').run(since);
+    const keys = [`signUp:address:${caller.address ?? 'unknown'}`];
+    if (caller.device) keys.push(`signUp:device:${hashToken(caller.device)}`);
+    const count = this.db.prepare('SELECT COUNT(*) FROM auth_sign_up_requests WHERE key = ? AND at > ?').pluck();
+    if (keys.some((key) => (count.get(key, since) as number) >= this.signUpsPerHour)) return false;
+    const insert = this.db.prepare('INSERT INTO auth_sign_up_requests (key, at) VALUES (?, ?)');
+    for (const key of keys) insert.run(key, now);
+    return true;
   }
 
   private accountRow(email: string): (AuthAccount & { password: string }) | null {

@@ -72,7 +72,7 @@ export interface Client {
   readonly firestore: BackendFirestore;
   readonly functions: BackendFunctions;
   readonly storage: BackendStorage;
-  readonly auth: Pick<BackendAuth, 'confirmPasswordReset'>;
+  readonly auth: Pick<BackendAuth, 'confirmPasswordReset' | 'createUser'>;
 }
 
 export interface World {
@@ -524,6 +524,10 @@ export async function onEngine(): Promise<World> {
           async confirmPasswordReset(code, password) {
             await services.auth.confirmPasswordReset(code, password);
           },
+          async createUser(email, password) {
+            const { user } = await services.auth.createUser(email, password);
+            return { uid: user.uid, email: user.email };
+          },
         },
       };
     },
@@ -604,6 +608,8 @@ export type Want =
   | 'invalid-argument'
   | 'failed-precondition'
   | 'auth/invalid-action-code'
+  | 'auth/invalid-email'
+  | 'auth/too-many-requests'
   | ((result: unknown) => void);
 
 export interface Row {

@@ -2,7 +2,17 @@
 // file's function of the same name; keep the two in step (rules_files.test.ts compares the matches).
 import { Timestamp } from '../../../src/platform/backend/model/timestamp';
 import { compareValues, type Value } from '../../../src/platform/backend/model/value';
-import { changes, compileRules, isFlag, isText, type Match, MEMBERS, match, type RuleCall } from './rules_kit';
+import {
+  changes,
+  compileRules,
+  isFlag,
+  isText,
+  type Match,
+  MEMBERS,
+  match,
+  memberDoc,
+  type RuleCall,
+} from './rules_kit';
 
 const ref = (value: unknown): readonly Value[] | null => (Array.isArray(value) ? value : null);
 
@@ -172,6 +182,8 @@ function isOwnerUpdate(c: RuleCall): boolean {
   return (
     hasOnly(c, [...OWNER_KEYS, ...Object.keys(MEMBER_DEFAULTS)]) &&
     addsDefaultsOnly(c) &&
+    // An agent's country decides whose payments they read and settle: only administrators move it.
+    (!changes(c, 'country') || !c.hasRole('agent')) &&
     [...OWNER_TEXTS, 'lastUpdated'].every((key) => textIfChanged(c, key)) &&
     OWNER_FLAGS.every((key) => flagIfChanged(c, key)) &&
     (!changes(c, 'readingHistory') || addsOneKey(c, 'readingHistory')) &&
@@ -226,7 +238,7 @@ const BONUS_KEYS = [
 function isBonusRecord(c: RuleCall): boolean {
   const d = c.incoming ?? {};
   if (!hasExactly(d, BONUS_KEYS)) return false;
-  const payer = isText(d.email) ? c.get(`${MEMBERS}/${d.email}`) : null;
+  const payer = memberDoc(c, d.email);
   return (
     d.amount === 1.00001 &&
     d.bonusCoins === 0 &&
@@ -249,7 +261,7 @@ function readsPayment(c: RuleCall): boolean {
   const d = c.resource ?? {};
   if (!c.signedIn()) return false;
   if (c.isAdmin() || (d.email !== undefined && d.email === c.me())) return true;
-  return c.hasRole('agent') && d.country !== undefined && d.country === c.get(`${MEMBERS}/${c.me()}`)?.country;
+  return c.hasRole('agent') && d.country !== undefined && d.country === memberDoc(c, c.me())?.country;
 }
 
 // An agent's country matches the payment's "type" whatever its case ("south sudan", "South Sudan").
@@ -257,7 +269,7 @@ function readsPaymentOfCountry(c: RuleCall): boolean {
   const d = c.resource ?? {};
   if (!c.signedIn()) return false;
   if (c.isAdmin() || (d.email !== undefined && d.email === c.me())) return true;
-  const country = c.get(`${MEMBERS}/${c.me()}`)?.country;
+  const country = memberDoc(c, c.me())?.country;
   return (
     c.hasRole('agent') &&
     typeof d.type === 'string' &&
@@ -1082,6 +1094,10 @@ export const FIRESTORE_MATCHES: readonly Match[] = [
     read: () => false,
     write: () => false,
   }),
+  match('/ruzazazare_tv_logins/{code}', {
+    read: () => false,
+    write: () => false,
+  }),
   match('/ruzazazare_fundraises/{campaign}', {
     read: () => true,
     create: (c) => c.signedIn() && isNewFundraiser(c),
@@ -1089,6 +1105,10 @@ export const FIRESTORE_MATCHES: readonly Match[] = [
   }),
   match('/ruzazazare_fundraise_donations/{donation}', {
     read: () => true,
+  }),
+  match('/ruzazazare_fundraise_donors/{donation}', {
+    read: (c) =>
+      c.signedIn() && (c.isAdmin() || (c.resource?.organizerId !== undefined && c.resource.organizerId === c.me())),
   }),
   match('/ruzazazare_fundraise_report/{report}', {
     read: (c) => c.isAdmin(),

@@ -1,5 +1,6 @@
 // What firestore.rules says, in a form the engine's rules hook runs: one `match` per match block of
 // the file, each with its allow statements, and the helpers the file defines (`me`, `hasRole`, ...).
+import { memberIdOf, pathOf } from '../../../functions/src/shared/member_id';
 import { splitPath } from '../../../src/platform/backend/model/document_path';
 import type { DocumentSnapshot } from '../../../src/platform/backend/model/document_snapshot';
 import { compareValues, type DocumentData, type Value } from '../../../src/platform/backend/model/value';
@@ -23,6 +24,21 @@ const COVERS: Readonly<Record<RulesOp, readonly AllowKey[]>> = {
 /** `me()`: the caller's e-mail in lower case, the id of their member document; null for a guest. */
 export function callerEmail(auth: AuthContext | null): string | null {
   return typeof auth?.email === 'string' && auth.email.length > 0 ? auth.email.toLowerCase() : null;
+}
+
+/**
+ * A signed-in caller whose address cannot be one member id: every path built from it would name
+ * another document (or none), so such a session is refused everything.
+ */
+function addressIsNoId(auth: AuthContext | null): boolean {
+  const email = callerEmail(auth);
+  return email !== null && memberIdOf(email) !== email;
+}
+
+/** The member document of an id taken from a document or the caller; null when it is not one id. */
+export function memberDoc(call: RuleCall, id: unknown): DocumentData | null {
+  const path = pathOf(MEMBERS, id);
+  return path === null ? null : call.get(path);
 }
 
 /** What one allow condition sees, named as in the rules file. */
@@ -83,7 +99,8 @@ function callOf(request: RulesRequest, params: PathParams): RuleCall {
   let roles: readonly Value[] | null = null;
   const ownRoles = (): readonly Value[] => {
     if (roles === null) {
-      const own = email === null ? null : dataOf(request.get(`${MEMBERS}/${email}`));
+      const path = pathOf(MEMBERS, email);
+      const own = path === null ? null : dataOf(request.get(path));
       roles = Array.isArray(own?.roles) ? own.roles : [];
     }
     return roles;
@@ -121,6 +138,7 @@ function requestSegments(request: RulesRequest): (string | typeof ANY_DOCUMENT)[
 export function compileRules(matches: readonly Match[]): Rules {
   return (request) => {
     if (isFunctionCaller(request.auth)) return true;
+    if (addressIsNoId(request.auth)) return false;
     const group = request.op === 'list' && request.query?.group === true;
     const segments = group ? null : requestSegments(request);
     for (const { path, allow } of matches) {

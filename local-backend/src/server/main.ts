@@ -2,6 +2,7 @@
 import { join, resolve } from 'node:path';
 import {
   DEFAULT_SESSION_TTL_MS,
+  DEFAULT_SIGN_UPS_PER_HOUR,
   DEFAULT_WRONG_SECRET_CODE,
   WRONG_SECRET_CODES,
   type WrongSecretCode,
@@ -52,6 +53,7 @@ async function main(): Promise<void> {
     appUrl: env.LOCAL_BACKEND_APP_URL ?? `http://127.0.0.1:${env.WEB_PORT ?? 8081}`,
     storageMaxBytes: setting('LOCAL_BACKEND_STORAGE_MAX_BYTES', 10 * 1024 * 1024),
     lookupMemberPerMinute: setting('LOCAL_BACKEND_LOOKUP_PER_MINUTE', DEFAULT_LOOKUP_MEMBER_PER_MINUTE),
+    signUpsPerHour: setting('LOCAL_BACKEND_SIGN_UP_PER_HOUR', DEFAULT_SIGN_UPS_PER_HOUR),
     sessionTtlMs: setting('LOCAL_BACKEND_SESSION_DAYS', DEFAULT_SESSION_TTL_MS / DAY) * DAY,
     wrongSecretCode: choice<WrongSecretCode>(
       'LOCAL_BACKEND_WRONG_SECRET_CODE',
@@ -70,6 +72,7 @@ async function main(): Promise<void> {
     demoPassword,
     publicUrl: env.LOCAL_BACKEND_PUBLIC_URL || undefined,
     qrApiToken: env.LOCAL_BACKEND_QR_API_TOKEN?.trim() || undefined,
+    outboxToken: env.LOCAL_BACKEND_OUTBOX_TOKEN?.trim() || undefined,
     // the Android emulator reaches this machine's loopback as 10.0.2.2
     allowedHosts: (env.LOCAL_BACKEND_ALLOWED_HOSTS ?? '10.0.2.2')
       .split(',')
@@ -77,7 +80,7 @@ async function main(): Promise<void> {
       .filter((h: string) => h.length > 0),
   });
   console.log(`Local backend at ${backend.url} (data in ${dataDir})`);
-  console.log(`Dev outbox: ${backend.url}/dev/outbox.html`);
+  console.log(`Dev outbox: ${backend.outboxUrl}`);
   if (backend.seeded.length > 0) console.log(signInList(backend.seeded, demoPassword));
   else console.log('Demo members were seeded earlier (see local-backend/README.md).');
   let stopping = false;

@@ -146,7 +146,10 @@ describe('the local backend server', () => {
       success: false,
       code: 'INVALID_ARGUMENT',
     });
-    const outbox = (await (await fetch(`${server.url}/dev/outbox`)).json()) as { to: string; text: string }[];
+    const outbox = (await (await fetch(`${server.url}/dev/outbox?token=${server.outboxToken}`)).json()) as {
+      to: string;
+      text: string;
+    }[];
     expect(outbox).toHaveLength(1);
     expect(outbox[0]).toMatchObject({
       to: 'member@vamoli.test',
@@ -154,7 +157,7 @@ describe('the local backend server', () => {
       time: expect.any(String),
     });
     expect(outbox[0]?.text).toMatch(/\/reset-password\?id=[^&\s]+&token=[\w-]+/);
-    const page = await (await fetch(`${server.url}/dev/outbox.html`)).text();
+    const page = await (await fetch(server.outboxUrl)).text();
     expect(page).toContain('member@vamoli.test');
   });
 
@@ -163,7 +166,9 @@ describe('the local backend server', () => {
     await signedIn.auth.signIn('member@vamoli.test', '123456');
     const guest = client();
     await guest.functions.call('resetPassword', { email: 'member@vamoli.test' });
-    const outbox = (await (await fetch(`${server.url}/dev/outbox`)).json()) as { text: string }[];
+    const outbox = (await (await fetch(`${server.url}/dev/outbox?token=${server.outboxToken}`)).json()) as {
+      text: string;
+    }[];
     const link = new URL(/http\S+\/reset-password\?\S+/.exec(outbox[0]?.text ?? '')?.[0] ?? 'http://x');
     expect(link.searchParams.get('id')).toBe(signedIn.auth.currentUser()?.uid);
     const code = link.searchParams.get('token') ?? '';
@@ -280,7 +285,8 @@ describe('the local backend server', () => {
   ])('a request addressed to host %s is answered with %i', async (host, status) => {
     const { port } = new URL(server.url);
     const answered = await new Promise<number>((resolve, reject) => {
-      const req = httpRequest({ host: '127.0.0.1', port, path: '/dev/outbox', headers: { host } }, (res) => {
+      const path = `/dev/outbox?token=${server.outboxToken}`;
+      const req = httpRequest({ host: '127.0.0.1', port, path, headers: { host } }, (res) => {
         res.resume();
         resolve(res.statusCode ?? 0);
       });
@@ -288,6 +294,27 @@ describe('the local backend server', () => {
       req.end();
     });
     expect(answered).toBe(status);
+  });
+
+  // It holds every member's reset links and deletion codes.
+  test.each([
+    ['the list without a token', (_t: string) => '/dev/outbox', {}],
+    ['the page without a token', (_t: string) => '/dev/outbox.html', {}],
+    ['the list with a wrong token', (t: string) => `/dev/outbox?token=${t}x`, {}],
+    ['the page with an empty token', (_t: string) => '/dev/outbox.html?token=', {}],
+    ['the list with a wrong bearer', (_t: string) => '/dev/outbox', { authorization: 'Bearer nope' }],
+  ])('the dev outbox refuses %s with 401', async (_case, path, headers) => {
+    const response = await fetch(`${server.url}${path(server.outboxToken)}`, { headers });
+    expect(response.status).toBe(401);
+    expect(await response.text()).not.toContain('@vamoli.test');
+  });
+
+  test('the dev outbox answers its token as a bearer too', async () => {
+    const response = await fetch(`${server.url}/dev/outbox`, {
+      headers: { authorization: `Bearer ${server.outboxToken}` },
+    });
+    expect(response.status).toBe(200);
+    expect(Array.isArray(await response.json())).toBe(true);
   });
 
   test('a document socket opened from a page outside this machine is refused', async () => {

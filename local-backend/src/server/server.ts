@@ -1,3 +1,4 @@
+import { createHash, timingSafeEqual } from 'node:crypto';
 import websocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { AuthError } from '../auth/auth_service';
@@ -91,6 +92,22 @@ export interface ServerOptions {
   readonly now?: () => number;
   /** The QR-login service's API token; DEFAULT_QR_API_TOKEN when left out. */
   readonly qrApiToken?: string;
+  /** What the dev outbox asks for (it holds every member's reset links and deletion codes); without one it is shut. */
+  readonly outboxToken?: string;
+}
+
+/** The dev outbox's token, from "?token=" (the page's own address) or "Authorization: Bearer". */
+function outboxTokenOf(request: { query: unknown; headers: Record<string, unknown> }): string {
+  const query = request.query as { token?: unknown };
+  if (typeof query.token === 'string') return query.token;
+  const header = request.headers.authorization;
+  return typeof header === 'string' && header.startsWith('Bearer ') ? header.slice(7) : '';
+}
+
+function sameSecret(a: string, b: string): boolean {
+  const x = createHash('sha256').update(a).digest();
+  const y = createHash('sha256').update(b).digest();
+  return timingSafeEqual(x, y);
 }
 
 /** The local backend over HTTP and WebSocket; only loopback pages may call it from a browser. */
@@ -157,7 +174,9 @@ export async function buildServer(services: LocalServices, options: ServerOption
   });
   app.post('/auth/signUp', async (request, reply) => {
     try {
-      return session(await services.auth.createUser(text(body(request).email), text(body(request).password)));
+      const { email, password, device } = body(request);
+      const from = { address: request.ip, device: typeof device === 'string' ? device : null };
+      return session(await services.auth.createUser(text(email), text(password), from));
     } catch (error) {
       return fail(reply, error);
     }
@@ -275,13 +294,24 @@ export async function buildServer(services: LocalServices, options: ServerOption
   await app.register(mediaRoutes, { services, publicUrl: options.publicUrl });
   await app.register(import('../links/link_service'), { services, publicUrl: options.publicUrl });
 
-  // ---- dev outbox ----
-  app.get<{ Querystring: { to?: string } }>('/dev/outbox', async (request) =>
-    services.outbox.list({ to: request.query.to }),
-  );
-  app.get('/dev/outbox.html', async (_request, reply) =>
-    reply.type('text/html; charset=utf-8').send(outboxPage(services.outbox.list())),
-  );
+  // ---- dev outbox: the token printed beside its address in the start-up log ----
+  const outboxRefused = (request: { query: unknown; headers: Record<string, unknown> }) =>
+    !options.outboxToken || !sameSecret(outboxTokenOf(request), options.outboxToken);
+  app.get<{ Querystring: { to?: string } }>('/dev/outbox', async (request, reply) => {
+    if (outboxRefused(request)) {
+      return reply.code(401).send({ error: { code: 'unauthenticated', message: 'The dev outbox takes its token.' } });
+    }
+    return services.outbox.list({ to: request.query.to });
+  });
+  app.get('/dev/outbox.html', async (request, reply) => {
+    if (outboxRefused(request)) {
+      return reply
+        .code(401)
+        .type('text/plain; charset=utf-8')
+        .send('The dev outbox takes its token: open the address the start-up log prints.');
+    }
+    return reply.type('text/html; charset=utf-8').send(outboxPage(services.outbox.list()));
+  });
 
   return app;
 }

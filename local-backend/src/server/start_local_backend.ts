@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { type LocalServices, type LocalServicesOptions, openLocalServices } from '../local_services';
 import { SAMPLE_MEDIA_PATH } from '../seed/catalogue_seed';
@@ -20,6 +21,8 @@ export interface LocalBackendOptions extends LocalServicesOptions {
   readonly limits?: Partial<ServerLimits>;
   /** The QR-login service's API token. */
   readonly qrApiToken?: string;
+  /** The dev outbox's token; a random one for each start when left out. */
+  readonly outboxToken?: string;
 }
 
 export interface RunningLocalBackend {
@@ -27,6 +30,10 @@ export interface RunningLocalBackend {
   readonly port: number;
   readonly services: LocalServices;
   readonly seeded: readonly DemoMember[];
+  /** What the dev outbox asks for ("?token=" or a bearer). */
+  readonly outboxToken: string;
+  /** The outbox page's address, token included. */
+  readonly outboxUrl: string;
   close(): Promise<void>;
 }
 
@@ -35,6 +42,7 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<R
   const services = openLocalServices(options);
   let url = '';
   let app: FastifyInstance;
+  const outboxToken = options.outboxToken || randomBytes(18).toString('base64url');
   try {
     const mediaUrl = `${options.publicUrl ?? `http://127.0.0.1:${options.port}`}${SAMPLE_MEDIA_PATH}`;
     const seeded = options.demoPassword ? await seedDemoData(services, options.demoPassword, { mediaUrl }) : [];
@@ -44,6 +52,7 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<R
       limits: options.limits,
       now: options.now,
       qrApiToken: options.qrApiToken,
+      outboxToken,
     });
     await app.listen({ host: '127.0.0.1', port: options.port });
     const address = app.server.address();
@@ -54,6 +63,8 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<R
       port,
       services,
       seeded,
+      outboxToken,
+      outboxUrl: `${url}/dev/outbox.html?token=${encodeURIComponent(outboxToken)}`,
       async close() {
         await app.close();
         services.close();

@@ -63,7 +63,8 @@ test('a donation paid on the store’s sheet shows in the donors of its fundrais
   const other = steamAllDonorsProvider('100').watch(app.store, () => undefined);
   const donors = await settled(steamAllDonorsProvider('100'), (v) => v.state === 'hasData' && v.data.length > 0);
   other();
-  expect(queries).toHaveBeenCalledTimes(1);
+  // The donations and the anonymous donors' names the organiser reads: once for both watchers.
+  expect(queries).toHaveBeenCalledTimes(2);
   expect(
     donors.state === 'hasData' && donors.data.map((d) => [d.donorFullName, d.donationAmount, d.tipAmount]),
   ).toEqual([['Ana Diaz', 25, 3]]);

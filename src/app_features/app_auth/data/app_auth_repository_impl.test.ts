@@ -165,8 +165,10 @@ describe('registration writes', () => {
   });
 
   test('updateUser keeps what an existing member has and writes what the record owns', async () => {
+    // Not an agent: an agent's country is moved by administrators only (below).
     await seed('ana@example.com', {
       ...memberDocument({ bio: 'About me' }),
+      roles: ['content_creator', 'author'],
       region: 'Africa',
       stripeCustomerId: 'cus_1',
     });
@@ -177,7 +179,7 @@ describe('registration writes', () => {
     const data = await stored('ana@example.com');
     expect(data).toMatchObject({
       currentCoins: 120,
-      roles: ['agent', 'author'],
+      roles: ['content_creator', 'author'],
       bio: 'About me',
       currentBalance: 12.5,
       enableAutoCoinDeduction: true,
@@ -228,6 +230,15 @@ describe('registration writes', () => {
     const data = await stored('old@example.com');
     expect(data?.[key]).toEqual(starting);
     if (key !== 'currentCoins') expect(data?.currentCoins).toBe(7);
+  });
+
+  test("updateUser of an agent keeps the agent's country, which only administrators move", async () => {
+    await seed('ana@example.com', { ...memberDocument(), roles: ['agent'], country: 'Rwanda' });
+    await actAs('ana@example.com');
+    expect(await repo.updateUser(member({ country: 'Kenya' }))).toBeNull();
+    expect(await stored('ana@example.com')).toMatchObject({ country: 'Rwanda' });
+    await repo.updateUser(member({ country: 'Rwanda', firstName: 'Anna' }));
+    expect(await stored('ana@example.com')).toMatchObject({ country: 'Rwanda', firstName: 'Anna', roles: ['agent'] });
   });
 
   test('updateUser of a member without a document creates all 34 keys', async () => {

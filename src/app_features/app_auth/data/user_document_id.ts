@@ -1,26 +1,19 @@
+import { memberDocumentId } from '../../../app_core/app_util/member_id';
+
 /** Member documents are keyed by e-mail; an e-mail that is not a usable id is refused. */
 export class InvalidUserIdError extends Error {
   override readonly name = 'InvalidUserIdError';
 }
 
-const MAX_ID_BYTES = 1500;
-
 /**
- * The document id of a member: the e-mail trimmed and lower-cased. A "/" would
- * reach another document or collection, so such an id is refused, and so is
- * anything else the database does not take as one id.
+ * The document id of a member: the e-mail trimmed and lower-cased. A "/" would reach another
+ * document or collection, so such an id is refused, and so is anything else that could not be one
+ * member's id (the one rule of `memberDocumentId`).
  */
 export function userDocumentId(email: string): string {
-  const id = email.trim().toLowerCase();
-  if (
-    id.length === 0 ||
-    id.includes('/') ||
-    id === '.' ||
-    id === '..' ||
-    /^__.*__$/.test(id) ||
-    new TextEncoder().encode(id).length > MAX_ID_BYTES
-  ) {
-    throw new InvalidUserIdError(`Not a member id: ${JSON.stringify(id)}`);
+  try {
+    return memberDocumentId(email);
+  } catch {
+    throw new InvalidUserIdError(`Not a member id: ${JSON.stringify(email.trim().toLowerCase())}`);
   }
-  return id;
 }

@@ -1,4 +1,5 @@
 import { UserModel } from '@/app_core/app_user/user_model';
+import { memberDocumentId } from '@/app_core/app_util/member_id';
 import { type Live, live } from '@/app_core/state/live';
 import {
   type Backend,
@@ -121,9 +122,17 @@ export class PaymentRepositoryImpl implements PaymentRepository {
   }
 
   memberBalance(email: string): Live<UserModel | null> {
-    return live((onData, onError) =>
-      this.firestore.onDocSnapshot(
-        doc(MEMBERS, email),
+    return live((onData, onError) => {
+      let ref: ReturnType<typeof doc>;
+      try {
+        // An address that is no member id would name another document.
+        ref = doc(MEMBERS, memberDocumentId(email));
+      } catch (error) {
+        onError(error);
+        return () => {};
+      }
+      return this.firestore.onDocSnapshot(
+        ref,
         (snapshot) => {
           const data = snapshot.data();
           if (data === undefined || data.currentBalance === undefined || data.currentBalance === null) {
@@ -140,7 +149,7 @@ export class PaymentRepositoryImpl implements PaymentRepository {
           onData(member);
         },
         onError,
-      ),
-    );
+      );
+    });
   }
 }

@@ -1,6 +1,7 @@
 import { nowDateTimeText } from '@/app_core/app_util/date_time_text';
 import { checkedDocumentId, InvalidDocumentIdError } from '@/app_core/app_util/document_id';
 import type { DataMap } from '@/app_core/app_util/map_reader';
+import { memberDocumentId } from '@/app_core/app_util/member_id';
 import { type Live, live } from '@/app_core/state/live';
 import {
   type BackendFirestore,
@@ -49,7 +50,7 @@ const contentRef = (id: string) => doc(CONTENTS, checkedDocumentId(id, 'A conten
 const collectionRef = (id: string) => doc(COLLECTIONS, checkedDocumentId(id, 'A series id'));
 
 /** Member documents are keyed by the lower-cased e-mail. */
-const memberId = (email: string) => checkedDocumentId(email.trim().toLowerCase(), 'A member id');
+const memberId = (email: string) => memberDocumentId(email);
 
 function readList<T>(snapshot: QuerySnapshot, fromMap: (map: DataMap) => T): T[] {
   const list: T[] = [];

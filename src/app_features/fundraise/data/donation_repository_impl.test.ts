@@ -1,7 +1,7 @@
 import type { UserModel } from '@/app_core/app_user/user_model';
 import { member } from '@/app_core/app_user/user_model_fixture';
 import type { Live } from '@/app_core/state/live';
-import { collection, Timestamp } from '@/platform/backend';
+import { collection, doc, Timestamp } from '@/platform/backend';
 import { captureDebugLog } from '@/platform/log';
 import { StandInPaymentSheet } from '@/platform/payments/stand_in_payment_sheet';
 import { seedAccount, signInAs } from '@/testing/test_app';
@@ -161,4 +161,47 @@ test('the donors of a fundraiser, newest first, and only theirs', async () => {
   await until(() => donors.values.length === 1);
   donors.stop();
   expect(donors.values[0]?.map((d) => d.donationId)).toEqual(['c', 'a', 'd']);
+});
+
+describe('a donation made anonymously', () => {
+  const ORGANISER = 'bob@vamoli.test';
+  const namesOf = (list: readonly DonationModel[] | undefined) =>
+    list?.map((d) => [d.donorFirstName, d.donorLastName, d.donorFullName, d.country]);
+
+  beforeEach(async () => {
+    const member = answerSheet('pay');
+    expect(await repo.addDonation(donation({ isPublic: false }), donor)).toBe(true);
+    member.stop();
+  });
+
+  test('is stored for everybody without the donor names or country', async () => {
+    await be.auth.signOut();
+    const read = (await be.firestore.getDoc(doc(DONATIONS, '1746100000000001'))).data();
+    expect(read).toMatchObject({
+      donorFirstName: '',
+      donorLastName: '',
+      donorFullName: '',
+      country: '',
+      isPublic: false,
+    });
+    expect(JSON.stringify(read)).not.toMatch(/Ana|Diaz|Chad/);
+    const donors = follow(repo.steamAllDonors('100'));
+    await until(() => donors.values.length === 1);
+    donors.stop();
+    expect(namesOf(donors.values[0])).toEqual([['', '', '', '']]);
+  });
+
+  test("the donor, not the organiser, sees no names; the organiser's list has them", async () => {
+    const donors = follow(repo.steamAllDonors('100'));
+    await until(() => donors.values.length > 0);
+    donors.stop();
+    expect(namesOf(donors.values.at(-1))).toEqual([['', '', '', '']]);
+
+    await seedAccount(be, ORGANISER);
+    await signInAs(be, ORGANISER);
+    const organiser = follow(repo.steamAllDonors('100'));
+    await until(() => organiser.values.some((list) => list[0]?.donorFullName !== ''));
+    organiser.stop();
+    expect(namesOf(organiser.values.at(-1))).toEqual([['Ana', 'Diaz', 'Ana Diaz', 'Chad']]);
+  });
 });

@@ -1,4 +1,5 @@
 import type { UserModel } from '@/app_core/app_user/user_model';
+import { memberDocumentId } from '@/app_core/app_util/member_id';
 import {
   type BackendFirestore,
   type BackendFunctions,
@@ -52,7 +53,7 @@ export class AdminUsersRepositoryImpl implements AdminUsersRepository {
     try {
       const batch = this.firestore.writeBatch();
       batch.set(doc(collection(PAYMENTS_COLLECTION)), bonusPaymentRecord(adminFullName, member, Timestamp.now()));
-      batch.update(doc(USERS_COLLECTION, member.email.trim().toLowerCase()), {
+      batch.update(doc(USERS_COLLECTION, memberDocumentId(member.email)), {
         currentBalance: increment(BONUS_AMOUNT),
         currentCoins: increment(BONUS_COINS),
       });

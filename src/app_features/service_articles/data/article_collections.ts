@@ -1,5 +1,6 @@
 import { checkedDocumentId } from '@/app_core/app_util/document_id';
 import type { DataMap } from '@/app_core/app_util/map_reader';
+import { memberDocumentId } from '@/app_core/app_util/member_id';
 import { doc, type QuerySnapshot } from '@/platform/backend';
 
 export const ARTICLES = 'ruzazazare_articles';
@@ -9,7 +10,7 @@ export const USERS = 'ruzazazare_users';
 export const articleRef = (key: string) => doc(ARTICLES, checkedDocumentId(key, 'An article key'));
 
 /** Member documents are keyed by the lower-cased e-mail. */
-export const memberRef = (email: string) => doc(USERS, checkedDocumentId(email.trim().toLowerCase(), 'A member id'));
+export const memberRef = (email: string) => doc(USERS, memberDocumentId(email));
 
 export function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);

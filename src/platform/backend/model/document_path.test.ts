@@ -17,9 +17,19 @@ describe('paths', () => {
     expect(documentPath('users', '...')).toBe('users/...');
   });
 
-  test('tolerates outer slashes, not empty segments', () => {
-    expect(parseDocPath('/vamoli_announcements/a/').path).toBe('vamoli_announcements/a');
-    expect(() => parseDocPath('a//b/c')).toThrow('must not be empty');
+  // Trimmed, "users/admin@x.test/" would be the document of "admin@x.test": no path is made into another.
+  test.each([
+    ['a trailing slash', 'ruzazazare_users/admin@vamoli.test/'],
+    ['a leading slash', '/vamoli_announcements/a'],
+    ['an empty segment', 'a//b/c'],
+    ['only slashes', '//'],
+    ['nothing', ''],
+  ])('refuses a path with %s', (_name, path) => {
+    expect(() => parseDocPath(path)).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
+    expect(() => parseCollectionPath(`${path}/c`)).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
+  });
+
+  test('tells a collection path from a document path', () => {
     expect(() => parseDocPath('users')).toThrow('collection path');
     expect(() => parseCollectionPath('users/u')).toThrow('document path');
   });

@@ -3,7 +3,6 @@ import { MAX_PATH_BYTES, overBytes } from './limits';
 import { compareStrings } from './value';
 
 const MAX_ID_BYTES = 1500;
-const SLASH = 0x2f;
 
 /** Why a collection or document id is refused, or null when it is fine. */
 export function idProblem(id: string): string | null {
@@ -21,18 +20,15 @@ export function checkId(id: string, what: 'document' | 'collection' = 'document'
   return id;
 }
 
-/** Splits a path; leading and trailing "/" are tolerated, an empty segment in between is not. */
+/**
+ * Splits a path. Every segment must be one id: a leading or trailing "/" or an empty segment is
+ * refused, never trimmed, since "members/a@x.test/" trimmed would be the document "a@x.test".
+ */
 export function splitPath(path: string): string[] {
   if (typeof path !== 'string') throw invalidArgument(`A path must be a string, got ${typeof path}`);
   if (overBytes(path, MAX_PATH_BYTES)) throw invalidArgument(`A path is at most ${MAX_PATH_BYTES} bytes`);
-  // Trimmed by hand: /\/+$/ backtracks over every run of slashes, quadratic in a long path.
-  let start = 0;
-  let end = path.length;
-  while (start < end && path.charCodeAt(start) === SLASH) start++;
-  while (end > start && path.charCodeAt(end - 1) === SLASH) end--;
-  const trimmed = path.slice(start, end);
-  if (trimmed.length === 0) throw invalidArgument(`Empty path "${path}"`);
-  const segments = trimmed.split('/');
+  if (path.length === 0) throw invalidArgument('Empty path ""');
+  const segments = path.split('/');
   segments.forEach((segment, i) => {
     const problem = idProblem(segment);
     if (problem !== null) {

@@ -167,11 +167,12 @@ describe('completing the profile', () => {
   const OLDER_LACKS = ['appVersion', 'appBuildNumber', 'isUserVerified', 'countFakeReceipt', 'token', 'createdOn'];
   test.each([
     ['a new member', null, 0, [], []],
+    // Not an agent: an agent's country is moved by administrators only.
     [
       'a member whose document exists',
-      member({ email: EMAIL, currentCoins: 120, roles: ['agent'] }),
+      member({ email: EMAIL, currentCoins: 120, roles: ['content_creator'] }),
       120,
-      ['agent'],
+      ['content_creator'],
       [],
     ],
     [

@@ -1,6 +1,7 @@
 import { nowDateTimeText } from '@/app_core/app_util/date_time_text';
 import { checkedDocumentId } from '@/app_core/app_util/document_id';
 import type { DataMap } from '@/app_core/app_util/map_reader';
+import { memberDocumentId } from '@/app_core/app_util/member_id';
 import { type Live, live } from '@/app_core/state/live';
 import {
   type BackendAuth,
@@ -24,7 +25,7 @@ export const MANAGED_CONTENTS = 'managed_contents';
 export const UPDATE_CONTENT_MANAGER = 'updateContentManager';
 
 /** Member documents are keyed by the lower-cased e-mail. */
-const memberId = (email: string) => checkedDocumentId(email.trim().toLowerCase(), 'A member id');
+const memberId = (email: string) => memberDocumentId(email);
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
