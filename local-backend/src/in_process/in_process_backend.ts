@@ -89,6 +89,7 @@ function inProcessBackendOf(services: LocalServices, closeServices: () => void):
       guarded(async () => {
         await services.auth.confirmPasswordReset(code, password);
       }),
+    verifyPasswordResetCode: (code) => guarded(async () => services.auth.verifyPasswordReset(code)),
   };
 
   const functions: BackendFunctions = {

@@ -49,7 +49,7 @@ export interface Client {
   readonly firestore: BackendFirestore;
   readonly functions: BackendFunctions;
   readonly storage: BackendStorage;
-  readonly auth: Pick<BackendAuth, 'confirmPasswordReset'>;
+  readonly auth: Pick<BackendAuth, 'confirmPasswordReset' | 'verifyPasswordResetCode'>;
 }
 
 export interface World {
@@ -494,6 +494,9 @@ export async function onEngine(): Promise<World> {
         auth: {
           async confirmPasswordReset(code, password) {
             await services.auth.confirmPasswordReset(code, password);
+          },
+          async verifyPasswordResetCode(code) {
+            return services.auth.verifyPasswordReset(code);
           },
         },
       };

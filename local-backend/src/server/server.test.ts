@@ -167,7 +167,10 @@ describe('the local backend server', () => {
     const link = new URL(/http\S+\/reset-password\?\S+/.exec(outbox[0]?.text ?? '')?.[0] ?? 'http://x');
     expect(link.searchParams.get('id')).toBe(signedIn.auth.currentUser()?.uid);
     const code = link.searchParams.get('token') ?? '';
+    expect(await guest.auth.verifyPasswordResetCode(code)).toBe('member@vamoli.test');
+    expect(await codeOf(() => guest.auth.verifyPasswordResetCode(`${code}x`))).toBe('auth/invalid-action-code');
     expect(await codeOf(() => guest.auth.confirmPasswordReset(code, 'new pass 7'))).toBe('no error');
+    expect(await codeOf(() => guest.auth.verifyPasswordResetCode(code))).toBe('auth/invalid-action-code');
     expect(await codeOf(() => guest.auth.confirmPasswordReset(code, 'other pass 8'))).toBe('auth/invalid-action-code');
     expect(await codeOf(() => signedIn.auth.reload())).toBe('auth/user-token-expired');
     expect(await codeOf(() => guest.auth.signIn('member@vamoli.test', '123456'))).toBe('auth/invalid-credential');

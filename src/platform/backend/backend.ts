@@ -73,6 +73,11 @@ export interface BackendAuth {
    * "auth/weak-password". Nobody needs to be signed in.
    */
   confirmPasswordReset(code: string, newPassword: string): Promise<void>;
+  /**
+   * The e-mail address of the account a reset link's code is good for; the code stays unspent.
+   * Fails as `confirmPasswordReset` does for a code that is unknown, spent or expired.
+   */
+  verifyPasswordResetCode(code: string): Promise<string>;
 }
 
 /** Callable functions by name; errors carry the callable codes ("not-found", "internal", ...). */

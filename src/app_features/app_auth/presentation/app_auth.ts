@@ -61,6 +61,23 @@ export class AppAuth {
   }
 
   /**
+   * Whether the account of a reset link signs in on the passcode pad, so the new secret must be six
+   * digits: anything else would leave the member unable to sign in. A code that cannot be checked
+   * (spent, expired, unreachable) counts as a passcode account, which never locks anybody out.
+   */
+  async resetLinkTakesPasscode(link: { readonly token?: string }): Promise<boolean> {
+    if (!link.token) return true;
+    try {
+      const email = await this.ref.read(backendProvider).auth.verifyPasswordResetCode(link.token);
+      const member = await this.repository().findMember(email, 'signIn');
+      return member === null || member.isPasscodeEnabled === true;
+    } catch (error) {
+      debugLog(`resetLinkTakesPasscode - not checked: ${errorCode(error) ?? 'no code'}`);
+      return true;
+    }
+  }
+
+  /**
    * Sets the new password with the code of a reset link (its "token"); true when the backend took
    * it. The reset ends every session of that account, so a phone signed in as it (the link's "id")
    * becomes a guest. Never throws; neither the code nor the password is logged.

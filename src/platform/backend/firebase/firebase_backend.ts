@@ -10,6 +10,7 @@ import {
   signOut,
   type User,
   updatePassword,
+  verifyPasswordResetCode,
 } from 'firebase/auth';
 import * as fs from 'firebase/firestore';
 import { getFunctions, httpsCallable } from 'firebase/functions';
@@ -234,6 +235,7 @@ export function createFirebaseBackend(options: FirebaseOptions, app: FirebaseApp
     reload: () => guarded(() => reload(signedIn())),
     idToken: () => guarded(async () => (auth.currentUser ? await auth.currentUser.getIdToken() : null)),
     confirmPasswordReset: (code, newPassword) => guarded(() => confirmPasswordReset(auth, code, newPassword)),
+    verifyPasswordResetCode: (code) => guarded(() => verifyPasswordResetCode(auth, code)),
   };
 
   return {

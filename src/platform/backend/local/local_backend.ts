@@ -195,6 +195,15 @@ export function createLocalBackend(options: LocalBackendOptions): Backend {
       // The code alone proves the right to set the password: no session goes with it.
       await post('/auth/confirmPasswordReset', { body: { code, password } }, 'auth/network-request-failed', null);
     },
+    async verifyPasswordResetCode(code) {
+      const reply = await post(
+        '/auth/verifyPasswordResetCode',
+        { body: { code } },
+        'auth/network-request-failed',
+        null,
+      );
+      return String(reply.email);
+    },
   };
 
   const functions: BackendFunctions = {
