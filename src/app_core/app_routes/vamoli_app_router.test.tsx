@@ -131,6 +131,42 @@ describe('an address opened from outside', () => {
   });
 });
 
+describe('an address opened on a first start', () => {
+  beforeEach(async () => {
+    await app.prefs.remove('onboarding');
+    await app.prefs.remove('isLoggedIn');
+    await loadTranslations(app.store);
+  });
+
+  const finishSlides = async () => {
+    for (const label of ['Get Started', 'Next', 'Next']) fireEvent.press(await screen.findByText(label));
+    await act(async () => {
+      fireEvent.press(screen.getByText('Finish'));
+    });
+  };
+
+  test.each([
+    ['a reset link opens its form after the slides', '/reset-password?id=u1&token=t%2F1', 'Set a new password'],
+    ['the sign-in address opens after the slides', '/login', 'Continue'],
+    ['a page a guest may not see still ends on the base page', '/balance', 'Community'],
+    ['the start address ends on the base page', '/', 'Community'],
+  ])('%s', async (_name, address, shown) => {
+    await prepareFirstRoute(app.store, routePages, address);
+    renderInApp(<MyApp />, app);
+    expect(await screen.findByText('Get Started')).toBeOnTheScreen();
+    await finishSlides();
+    expect(await screen.findByText(shown)).toBeOnTheScreen();
+  });
+
+  test('the kept link carries its query to the page and is handed out once', async () => {
+    const router = app.store.get(vamoliAppRouteProvider);
+    await prepareFirstRoute(app.store, routePages, '/reset-password?id=u1&token=t%2F1');
+    expect(app.store.get(firstRouteProvider)?.params.location).toBe('/on-boarding');
+    expect(router.takeHeldAddress()).toEqual({ location: '/reset-password', extra: { id: 'u1', token: 't/1' } });
+    expect(router.takeHeldAddress()).toBeNull();
+  });
+});
+
 function Broken(): never {
   throw new Error('nothing to show');
 }
