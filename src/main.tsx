@@ -24,6 +24,7 @@ import { PaymentSheetHost } from '@/app_core/app_widgets/payment_sheet_host';
 import { MessageHost } from '@/app_core/app_widgets/show_message';
 import { type Store, useNotifierState } from '@/app_core/state/notifier';
 import { releasedAnnouncementProvider } from '@/app_features/announcement/announcement_providers';
+import { useSessionEnd } from '@/app_features/app_auth/presentation/session_end';
 import { debugLog, installGlobalErrorHandler } from '@/platform/log';
 import { configuredPublishableKey } from '@/platform/payments/payment_service';
 import { createPaymentService } from '@/platform/payments/payment_service_impl';
@@ -100,6 +101,7 @@ export function MyApp() {
   useNotifierState(themeNotifierProvider);
   useReleasedAnnouncementFlags();
   useAppLinks();
+  useSessionEnd();
   return (
     <AppLocalizationsScope>
       {/* Sheets and dialogs render here, inside the translations' scope. */}

@@ -57,6 +57,12 @@ export interface BackendAuth {
   currentUser(): AuthUser | null;
   /** Called with the current user soon after subscribing, then on every sign-in and sign-out. */
   onAuthStateChanged(listener: (user: AuthUser | null) => void): Unsubscribe;
+  /**
+   * Called when the backend refuses or ends the session this app holds: signed out on another
+   * device, the password changed, the account deleted, the token expired. Never for this app's own
+   * `signOut`, nor for a backend that cannot be reached.
+   */
+  onSessionEnded(listener: () => void): Unsubscribe;
   createUser(email: string, password: string): Promise<AuthUser>;
   signIn(email: string, password: string): Promise<AuthUser>;
   signOut(): Promise<void>;

@@ -240,7 +240,8 @@ export class LocalConnection {
 
   private handle(message: Record<string, unknown>): void {
     if (message.session === 'ended') {
-      this.options.onSessionEnded?.();
+      // After this app's own sign-out the socket holds no session: nothing ended elsewhere.
+      if (this.token) this.options.onSessionEnded?.();
       return;
     }
     const key = typeof message.listen === 'number' ? `listen:${message.listen}` : `id:${message.id}`;
