@@ -117,3 +117,38 @@ test('a passcode member opens the mailed reset link on a browser that never ran 
   await page.getByRole('button', { name: 'Return to login' }).click();
   await signIn(page, email, { passcode: '135790' });
 });
+
+test('a password reset on a second browser signs the first one out to the sign-in page, and a reload keeps it out', async ({
+  page,
+  browser,
+}) => {
+  const email = freshAddress('ended');
+  await registerMember(email, 'old pass 1', { passcode: false });
+  await finishOnboarding(page);
+  await signIn(page, email, { password: 'old pass 1' });
+  await page.goto('/balance');
+  await expect(onShow(page.getByTestId('balance-page'))).toBeVisible();
+
+  const other = await browser.newContext();
+  await keepToThisMachine(other);
+  const second = await other.newPage();
+  await finishOnboarding(second);
+  await second.goto('/forgot-password');
+  await onShow(second.getByLabel('Email Address')).fill(email);
+  await onShow(second.getByRole('button', { name: 'Forgot password?' })).click();
+  await expect(onShow(second.getByText('Check your email'))).toBeVisible();
+  const [mail] = await outbox(email);
+  await second.goto(/http\S+\/reset-password\?\S+/.exec(mail?.text ?? '')?.[0] ?? '');
+  await expect(second.getByPlaceholder('Enter new password')).toBeVisible();
+  await second.getByLabel('New password', { exact: true }).fill('new pass 8');
+  await second.getByLabel('Confirm password', { exact: true }).fill('new pass 8');
+  await second.getByRole('button', { name: 'Reset Password' }).click();
+  await expect(second.getByText('Congratulations!')).toBeVisible();
+  await other.close();
+
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByPlaceholder('Email Address')).toBeVisible();
+  await page.goto('/balance');
+  await expect(page).toHaveURL(/\/base$/);
+  await expect(onShow(page.getByRole('tab', { name: 'You' }))).toHaveCount(0);
+});
