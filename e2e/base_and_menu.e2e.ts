@@ -60,3 +60,16 @@ test('/services greets the signed-in member by first name', async ({ page }) => 
   await expect(page.getByText('Hey 👋')).toBeVisible();
   await expect(page.getByText('Member', { exact: true })).toBeVisible();
 });
+
+test('a member who reloads the balance page goes back to the base page with the back arrow', async ({ page }) => {
+  await finishOnboarding(page);
+  await signIn(page, 'member@vamoli.test', { passcode: DEMO_PASSCODE });
+  await page.goto('/balance');
+  const balance = onShow(page.getByTestId('balance-page'));
+  await expect(balance).toBeVisible();
+  await page.reload();
+  await expect(balance).toBeVisible();
+  await balance.getByTestId('app-bar-back').click();
+  await expect(page).toHaveURL(/\/base$/);
+  await expect(onShow(page.getByRole('tab', { name: 'You' }))).toBeVisible();
+});

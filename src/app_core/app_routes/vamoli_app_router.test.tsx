@@ -90,6 +90,24 @@ describe('the first page, found at start-up', () => {
     expect(screen.queryByTestId('page-loading')).toBeNull();
   });
 
+  test.each([
+    ['a member reloading the balance page', true, '/balance', 'balance-page'],
+    ['a guest opening the reset form from a mail', false, '/reset-password?id=u1&token=t1', 'Set a new password'],
+  ])('%s: with nothing below, the back arrow opens the base page', async (_name, signedIn, address, shown) => {
+    await app.prefs.setBool('isLoggedIn', signedIn);
+    if (signedIn) await new HiveUserRepositoryImpl(app.localStore.box(CURRENT_USER_BOX)).addUser(member());
+    await loadTranslations(app.store);
+    await prepareFirstRoute(app.store, routePages, address);
+    renderInApp(<MyApp />, app);
+    if (shown.includes('-')) expect(await screen.findByTestId(shown)).toBeOnTheScreen();
+    else expect(await screen.findByText(shown)).toBeOnTheScreen();
+    expect(navigationRef.canGoBack()).toBe(false);
+    await act(async () => {
+      fireEvent.press(screen.getAllByTestId('app-bar-back').at(-1) as never);
+    });
+    expect(await screen.findByTestId('app-base-page')).toBeOnTheScreen();
+  });
+
   test('without one, the navigator resolves the address itself', async () => {
     renderInApp(<MyApp />, app);
     expect(await screen.findByTestId('app-base-page')).toBeOnTheScreen();
