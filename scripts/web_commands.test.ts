@@ -37,7 +37,7 @@ describe('npm start and npm test side by side', () => {
     for (const [a, b] of [
       [start, test],
       [test, start],
-    ]) {
+    ] as const) {
       const between = relative(a, b);
       expect(between === '' || (!between.startsWith('..') && !isAbsolute(between))).toBe(false);
     }

@@ -61,7 +61,7 @@ describe('the local client', () => {
         app.firestore.onDocSnapshot(
           doc('a/b'),
           () => resolve('a snapshot'),
-          (error) => resolve((error as { code: string }).code),
+          (error) => resolve((error as unknown as { code: string }).code),
         );
       });
       expect(failed).toBe(code);
@@ -82,7 +82,7 @@ describe('the local client', () => {
         app.firestore.onDocSnapshot(
           doc('a/b'),
           () => resolve('a snapshot'),
-          (error) => resolve((error as { code: string }).code),
+          (error) => resolve((error as unknown as { code: string }).code),
         );
       });
       expect(failed).toBe('unavailable');

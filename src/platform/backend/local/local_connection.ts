@@ -156,7 +156,10 @@ export class LocalConnection {
       const timeoutMs = this.options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
       listen.firstTimer = setTimeout(() => {
         if (listen.heard) return;
-        this.failListen(listen, new BackendError('deadline-exceeded', `No answer from the local backend within ${timeoutMs} ms`));
+        this.failListen(
+          listen,
+          new BackendError('deadline-exceeded', `No answer from the local backend within ${timeoutMs} ms`),
+        );
       }, timeoutMs);
       (listen.firstTimer as { unref?: () => void }).unref?.();
     }
