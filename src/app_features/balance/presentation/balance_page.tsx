@@ -121,7 +121,9 @@ export function PaymentHistory({ besideOthers = false }: { readonly besideOthers
             <DefaultPrimaryButton textKey="buyCoins" onTap={() => pushPage('TopUpPage')} />
           </View>
           {list.length === 0 ? (
-            besideOthers ? null : <Text style={styles.centred}>Payment history is currently unavailable.</Text>
+            besideOthers ? null : (
+              <Text style={styles.centred}>Payment history is currently unavailable.</Text>
+            )
           ) : (
             <>
               <Text style={[Fonts.workSans, styles.heading]}>Transaction History</Text>
