@@ -73,3 +73,18 @@ test('a member who reloads the balance page goes back to the base page with the 
   await expect(page).toHaveURL(/\/base$/);
   await expect(onShow(page.getByRole('tab', { name: 'You' }))).toBeVisible();
 });
+
+test('Tigrinya draws with the shipped Ethiopic face, fetched only once Ethiopic text is shown', async ({ page }) => {
+  const ethiopicFaces = () =>
+    page.evaluate(() =>
+      [...document.fonts].filter((face) => face.family.replace(/"/g, '') === 'Noto Sans Ethiopic').map((f) => f.status),
+    );
+  await finishOnboarding(page);
+  await expect(onShow(page.getByTestId('movie-tab'))).toBeVisible();
+  expect(await ethiopicFaces()).toEqual(['unloaded']);
+  await signIn(page, 'member@vamoli.test', { passcode: DEMO_PASSCODE });
+  await onShow(page.getByRole('tab', { name: 'You' })).click();
+  await expect(onShow(page.getByText('Help | ሓገዝ'))).toBeVisible();
+  await expect.poll(ethiopicFaces).toEqual(['loaded']);
+  expect(await page.evaluate(() => document.fonts.check('16px "Noto Sans Ethiopic"', 'ሓገዝ'))).toBe(true);
+});

@@ -19,6 +19,7 @@ import {
   vamoliAppRouteProvider,
 } from '@/app_core/app_routes/vamoli_app_router';
 import { AppColors, appTheme, navigationTheme } from '@/app_core/app_theme/app_theme';
+import { installEthiopicFont } from '@/app_core/app_theme/ethiopic_font';
 import { themeNotifierProvider } from '@/app_core/app_theme/theme_notifier';
 import { PaymentSheetHost } from '@/app_core/app_widgets/payment_sheet_host';
 import { MessageHost } from '@/app_core/app_widgets/show_message';
@@ -39,6 +40,7 @@ export interface StartUpOptions {
 /** Runs the start-up steps in order, into the given store; each is awaited before the next. */
 export async function startUp(store: Store, options: StartUpOptions = {}): Promise<void> {
   installGlobalErrorHandler();
+  installEthiopicFont();
   if (options.backing) store.set(storageBackingProvider, options.backing);
   installComposition(store);
   installFlowPageOpener();
