@@ -60,3 +60,33 @@ test('/services greets the signed-in member by first name', async ({ page }) => 
   await expect(page.getByText('Hey 👋')).toBeVisible();
   await expect(page.getByText('Member', { exact: true })).toBeVisible();
 });
+
+test('a member who reloads the balance page goes back to the base page with the back arrow', async ({ page }) => {
+  await finishOnboarding(page);
+  await signIn(page, 'member@vamoli.test', { passcode: DEMO_PASSCODE });
+  await page.goto('/balance');
+  const balance = onShow(page.getByTestId('balance-page'));
+  await expect(balance).toBeVisible();
+  await page.reload();
+  await expect(balance).toBeVisible();
+  await balance.getByTestId('app-bar-back').click();
+  await expect(page).toHaveURL(/\/base$/);
+  await expect(onShow(page.getByRole('tab', { name: 'You' }))).toBeVisible();
+});
+
+test('Tigrinya draws with the shipped Ethiopic face, fetched only once Ethiopic text is shown', async ({ page }) => {
+  const ethiopicFaces = () =>
+    page.evaluate(() =>
+      [...(document.fonts as unknown as Iterable<FontFace>)]
+        .filter((face) => face.family.replace(/"/g, '') === 'Noto Sans Ethiopic')
+        .map((f) => f.status),
+    );
+  await finishOnboarding(page);
+  await expect(onShow(page.getByTestId('movie-tab'))).toBeVisible();
+  expect(await ethiopicFaces()).toEqual(['unloaded']);
+  await signIn(page, 'member@vamoli.test', { passcode: DEMO_PASSCODE });
+  await onShow(page.getByRole('tab', { name: 'You' })).click();
+  await expect(onShow(page.getByText('Help | ሓገዝ'))).toBeVisible();
+  await expect.poll(ethiopicFaces).toEqual(['loaded']);
+  expect(await page.evaluate(() => document.fonts.check('16px "Noto Sans Ethiopic"', 'ሓገዝ'))).toBe(true);
+});

@@ -55,10 +55,7 @@ function overSocket(requests: readonly Record<string, unknown>[]): Promise<unkno
   });
 }
 
-/**
- * An address no other flow uses, so flows that change a member's secret run side by side. The
- * registration wizard takes only some top-level domains: its flows use the reserved example.com.
- */
+/** An address no other flow uses, so flows that change a member's secret run side by side. */
 export function freshAddress(name: string, domain = 'vamoli.test'): string {
   return `${name}.${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}@${domain}`;
 }

@@ -42,7 +42,8 @@ export default defineConfig({
   projects: [{ name: 'phone', use: { browserName: 'chromium' } }],
   webServer: [
     {
-      command: `node ../scripts/serve_web.mjs ../dist`,
+      // `npm test`'s own export (E2E_WEB_ROOT), never the folder a running `npm start` serves.
+      command: `node ../scripts/serve_web.mjs ${JSON.stringify(process.env.E2E_WEB_ROOT ?? join(__dirname, '..', 'dist'))}`,
       env: { WEB_PORT: String(webPort) },
       url: `http://127.0.0.1:${webPort}/`,
       reuseExistingServer: !process.env.CI,

@@ -33,8 +33,8 @@ test("a member writes to support from the help page and the administrator answer
   }
   await help.getByRole('button', { name: 'Chat' }).click();
   await expect(chat(member).getByText('How can we help you?')).toBeVisible();
-  await send(member, `my coins did not ARRIVE ${run}`);
-  await expect(chat(member).getByText(`My coins did not arrive ${run}`)).toBeVisible();
+  await send(member, `my coins did not ARRIVE, ref TX-9F3K ${run}`);
+  await expect(chat(member).getByText(`my coins did not ARRIVE, ref TX-9F3K ${run}`)).toBeVisible();
 
   const adminContext = await browser.newContext();
   await keepToThisMachine(adminContext);
@@ -44,15 +44,15 @@ test("a member writes to support from the help page and the administrator answer
   await onShow(admin.getByRole('tab', { name: 'You' })).click();
   await onShow(admin.getByText('Admin Customer Support')).click();
   const ticket = onShow(admin.locator('[data-testid^="ticket-"]').filter({ hasText: `Sara${run} Member` }));
-  await expect(ticket.getByText(`My coins did not arrive ${run}`)).toBeVisible();
+  await expect(ticket.getByText(`my coins did not ARRIVE, ref TX-9F3K ${run}`)).toBeVisible();
   await expect(ticket.getByLabel('1 unanswered')).toBeVisible();
   await ticket.click();
-  await expect(chat(admin).getByText(`My coins did not arrive ${run}`)).toBeVisible();
+  await expect(chat(admin).getByText(`my coins did not ARRIVE, ref TX-9F3K ${run}`)).toBeVisible();
 
   await send(admin, `we are checking your payment ${run}`);
-  await expect(chat(member).getByText(`We are checking your payment ${run}`)).toBeVisible();
+  await expect(chat(member).getByText(`we are checking your payment ${run}`)).toBeVisible();
   await send(member, `thank you ${run}`);
-  await expect(chat(admin).getByText(`Thank you ${run}`)).toBeVisible();
+  await expect(chat(admin).getByText(`thank you ${run}`)).toBeVisible();
 
   // Back on the list the ticket is read: support saw the thanks arrive.
   await chat(admin).getByTestId('app-bar-back').click();

@@ -52,3 +52,28 @@ test("the demo admin finds a member, gives them a role and the bonus, and sees t
   await onShow(page.getByRole('tab', { name: 'Roles' })).click();
   await expect(onShow(page.getByRole('checkbox', { name: 'Agent' }))).toBeChecked();
 });
+
+test('the demo admin looks members up with the keyboard’s Enter: an unknown address is told, a known one opens, and its role marks change when tapped', async ({
+  page,
+}) => {
+  const member = await flowMember('Enter');
+  await finishOnboarding(page);
+  await signIn(page, 'admin@vamoli.test', { password: DEMO_PASSWORD });
+  await onShow(page.getByRole('tab', { name: 'You' })).click();
+  await onShow(page.getByText('All Users')).click();
+
+  const field = onShow(page.getByLabel('Search user by email address'));
+  await field.fill('nobody.here@web.de');
+  await field.press('Enter');
+  await expect(
+    page.getByText("We couldn't find user with nobody.here@web.de address. Please check the email address"),
+  ).toBeVisible();
+  await field.fill(member.email);
+  await field.press('Enter');
+  await expect(onShow(page.getByText('Account Information'))).toBeVisible();
+  await onShow(page.getByRole('tab', { name: 'Roles' })).click();
+  const agent = onShow(page.getByRole('checkbox', { name: 'Agent' }));
+  await expect(agent.getByTestId('role-mark-off')).toBeVisible();
+  await agent.click();
+  await expect(agent.getByTestId('role-mark-on')).toBeVisible();
+});

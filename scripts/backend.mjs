@@ -4,8 +4,13 @@ import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 import { root } from './setup.mjs';
 
-export function backendPort() {
-  return Number(process.env.LOCAL_BACKEND_PORT ?? 8787);
+export function backendPort(env = process.env) {
+  return Number(env.LOCAL_BACKEND_PORT ?? 8787);
+}
+
+/** The backend address a web build is given: the setting when set, else the backend's port here. */
+export function backendAddress(env = process.env) {
+  return env.EXPO_PUBLIC_LOCAL_BACKEND_URL || `http://127.0.0.1:${backendPort(env)}`;
 }
 
 export async function startBackend({ port = backendPort(), env = {} } = {}) {

@@ -3,6 +3,7 @@
 import { createReadStream, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 const types = {
   '.html': 'text/html; charset=utf-8',
@@ -17,6 +18,9 @@ const types = {
   '.mp4': 'video/mp4',
   '.m3u8': 'application/vnd.apple.mpegurl',
 };
+
+// Answers /favicon.ico when the export holds none, so browsers asking for it get the app's icon.
+const favicon = fileURLToPath(new URL('./web/favicon.ico', import.meta.url));
 
 export function startWebServer({ root, port = 0, host = '127.0.0.1' }) {
   const base = resolve(root);
@@ -43,6 +47,10 @@ export function startWebServer({ root, port = 0, host = '127.0.0.1' }) {
       }
     } catch {
       stat = null;
+    }
+    if (!stat && url.pathname === '/favicon.ico') {
+      file = favicon;
+      stat = statSync(file);
     }
     if (!stat) {
       if (extname(url.pathname)) {

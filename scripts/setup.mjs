@@ -59,7 +59,13 @@ export const expoEnv = { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '
 // The bundle holds only the backend EXPO_PUBLIC_BACKEND names, so the default is spelled out:
 // unset, the build has no value to fold the choice with. No --clear: metro.config.js keeps the
 // transform cache per set of inlined settings, so a warm cache is always one built with these.
-export function exportWeb(env = {}, outputDir = 'dist') {
+/**
+ * Where each command's web export goes: `npm start` and `npm test` build into folders of their
+ * own, so a test run never replaces the app a running `npm start` serves.
+ */
+export const webExports = { start: join('.tmp', 'dist-start'), test: 'dist' };
+
+export function exportWeb(env = {}, outputDir = webExports.test) {
   return run('npx', ['expo', 'export', '-p', 'web', '--output-dir', outputDir], {
     env: { ...expoEnv, EXPO_PUBLIC_BACKEND: process.env.EXPO_PUBLIC_BACKEND || 'local', ...env },
   });

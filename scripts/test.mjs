@@ -2,8 +2,9 @@
 // browser flows, then one closing line summed over every runner.
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
+import { backendAddress } from './backend.mjs';
 import { FIREBASE_DIST, FIREBASE_PLACEHOLDER_ENV } from './firebase_build_env.mjs';
-import { ensureChromium, ensurePackages, exportWeb, root, run } from './setup.mjs';
+import { ensureChromium, ensurePackages, exportWeb, root, run, webExports } from './setup.mjs';
 
 const tally = { passed: 0, failed: 0 };
 const notes = [];
@@ -72,20 +73,23 @@ check(
   }),
 );
 
-const exported = exportWeb();
+// The app talks to the backend the browser flows start, on LOCAL_BACKEND_PORT, as `npm start`'s
+// app talks to its own; a set EXPO_PUBLIC_LOCAL_BACKEND_URL still wins.
+const address = backendAddress();
+const dist = join(root, webExports.test);
+const exported = exportWeb({ EXPO_PUBLIC_LOCAL_BACKEND_URL: address }, webExports.test);
 check('web export', exported);
 // The export may come from a warm cache: it must hold the backend address this run gave it.
-const address = process.env.EXPO_PUBLIC_LOCAL_BACKEND_URL;
-if (exported && address && (process.env.EXPO_PUBLIC_BACKEND || 'local') === 'local') {
-  const built = readdirSync(join(root, 'dist', '_expo', 'static', 'js', 'web')).some((name) =>
-    readFileSync(join(root, 'dist', '_expo', 'static', 'js', 'web', name), 'utf8').includes(address),
+if (exported && (process.env.EXPO_PUBLIC_BACKEND || 'local') === 'local') {
+  const built = readdirSync(join(dist, '_expo', 'static', 'js', 'web')).some((name) =>
+    readFileSync(join(dist, '_expo', 'static', 'js', 'web', name), 'utf8').includes(address),
   );
   if (!built) console.log(`The web export does not hold the backend address ${address}`);
   check('web export built with this backend address', built);
 }
 // The local build must not carry the SDK of the backend it never runs.
 if (exported && (process.env.EXPO_PUBLIC_BACKEND || 'local') === 'local') {
-  const found = firebaseCodeIn(join(root, 'dist'));
+  const found = firebaseCodeIn(dist);
   for (const line of found) console.log(`Firebase SDK code in the local web export: ${line}`);
   check('local web export without the Firebase SDK', found.length === 0);
 }
@@ -95,7 +99,9 @@ if (exported && ensureChromium()) {
   rmSync(reportFile, { force: true });
   // The browser flows start the local backend on a fresh data folder.
   rmSync(join(root, '.tmp', 'e2e-backend'), { recursive: true, force: true });
-  const e2eOk = run('npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts']);
+  const e2eOk = run('npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts'], {
+    env: { ...process.env, E2E_WEB_ROOT: dist },
+  });
   const report = existsSync(reportFile) ? readJson(reportFile) : null;
   if (report?.stats) {
     tally.passed += report.stats.expected + report.stats.flaky;

@@ -19,11 +19,13 @@ import {
   vamoliAppRouteProvider,
 } from '@/app_core/app_routes/vamoli_app_router';
 import { AppColors, appTheme, navigationTheme } from '@/app_core/app_theme/app_theme';
+import { installEthiopicFont } from '@/app_core/app_theme/ethiopic_font';
 import { themeNotifierProvider } from '@/app_core/app_theme/theme_notifier';
 import { PaymentSheetHost } from '@/app_core/app_widgets/payment_sheet_host';
 import { MessageHost } from '@/app_core/app_widgets/show_message';
 import { type Store, useNotifierState } from '@/app_core/state/notifier';
 import { releasedAnnouncementProvider } from '@/app_features/announcement/announcement_providers';
+import { useSessionEnd } from '@/app_features/app_auth/presentation/session_end';
 import { debugLog, installGlobalErrorHandler } from '@/platform/log';
 import { configuredPublishableKey } from '@/platform/payments/payment_service';
 import { createPaymentService } from '@/platform/payments/payment_service_impl';
@@ -38,6 +40,7 @@ export interface StartUpOptions {
 /** Runs the start-up steps in order, into the given store; each is awaited before the next. */
 export async function startUp(store: Store, options: StartUpOptions = {}): Promise<void> {
   installGlobalErrorHandler();
+  installEthiopicFont();
   if (options.backing) store.set(storageBackingProvider, options.backing);
   installComposition(store);
   installFlowPageOpener();
@@ -100,6 +103,7 @@ export function MyApp() {
   useNotifierState(themeNotifierProvider);
   useReleasedAnnouncementFlags();
   useAppLinks();
+  useSessionEnd();
   return (
     <AppLocalizationsScope>
       {/* Sheets and dialogs render here, inside the translations' scope. */}

@@ -334,6 +334,11 @@ export class AuthService {
     return account;
   }
 
+  /** The address of the account a reset token is good for, for the form to know whose it is. */
+  verifyPasswordReset(token: string): string {
+    return this.resetAccount(token).email;
+  }
+
   /** The account of a reset token that is still good; the token stays unspent. */
   private resetAccount(token: string): AuthAccount {
     if (typeof token !== 'string' || token.length === 0 || token.length > 256) throw invalidResetToken();

@@ -12,7 +12,7 @@ import type {
 import { toBackendError } from '../../../src/platform/backend/backend_error';
 import { FirestoreOverApi } from '../../../src/platform/backend/firestore_over_api';
 import { localResetCode } from '../../../src/platform/backend/reset_link';
-import type { AuthAccount } from '../auth/auth_service';
+import { type AuthAccount, AuthService } from '../auth/auth_service';
 import { IN_PROCESS_STORAGE_ORIGIN } from '../functions/engine_kit';
 import { type LocalServices, type LocalServicesOptions, openLocalServices } from '../local_services';
 import { FUNCTION_CALLER } from '../rules/function_caller';
@@ -61,6 +61,10 @@ function inProcessBackendOf(services: LocalServices, closeServices: () => void):
   const state = new AuthState(Promise.resolve());
   const caller = (): AuthAccount | null => (state.token ? services.auth.currentUser(state.token) : null);
   const token = () => state.token ?? '';
+  // As the server tells an open socket: the session ended elsewhere.
+  const stopEnded = services.auth.onSessionEnded((ended) => {
+    if (state.token && AuthService.sessionKey(state.token) === ended) state.end();
+  });
 
   const signedIn = (session: { token: string; user: AuthUser }) => {
     state.set(session.user, session.token);
@@ -70,11 +74,14 @@ function inProcessBackendOf(services: LocalServices, closeServices: () => void):
   const auth: BackendAuth = {
     currentUser: () => state.user,
     onAuthStateChanged: (listener) => state.subscribe(listener),
+    onSessionEnded: (listener) => state.onEnded(listener),
     createUser: (email, password) => guarded(async () => signedIn(await services.auth.createUser(email, password))),
     signIn: (email, password) => guarded(async () => signedIn(await services.auth.signIn(email, password))),
     signOut: async () => {
-      if (state.token) services.auth.signOut(state.token);
+      // Forgotten first, so the end of this session is not taken for one ended elsewhere.
+      const ending = state.token;
       state.set(null, null);
+      if (ending) services.auth.signOut(ending);
     },
     reauthenticate: (password) =>
       guarded(async () => {
@@ -91,14 +98,19 @@ function inProcessBackendOf(services: LocalServices, closeServices: () => void):
         await services.auth.confirmPasswordReset(code, password);
       }),
     resetCode: localResetCode,
+    verifyPasswordResetCode: (code) => guarded(async () => services.auth.verifyPasswordReset(code)),
   };
 
   const functions: BackendFunctions = {
     call: (name, data) =>
       guarded(() => {
+        const held = state.token;
         const user = caller();
         // As over HTTP: an ended session is not the same as nobody signed in.
-        if (state.token && !user) throw toBackendError({ code: 'unauthenticated', message: 'The session has ended' });
+        if (held && !user) {
+          if (state.token) state.end();
+          throw toBackendError({ code: 'unauthenticated', message: 'The session has ended' });
+        }
         return services.callFunction(name, data, user, IN_PROCESS_CLIENT);
       }),
   };
@@ -134,6 +146,7 @@ function inProcessBackendOf(services: LocalServices, closeServices: () => void):
     functions,
     storage,
     async close() {
+      stopEnded();
       closeServices();
     },
   };

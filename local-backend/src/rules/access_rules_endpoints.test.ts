@@ -71,6 +71,12 @@ test.each<[Caller, string, Endpoint, number]>([
     { method: 'POST', path: '/auth/confirmPasswordReset', body: { code: 'made-up', password: 'new-pass-1' } },
     400,
   ],
+  [
+    'guest',
+    'asks whose account a made-up reset code is for',
+    { method: 'POST', path: '/auth/verifyPasswordResetCode', body: { code: 'made-up' } },
+    400,
+  ],
   ['guest', 'reads the dev outbox without its token', { method: 'GET', path: '/dev/outbox' }, 401],
   ['member', 'reads the dev outbox page with a session token', { method: 'GET', path: '/dev/outbox.html' }, 401],
   ['outbox', 'reads the dev outbox with its token', { method: 'GET', path: '/dev/outbox' }, 200],

@@ -452,6 +452,22 @@ runRules([
   ),
   row(
     'guest',
+    'reads whose account a reset code is for, leaving it unspent',
+    async (c, w) => {
+      const code = w.resetCode('member');
+      expect(await c.auth.verifyPasswordResetCode(code)).toBe(M);
+      await c.auth.confirmPasswordReset(code, 'fresh pass 1');
+    },
+    'allowed',
+  ),
+  row(
+    'guest',
+    'reads whose account a made-up reset code is for',
+    (c) => c.auth.verifyPasswordResetCode('made-up-code'),
+    'auth/invalid-action-code',
+  ),
+  row(
+    'guest',
     'uses a reset code a second time',
     async (c, w) => {
       const code = w.resetCode('member');

@@ -72,7 +72,7 @@ export interface Client {
   readonly firestore: BackendFirestore;
   readonly functions: BackendFunctions;
   readonly storage: BackendStorage;
-  readonly auth: Pick<BackendAuth, 'confirmPasswordReset' | 'createUser'>;
+  readonly auth: Pick<BackendAuth, 'confirmPasswordReset' | 'createUser' | 'verifyPasswordResetCode'>;
 }
 
 export interface World {
@@ -527,6 +527,9 @@ export async function onEngine(): Promise<World> {
           async createUser(email, password) {
             const { user } = await services.auth.createUser(email, password);
             return { uid: user.uid, email: user.email };
+          },
+          async verifyPasswordResetCode(code) {
+            return services.auth.verifyPasswordReset(code);
           },
         },
       };

@@ -42,4 +42,52 @@ describe('the local client', () => {
       await new Promise((resolve) => wss.close(resolve));
     }
   });
+
+  test.each([
+    ['never answers', () => {}, 'deadline-exceeded'],
+    ['closes the socket', (ws: WebSocket) => ws.on('message', () => ws.close()), 'unavailable'],
+  ])('fails a listener still waiting for its first snapshot on a server that %s', async (_name, serve, code) => {
+    const wss = new WebSocketServer({ host: '127.0.0.1', port: 0 });
+    wss.on('connection', serve);
+    await new Promise((resolve) => wss.once('listening', resolve));
+    const { port } = wss.address() as AddressInfo;
+    const app = createLocalBackend({
+      url: `http://127.0.0.1:${port}`,
+      socketFactory: (url) => new NodeWebSocket(url) as never,
+      requestTimeoutMs: 200,
+    });
+    try {
+      const failed = await new Promise<string>((resolve) => {
+        app.firestore.onDocSnapshot(
+          doc('a/b'),
+          () => resolve('a snapshot'),
+          (error) => resolve((error as unknown as { code: string }).code),
+        );
+      });
+      expect(failed).toBe(code);
+    } finally {
+      await app.close();
+      for (const ws of wss.clients) ws.terminate();
+      await new Promise((resolve) => wss.close(resolve));
+    }
+  });
+
+  test('fails a listener when no server listens at all', async () => {
+    const app = createLocalBackend({
+      url: 'http://127.0.0.1:9',
+      socketFactory: (url) => new NodeWebSocket(url) as never,
+    });
+    try {
+      const failed = await new Promise<string>((resolve) => {
+        app.firestore.onDocSnapshot(
+          doc('a/b'),
+          () => resolve('a snapshot'),
+          (error) => resolve((error as unknown as { code: string }).code),
+        );
+      });
+      expect(failed).toBe('unavailable');
+    } finally {
+      await app.close();
+    }
+  });
 });

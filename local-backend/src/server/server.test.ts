@@ -110,16 +110,24 @@ describe('the local backend server', () => {
     server = await startLocalBackend({ port: 0, dataDir, scryptCost: 1024, now: () => clock.now });
     server.services.functions.register('whoAmI', (_data, { auth }) => auth?.email ?? null);
     const app = client();
+    let ended = 0;
+    app.auth.onSessionEnded(() => ended++);
     await app.auth.signIn('member@vamoli.test', '123456');
     expect(await app.functions.call('whoAmI', {})).toBe('member@vamoli.test');
     clock.now += 31 * 24 * 60 * 60 * 1000;
     expect(await codeOf(() => app.functions.call('whoAmI', {}))).toBe('unauthenticated');
+    // The app is told, and holds nobody: its next call goes as a guest's.
+    expect(ended).toBe(1);
+    expect(app.auth.currentUser()).toBeNull();
     await app.auth.signOut();
     expect(await app.functions.call('whoAmI', {})).toBeNull();
+    expect(ended).toBe(1);
   });
 
   test('the app is signed out when its session is ended elsewhere', async () => {
     const app = client();
+    let ended = 0;
+    app.auth.onSessionEnded(() => ended++);
     await app.auth.signIn('member@vamoli.test', '123456');
     const seen: unknown[] = [];
     app.firestore.onDocSnapshot(doc('ruzazazare_users/member@vamoli.test'), (s) => seen.push(s.exists()));
@@ -131,6 +139,36 @@ describe('the local backend server', () => {
       body: JSON.stringify({ password: 'changed1' }),
     });
     await waitFor(() => (app.auth.currentUser() === null ? true : undefined));
+    await waitFor(() => (ended === 1 ? true : undefined));
+  });
+
+  test('a stored session ended while the app was closed is told once on the next start; an unreachable server ends nothing', async () => {
+    let stored: string | null = null;
+    const tokenStore = { load: () => stored, save: (t: string | null) => (stored = t) };
+    const first = createLocalBackend({ url: server.url, socketFactory: nodeSockets, tokenStore });
+    clients.push(first);
+    await first.auth.signIn('member@vamoli.test', '123456');
+    const kept = stored;
+    await first.close();
+
+    const offline = createLocalBackend({ url: 'http://127.0.0.1:9', socketFactory: nodeSockets, tokenStore });
+    clients.push(offline);
+    const offlineEnds: number[] = [];
+    offline.auth.onSessionEnded(() => offlineEnds.push(1));
+    await new Promise((resolve) => offline.auth.onAuthStateChanged(resolve));
+    expect(offlineEnds).toEqual([]);
+    expect(stored).toBe(kept);
+
+    server.services.auth.deleteAccount(server.services.auth.accountByEmail('member@vamoli.test')?.uid ?? '');
+    const again = createLocalBackend({ url: server.url, socketFactory: nodeSockets, tokenStore });
+    clients.push(again);
+    await new Promise((resolve) => again.auth.onAuthStateChanged(resolve));
+    // Told to the app even though it listens only once start-up is done.
+    const ends: number[] = [];
+    again.auth.onSessionEnded(() => ends.push(1));
+    again.auth.onSessionEnded(() => ends.push(2));
+    expect(ends).toEqual([1]);
+    expect(stored).toBeNull();
   });
 
   test('resetPassword mails a link to a known address and tells an unknown or invalid one by its code', async () => {
@@ -172,7 +210,10 @@ describe('the local backend server', () => {
     const link = new URL(/http\S+\/reset-password\?\S+/.exec(outbox[0]?.text ?? '')?.[0] ?? 'http://x');
     expect(link.searchParams.get('id')).toBe(signedIn.auth.currentUser()?.uid);
     const code = link.searchParams.get('token') ?? '';
+    expect(await guest.auth.verifyPasswordResetCode(code)).toBe('member@vamoli.test');
+    expect(await codeOf(() => guest.auth.verifyPasswordResetCode(`${code}x`))).toBe('auth/invalid-action-code');
     expect(await codeOf(() => guest.auth.confirmPasswordReset(code, 'new pass 7'))).toBe('no error');
+    expect(await codeOf(() => guest.auth.verifyPasswordResetCode(code))).toBe('auth/invalid-action-code');
     expect(await codeOf(() => guest.auth.confirmPasswordReset(code, 'other pass 8'))).toBe('auth/invalid-action-code');
     expect(await codeOf(() => signedIn.auth.reload())).toBe('auth/user-token-expired');
     expect(await codeOf(() => guest.auth.signIn('member@vamoli.test', '123456'))).toBe('auth/invalid-credential');
@@ -213,8 +254,11 @@ describe('the local backend server', () => {
     clients.push(again);
     const restored = await new Promise((resolve) => again.auth.onAuthStateChanged((u) => u && resolve(u.email)));
     expect(restored).toBe('agent@vamoli.test');
+    let ended = 0;
+    app.auth.onSessionEnded(() => ended++);
     await app.auth.signOut();
     expect(seen).toEqual([null, 'agent@vamoli.test', null]);
+    expect(ended).toBe(0);
     expect(stored).toBeNull();
   });
 

@@ -60,8 +60,14 @@ export function replacePage<N extends PageName>(name: N, ...params: ParamsArgs<N
   if (navigationRef.isReady()) navigationRef.dispatch(StackActions.replace(name, params[0] as object | undefined));
 }
 
+/**
+ * Closes the page on show. A page opened at its own address (a reload, a mailed link) has nothing
+ * below it: back then opens the base page rather than doing nothing.
+ */
 export function goBack(): void {
-  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+  if (!navigationRef.isReady()) return;
+  if (navigationRef.canGoBack()) navigationRef.goBack();
+  else void pathNavigator?.go('/base');
 }
 
 export function canGoBack(): boolean {

@@ -90,6 +90,24 @@ describe('the first page, found at start-up', () => {
     expect(screen.queryByTestId('page-loading')).toBeNull();
   });
 
+  test.each([
+    ['a member reloading the balance page', true, '/balance', 'balance-page'],
+    ['a guest opening the reset form from a mail', false, '/reset-password?id=u1&token=t1', 'Set a new password'],
+  ])('%s: with nothing below, the back arrow opens the base page', async (_name, signedIn, address, shown) => {
+    await app.prefs.setBool('isLoggedIn', signedIn);
+    if (signedIn) await new HiveUserRepositoryImpl(app.localStore.box(CURRENT_USER_BOX)).addUser(member());
+    await loadTranslations(app.store);
+    await prepareFirstRoute(app.store, routePages, address);
+    renderInApp(<MyApp />, app);
+    if (shown.includes('-')) expect(await screen.findByTestId(shown)).toBeOnTheScreen();
+    else expect(await screen.findByText(shown)).toBeOnTheScreen();
+    expect(navigationRef.canGoBack()).toBe(false);
+    await act(async () => {
+      fireEvent.press(screen.getAllByTestId('app-bar-back').at(-1) as never);
+    });
+    expect(await screen.findByTestId('app-base-page')).toBeOnTheScreen();
+  });
+
   test('without one, the navigator resolves the address itself', async () => {
     renderInApp(<MyApp />, app);
     expect(await screen.findByTestId('app-base-page')).toBeOnTheScreen();
@@ -128,6 +146,42 @@ describe('an address opened from outside', () => {
     expect(opened.location).toBe(location);
     expect(opened.extra).toEqual(extra);
     if (extra) expect(Object.getPrototypeOf(opened.extra)).toBe(Object.prototype);
+  });
+});
+
+describe('an address opened on a first start', () => {
+  beforeEach(async () => {
+    await app.prefs.remove('onboarding');
+    await app.prefs.remove('isLoggedIn');
+    await loadTranslations(app.store);
+  });
+
+  const finishSlides = async () => {
+    for (const label of ['Get Started', 'Next', 'Next']) fireEvent.press(await screen.findByText(label));
+    await act(async () => {
+      fireEvent.press(screen.getByText('Finish'));
+    });
+  };
+
+  test.each([
+    ['a reset link opens its form after the slides', '/reset-password?id=u1&token=t%2F1', 'Set a new password'],
+    ['the sign-in address opens after the slides', '/login', 'Continue'],
+    ['a page a guest may not see still ends on the base page', '/balance', 'Community'],
+    ['the start address ends on the base page', '/', 'Community'],
+  ])('%s', async (_name, address, shown) => {
+    await prepareFirstRoute(app.store, routePages, address);
+    renderInApp(<MyApp />, app);
+    expect(await screen.findByText('Get Started')).toBeOnTheScreen();
+    await finishSlides();
+    expect(await screen.findByText(shown)).toBeOnTheScreen();
+  });
+
+  test('the kept link carries its query to the page and is handed out once', async () => {
+    const router = app.store.get(vamoliAppRouteProvider);
+    await prepareFirstRoute(app.store, routePages, '/reset-password?id=u1&token=t%2F1');
+    expect(app.store.get(firstRouteProvider)?.params.location).toBe('/on-boarding');
+    expect(router.takeHeldAddress()).toEqual({ location: '/reset-password', extra: { id: 'u1', token: 't/1' } });
+    expect(router.takeHeldAddress()).toBeNull();
   });
 });
 

@@ -37,9 +37,19 @@ export interface RouteTarget {
   readonly params: RouteParams;
 }
 
+/** An address opened from outside, with the extra its query gave. */
+export interface OpenedAddress {
+  readonly location: string;
+  readonly extra?: Record<string, string>;
+}
+
+// Addresses that are where the slides lead anyway: nothing to keep.
+const PLAIN_STARTS = new Set(['/', '/base', '/on-boarding']);
+
 /** The path router: resolves locations through the redirect, then navigates. */
 export class VamoliAppRouter implements PathNavigator {
   private sequence = 0;
+  private held: OpenedAddress | null = null;
 
   constructor(private readonly controller: () => Parameters<typeof resolveLocation>[0]) {}
 
@@ -70,6 +80,33 @@ export class VamoliAppRouter implements PathNavigator {
           params: { location: resolution.location, extra: resolution.extra, params: resolution.match.params },
         }
       : { name: ROUTER_ERROR, params: { location: resolution.location, message: resolution.message } };
+  }
+
+  /**
+   * The route an address opened from outside leads to. When the redirect sends it to the slides
+   * of a first start, the address is kept for `takeHeldAddress`, so a mailed link opened on a new
+   * phone still reaches its page once the slides end.
+   */
+  async openedTarget(opened: OpenedAddress): Promise<RouteTarget> {
+    const target = await this.target(opened.location, opened.extra);
+    const path = splitLocation(opened.location).path;
+    if (target.params.location === '/on-boarding' && !PLAIN_STARTS.has(path)) this.held = opened;
+    return target;
+  }
+
+  /** The address kept through the slides, handed out once. */
+  takeHeldAddress(): OpenedAddress | null {
+    const held = this.held;
+    this.held = null;
+    return held;
+  }
+
+  /** Opens an address that came from outside (the browser's address bar, a reload, a link). */
+  async open(opened: OpenedAddress): Promise<void> {
+    const mine = ++this.sequence;
+    const target = await this.openedTarget(opened);
+    if (mine !== this.sequence || !navigationRef.isReady()) return;
+    navigationRef.reset({ index: 0, routes: [target] });
   }
 
   private async navigate(location: string, extra: unknown, mode: 'replace' | 'push'): Promise<void> {
@@ -111,7 +148,7 @@ export async function prepareFirstRoute(
 ): Promise<void> {
   try {
     const opened = openedAddress(location, routes);
-    const target = await store.get(vamoliAppRouteProvider).target(opened.location, opened.extra);
+    const target = await store.get(vamoliAppRouteProvider).openedTarget(opened);
     // the page's own load errors show in its frame, as when it is opened later
     await routes[target.name]?.component?.preload().catch(() => undefined);
     store.set(firstRouteProvider, target);
@@ -165,10 +202,7 @@ export function queryTexts(query: string): Record<string, string> {
  * Where an address opened from outside leads: a route that takes its extra from the query gets
  * the query's texts and the address without its query; any other address goes as it is.
  */
-export function openedAddress(
-  location: string,
-  routes: RoutePageTable,
-): { readonly location: string; readonly extra?: Record<string, string> } {
+export function openedAddress(location: string, routes: RoutePageTable): OpenedAddress {
   const match = matchRoute(location);
   const { query } = splitLocation(location);
   if (!match || !query || !routes[match.route.screen]?.extraFromQuery) return { location };
@@ -180,8 +214,7 @@ function Resolving({ route }: NativeStackScreenProps<Params>) {
   const router = useRouterInstance();
   const { routes } = useContext(TablesContext);
   useEffect(() => {
-    const opened = openedAddress(location, routes);
-    void router.go(opened.location, opened.extra);
+    void router.open(openedAddress(location, routes));
   }, [router, location, routes]);
   return (
     <View style={styles.center}>

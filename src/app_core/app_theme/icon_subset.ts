@@ -25,6 +25,7 @@ const iconSubset = {
   check: 0xf012c,
   'check-circle': 0xf05e0,
   'check-decagram': 0xf0791,
+  'checkbox-blank-circle-outline': 0xf0130,
   'checkbox-blank-outline': 0xf0131,
   'checkbox-marked': 0xf0132,
   'chevron-down': 0xf0140,

@@ -9,21 +9,23 @@ export { AsyncValue };
 export interface AsyncValueWidgetProps<T> {
   readonly value: AsyncValue<T>;
   readonly data: (value: T) => ReactNode;
+  /** Offered under the error: loads the value again (a read that failed while offline). */
+  readonly onRetry?: () => void;
 }
 
 /** The data, a shimmering row while loading, or the error's message. */
-export function AsyncValueWidget<T>({ value, data }: AsyncValueWidgetProps<T>) {
+export function AsyncValueWidget<T>({ value, data, onRetry }: AsyncValueWidgetProps<T>) {
   switch (value.state) {
     case 'hasData':
       return <>{data(value.data)}</>;
     case 'loading':
       return <LoadingShimmer />;
     case 'hasError':
-      return <LoggedError error={value.error} />;
+      return <LoggedError error={value.error} onRetry={onRetry} />;
   }
 }
 
-function LoggedError({ error }: { readonly error: unknown }) {
+function LoggedError({ error, onRetry }: { readonly error: unknown; readonly onRetry?: () => void }) {
   debugLog(errorText(error));
-  return <ErrorMessageWidget error={error} />;
+  return <ErrorMessageWidget error={error} onRetry={onRetry} />;
 }

@@ -1,6 +1,7 @@
-import { StyleSheet } from 'react-native';
-import { Text } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
 import { go } from '@/app_core/app_routes/navigation';
+import { AppColors } from '@/app_core/app_theme/app_theme';
 import { debugLog } from '@/platform/log';
 
 export interface ErrorDetails {
@@ -50,10 +51,13 @@ async function openSignIn(): Promise<void> {
   }
 }
 
-/** An error's message in red; a tap leads to sign-in, replacing the current location. */
-export function ErrorMessageWidget({ error }: { readonly error: unknown }) {
+/**
+ * An error's message in red; a tap leads to sign-in, replacing the current location. With
+ * `onRetry`, a "Retry" button under it loads again what failed.
+ */
+export function ErrorMessageWidget({ error, onRetry }: { readonly error: unknown; readonly onRetry?: () => void }) {
   const { errorMessage } = extractErrorDetails(error);
-  return (
+  const message = (
     <Text
       variant="titleLarge"
       style={styles.message}
@@ -64,8 +68,18 @@ export function ErrorMessageWidget({ error }: { readonly error: unknown }) {
       {errorMessage}
     </Text>
   );
+  if (!onRetry) return message;
+  return (
+    <View style={styles.column} testID="error-view">
+      {message}
+      <Button mode="outlined" textColor={AppColors.accent} onPress={onRetry} accessibilityLabel="Retry">
+        Retry
+      </Button>
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
   message: { color: '#F44336' },
+  column: { padding: 16, gap: 12, alignItems: 'flex-start' },
 });

@@ -1,4 +1,5 @@
 import { Platform, type TextStyle, type ViewStyle } from 'react-native';
+import { ETHIOPIC_FAMILY } from '@/app_core/app_theme/ethiopic_font';
 
 /** Colours that mean the same thing across the shared controls. */
 export const WidgetColors = {
@@ -16,9 +17,11 @@ export const WidgetColors = {
   red: '#F44336',
 } as const;
 
-// The font files are not packaged yet: on the web the browser falls back through the list;
-// on the phone the system font is used rather than naming a family that is not installed.
-const family = (name: string): TextStyle => (Platform.OS === 'web' ? { fontFamily: `"${name}", sans-serif` } : {});
+// The font files are not packaged yet: on the web the browser falls back through the list, to
+// the shipped Ethiopic face for Tigrinya; on the phone the system font is used rather than naming
+// a family that is not installed.
+const family = (name: string): TextStyle =>
+  Platform.OS === 'web' ? { fontFamily: `"${name}", "${ETHIOPIC_FAMILY}", sans-serif` } : {};
 
 export const Fonts = {
   workSans: family('Work Sans'),

@@ -69,6 +69,8 @@ export interface LiveProvider<T, N = undefined> {
   watch(store: Store, listener: (value: AsyncValue<T>) => void): Unsubscribe;
   /** The notifier of a stream notifier provider, built on first use (its listener starts only when watched). */
   notifier(store: Store): N;
+  /** Closes the listener and starts it again for whoever watches (a retry after a failure). */
+  refresh(store: Store): void;
   /** @internal counts a watcher; the returned release gives it back */
   retain(store: Store): Unsubscribe;
   /** @internal for the hook */
@@ -123,6 +125,7 @@ class Members<A, T, N> {
       cell: (store) => entry(store).cell,
       notifier: (store) => entry(store).notifier,
       retain: (store) => members.retain(store, key, args),
+      refresh: (store) => members.refresh(store, key),
       watch(store, listener) {
         const release = members.retain(store, key, args);
         let stopCell = () => {};
@@ -164,6 +167,14 @@ class Members<A, T, N> {
       byKey.set(key, found);
     }
     return found;
+  }
+
+  refresh(store: Store, key: string): void {
+    const e = this.stores.get(store)?.get(key);
+    if (!e?.stop) return;
+    e.stop();
+    store.set(e.cell, AsyncValue.loading());
+    this.start(store, e);
   }
 
   private retain(store: Store, key: string, args: A): Unsubscribe {

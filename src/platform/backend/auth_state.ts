@@ -32,4 +32,29 @@ export class AuthState {
       this.listeners.delete(listener);
     };
   }
+
+  private readonly endedListeners = new Set<() => void>();
+  private unheardEnd = false;
+
+  /**
+   * The backend refused or ended this app's session (signed out elsewhere, a new password, the
+   * account deleted, the token expired): nobody is signed in any more, and the app is told. An end
+   * nobody listened for yet is told to the first listener, as it may come before the app listens.
+   */
+  end(): void {
+    this.set(null, null);
+    if (this.endedListeners.size === 0) this.unheardEnd = true;
+    for (const listener of [...this.endedListeners]) listener();
+  }
+
+  onEnded(listener: () => void): Unsubscribe {
+    this.endedListeners.add(listener);
+    if (this.unheardEnd) {
+      this.unheardEnd = false;
+      listener();
+    }
+    return () => {
+      this.endedListeners.delete(listener);
+    };
+  }
 }

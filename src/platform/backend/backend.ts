@@ -58,6 +58,12 @@ export interface BackendAuth {
   currentUser(): AuthUser | null;
   /** Called with the current user soon after subscribing, then on every sign-in and sign-out. */
   onAuthStateChanged(listener: (user: AuthUser | null) => void): Unsubscribe;
+  /**
+   * Called when the backend refuses or ends the session this app holds: signed out on another
+   * device, the password changed, the account deleted, the token expired. Never for this app's own
+   * `signOut`, nor for a backend that cannot be reached.
+   */
+  onSessionEnded(listener: () => void): Unsubscribe;
   createUser(email: string, password: string): Promise<AuthUser>;
   signIn(email: string, password: string): Promise<AuthUser>;
   signOut(): Promise<void>;
@@ -76,6 +82,11 @@ export interface BackendAuth {
   confirmPasswordReset(code: string, newPassword: string): Promise<void>;
   /** The code of a reset link this backend mailed, from the link's query; null when it holds none. */
   resetCode(link: ResetLinkQuery): string | null;
+  /**
+   * The e-mail address of the account a reset link's code is good for; the code stays unspent.
+   * Fails as `confirmPasswordReset` does for a code that is unknown, spent or expired.
+   */
+  verifyPasswordResetCode(code: string): Promise<string>;
 }
 
 /** Callable functions by name; errors carry the callable codes ("not-found", "internal", ...). */

@@ -13,6 +13,13 @@ export const LOGOUT_FAILED = 'An error occurred while logging out. Please try ag
 /** Whether the member also signed in with a Google account; nothing sets it, so it stays false. */
 export const isGoogleSignInUsedProvider = atom(false);
 
+/**
+ * How many of this phone's own actions that end its session are running (a reset of its own
+ * member's password, the deletion of its account): they sign out and lead on by themselves, so
+ * the end they cause is not one from elsewhere.
+ */
+export const ownSessionEndsProvider = atom(0);
+
 /** Sign-out, the guest record and the reset request of this phone's member; it keeps no state. */
 export class AppAuth {
   constructor(
@@ -55,9 +62,39 @@ export class AppAuth {
     return true;
   }
 
+  /** Runs an action of this phone's that ends its own session; see `ownSessionEndsProvider`. */
+  async endingOwnSession<T>(work: () => Promise<T>): Promise<T> {
+    const { store } = this.ref;
+    store.set(ownSessionEndsProvider, (n) => n + 1);
+    try {
+      return await work();
+    } finally {
+      store.set(ownSessionEndsProvider, (n) => n - 1);
+    }
+  }
+
   /** The reply of the reset call, or its failure map; never throws. */
   resetPassword(email: string): Promise<ResetPasswordResult> {
     return this.repository().resetPassword(email);
+  }
+
+  /**
+   * Whether the account of a reset link signs in on the passcode pad, so the new secret must be six
+   * digits: anything else would leave the member unable to sign in. A code that cannot be checked
+   * (spent, expired, unreachable) counts as a passcode account, which never locks anybody out.
+   */
+  async resetLinkTakesPasscode(link: ResetLinkQuery): Promise<boolean> {
+    const { auth } = this.ref.read(backendProvider);
+    const code = auth.resetCode(link);
+    if (code === null) return true;
+    try {
+      const email = await auth.verifyPasswordResetCode(code);
+      const member = await this.repository().findMember(email, 'signIn');
+      return member === null || member.isPasscodeEnabled === true;
+    } catch (error) {
+      debugLog(`resetLinkTakesPasscode - not checked: ${errorCode(error) ?? 'no code'}`);
+      return true;
+    }
   }
 
   /**
@@ -70,19 +107,22 @@ export class AppAuth {
     const { auth } = this.ref.read(backendProvider);
     const code = auth.resetCode(link);
     if (code === null) return false;
-    try {
-      await auth.confirmPasswordReset(code, newPassword);
-    } catch (error) {
-      debugLog(`confirmPasswordReset - refused: ${errorCode(error) ?? 'no code'}`);
-      return false;
-    }
-    if (link.id && auth.currentUser()?.uid === link.id) {
+    return this.endingOwnSession(async () => {
+      const signedInAs = auth.currentUser()?.uid;
       try {
-        await this.logout();
+        await auth.confirmPasswordReset(code, newPassword);
       } catch (error) {
-        debugLog('confirmPasswordReset - this phone was not signed out:', error);
+        debugLog(`confirmPasswordReset - refused: ${errorCode(error) ?? 'no code'}`);
+        return false;
       }
-    }
-    return true;
+      if (link.id && signedInAs === link.id) {
+        try {
+          await this.logout();
+        } catch (error) {
+          debugLog('confirmPasswordReset - this phone was not signed out:', error);
+        }
+      }
+      return true;
+    });
   }
 }

@@ -135,6 +135,18 @@ describe('BalancePage', () => {
     expect(screen.getByRole('button', { name: 'Buy Coins' })).toBeOnTheScreen();
   });
 
+  test('agent payments without card payments: the rows and the "buyCoins" button, and no word of an unavailable history', async () => {
+    await put(
+      'ruzazazare_agents_payments/only',
+      payment({ coins: 40, status: 'approved', type: 'Rwanda', paymentId: 'desk', paymentDate: at(2) }),
+    );
+    await open();
+    await waitFor(() => expect(screen.getByText('Recent Transaction')).toBeOnTheScreen());
+    expect(screen.getAllByTestId('payment-row')).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'Buy Coins' })).toBeOnTheScreen();
+    expect(screen.queryByText('Payment history is currently unavailable.')).toBeNull();
+  });
+
   test.each([
     ['in process', 'inprocess', true],
     ['approved', 'approved', false],

@@ -73,7 +73,7 @@ export function TransactionHistory() {
       data={(list) => (
         <View>
           {list.length > 0 ? <AgentPayments payments={list} /> : null}
-          <PaymentHistory />
+          <PaymentHistory besideOthers={list.length > 0} />
         </View>
       )}
     />
@@ -106,8 +106,11 @@ function AgentPayments({ payments }: { readonly payments: readonly PaymentModel[
   );
 }
 
-/** The member's card and bonus payments, below a button to buy more coins. */
-export function PaymentHistory() {
+/**
+ * The member's card and bonus payments, below a button to buy more coins. With none, it says the
+ * history is unavailable, unless other transactions (`besideOthers`) are listed above it.
+ */
+export function PaymentHistory({ besideOthers = false }: { readonly besideOthers?: boolean } = {}) {
   const payments = useLiveValue(fetctPaymentHistoryProvider);
   return (
     <AsyncValueWidget
@@ -118,7 +121,9 @@ export function PaymentHistory() {
             <DefaultPrimaryButton textKey="buyCoins" onTap={() => pushPage('TopUpPage')} />
           </View>
           {list.length === 0 ? (
-            <Text style={styles.centred}>Payment history is currently unavailable.</Text>
+            besideOthers ? null : (
+              <Text style={styles.centred}>Payment history is currently unavailable.</Text>
+            )
           ) : (
             <>
               <Text style={[Fonts.workSans, styles.heading]}>Transaction History</Text>

@@ -190,6 +190,11 @@ export class ContentRepositoryImpl implements ContentRepository {
     return this.readOne(() => contentRef(id), Content.fromMap);
   }
 
+  async findContentById(id: string): Promise<Content | null> {
+    const data = (await this.firestore.getDoc(contentRef(id))).data();
+    return data === undefined ? null : Content.fromMap(data);
+  }
+
   async fetchUserContentViews(email: string, title: string): Promise<ContentViewModel | null> {
     return this.readOne(
       () => doc(USERS, memberId(email), CONTENT_VIEWS, checkedDocumentId(title, 'A content id')),

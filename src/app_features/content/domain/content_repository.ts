@@ -31,6 +31,11 @@ export interface ContentRepository {
   /** "Trending" as the type: the 10 most viewed released contents; otherwise contents of the status (and type), newest first. */
   fetchContentAll(status: string, type?: string | null): Promise<Content[]>;
   fetchContentById(id: string): Promise<Content | null>;
+  /**
+   * As `fetchContentById`, but a read that fails (unreachable, refused) throws, so a page does not
+   * tell a member a content does not exist when the backend could not be asked.
+   */
+  findContentById(id: string): Promise<Content | null>;
   /** The member's view record of the content, which the view-charging backend keeps. */
   fetchUserContentViews(email: string, title: string): Promise<ContentViewModel | null>;
 

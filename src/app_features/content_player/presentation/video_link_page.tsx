@@ -5,7 +5,7 @@ import { Icon } from 'react-native-paper';
 import { AppColors } from '@/app_core/app_theme/app_theme';
 import { useAppUser } from '@/app_core/app_user/app_user';
 import { AsyncValueWidget } from '@/app_core/app_widgets/async_value_widget';
-import { useFuture } from '@/app_core/app_widgets/use_future';
+import { useRetriedFuture } from '@/app_core/app_widgets/use_future';
 import { contentRepoProvider } from '@/app_features/content/content_providers';
 import type { Content } from '@/app_features/content/domain/content';
 import { PlayContentVideo } from '@/app_features/content/presentation/widgets/play_content_video';
@@ -45,14 +45,15 @@ function Offer({ content }: { readonly content: Content | null }) {
  */
 export function VideoLinkPage({ contentId }: { readonly contentId: string }) {
   const repo = useAtomValue(contentRepoProvider);
-  const load = useCallback(() => repo.fetchContentById(contentId), [repo, contentId]);
-  const content = useFuture(load);
+  // A read that fails is not a content that is missing: it shows the error with a retry.
+  const load = useCallback(() => repo.findContentById(contentId), [repo, contentId]);
+  const [content, retry] = useRetriedFuture(load);
   return (
     <View style={styles.page}>
       <Pressable onPress={closePage} accessibilityRole="button" accessibilityLabel="Back" style={styles.back}>
         <Icon source="arrow-left" size={24} color={AppColors.text} />
       </Pressable>
-      <AsyncValueWidget value={content} data={(found) => <Offer content={found} />} />
+      <AsyncValueWidget value={content} data={(found) => <Offer content={found} />} onRetry={retry} />
     </View>
   );
 }

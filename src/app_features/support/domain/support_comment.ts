@@ -1,7 +1,6 @@
 import type { UserModel } from '@/app_core/app_user/user_model';
 import { dateTimeText } from '@/app_core/app_util/date_time_text';
 import { type DataMap, MapReader } from '@/app_core/app_util/map_reader';
-import { capitalize } from '@/app_core/app_util/word_case';
 import { Timestamp } from '@/platform/backend/values';
 
 /** The type of every message of the support chat. */
@@ -115,8 +114,8 @@ export function memberEmail(user: Pick<UserModel, 'email'>): string {
 }
 
 /**
- * A message by the member, sent now: the text trimmed, its first character upper-cased and the
- * rest lower-cased; its id the local date and time of sending.
+ * A message by the member, sent now: the text trimmed and otherwise as typed (a reference such as
+ * "TX-9F3K" must reach support as written); its id the local date and time of sending.
  */
 export function newSupportMessage(
   user: Pick<UserModel, 'email' | 'firstName' | 'lastName'>,
@@ -129,7 +128,7 @@ export function newSupportMessage(
     userEmail: memberEmail(user),
     firstName: user.firstName,
     lastName: user.lastName,
-    content: capitalize(text.trim()),
+    content: text.trim(),
     type: SUPPORT_TYPE,
     replyCount: 0,
     timestamp: Timestamp.fromDate(now),

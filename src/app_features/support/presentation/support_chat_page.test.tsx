@@ -78,19 +78,19 @@ async function send(text: string) {
 }
 
 describe('SupportChatPage, opened by a member', () => {
-  test('an empty chat asks how to help; a message goes to the member’s own ticket, capitalised, and the field clears', async () => {
+  test('an empty chat asks how to help; a message goes to the member’s own ticket as typed, and the field clears', async () => {
     await openAs(mia);
     expect(await screen.findByText(NO_MESSAGES)).toBeOnTheScreen();
     expect(screen.getByText('Welcome to Vamoli+')).toBeOnTheScreen();
-    await send('hello WORLD');
-    expect(await screen.findByText('Hello world')).toBeOnTheScreen();
+    await send('  ref TX-9F3K: hello WORLD ');
+    expect(await screen.findByText('ref TX-9F3K: hello WORLD')).toBeOnTheScreen();
     expect(screen.getByPlaceholderText(' Write a message...').props.value).toBe('');
     const [stored] = await messages();
     expect(stored).toMatchObject({
       userEmail: mia.email,
       firstName: 'Mia',
       lastName: 'Demo',
-      content: 'Hello world',
+      content: 'ref TX-9F3K: hello WORLD',
       type: 'support',
       replyCount: 0,
       thumbUp: [],
@@ -99,7 +99,13 @@ describe('SupportChatPage, opened by a member', () => {
       isiOSDevice: false,
     });
     expect(String(stored?.commentId)).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/);
-    expect(await thread()).toMatchObject({ commentId: mia.userId, totalMessages: 1, isRead: false, email: mia.email });
+    expect(await thread()).toMatchObject({
+      commentId: mia.userId,
+      totalMessages: 1,
+      isRead: false,
+      email: mia.email,
+      lastMessage: 'ref TX-9F3K: hello WORLD',
+    });
   });
 
   test.each([[''], ['   ']])(
@@ -149,14 +155,14 @@ describe('SupportChatPage, opened by support on a ticket', () => {
   test('the reply is stored as support’s and leaves the ticket read with nothing unanswered', async () => {
     await putThread({ totalMessages: 2 });
     await openAs(admin, { supportId: mia.userId, isAdmin: true });
-    await send('we are on it');
+    await send('We are ON it, TX-9F3K');
     await waitFor(async () =>
       expect(await thread()).toMatchObject({
         totalMessages: 0,
         isRead: true,
         email: admin.email,
         firstName: 'Mia',
-        lastMessage: 'We are on it',
+        lastMessage: 'We are ON it, TX-9F3K',
       }),
     );
     expect((await messages())[0]).toMatchObject({ isAdminResponse: true, userEmail: admin.email });

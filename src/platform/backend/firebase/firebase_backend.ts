@@ -10,6 +10,7 @@ import {
   signOut,
   type User,
   updatePassword,
+  verifyPasswordResetCode,
 } from 'firebase/auth';
 import * as fs from 'firebase/firestore';
 import { getFunctions, httpsCallable } from 'firebase/functions';
@@ -218,14 +219,32 @@ export function createFirebaseBackend(options: FirebaseOptions, app: FirebaseApp
     return auth.currentUser;
   };
 
+  let signingOut = false;
   const backendAuth: BackendAuth = {
     currentUser: () => userOf(auth.currentUser),
     onAuthStateChanged: (listener) => onAuthStateChanged(auth, (user) => listener(userOf(user))),
+    // The SDK signs a user out whose token it can no longer refresh (revoked, disabled, deleted);
+    // a user gone without this app's own signOut ended elsewhere.
+    onSessionEnded: (listener) => {
+      let had = auth.currentUser !== null;
+      return onAuthStateChanged(auth, (user) => {
+        if (had && user === null && !signingOut) listener();
+        had = user !== null;
+      });
+    },
     createUser: (email, password) =>
       guarded(async () => userOf((await createUserWithEmailAndPassword(auth, email, password)).user) as AuthUser),
     signIn: (email, password) =>
       guarded(async () => userOf((await signInWithEmailAndPassword(auth, email, password)).user) as AuthUser),
-    signOut: () => guarded(() => signOut(auth)),
+    signOut: () =>
+      guarded(async () => {
+        signingOut = true;
+        try {
+          await signOut(auth);
+        } finally {
+          signingOut = false;
+        }
+      }),
     reauthenticate: (password) =>
       guarded(async () => {
         const user = signedIn();
@@ -236,6 +255,7 @@ export function createFirebaseBackend(options: FirebaseOptions, app: FirebaseApp
     idToken: () => guarded(async () => (auth.currentUser ? await auth.currentUser.getIdToken() : null)),
     confirmPasswordReset: (code, newPassword) => guarded(() => confirmPasswordReset(auth, code, newPassword)),
     resetCode: firebaseResetCode,
+    verifyPasswordResetCode: (code) => guarded(() => verifyPasswordResetCode(auth, code)),
   };
 
   return {

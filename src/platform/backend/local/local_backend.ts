@@ -80,14 +80,16 @@ export function createLocalBackend(options: LocalBackendOptions): Backend {
     {
       requestTimeoutMs: options.requestTimeoutMs,
       // Signed out elsewhere (a password change, say): this app is signed out too, as Firebase's would be.
-      onSessionEnded: () => {
-        tokens.save(null);
-        connection.setToken(null);
-        state.set(null, null);
-      },
+      onSessionEnded: () => endSession(),
     },
   );
   const api = new LocalFirestoreApi(connection);
+
+  function endSession(): void {
+    tokens.save(null);
+    connection.setToken(null);
+    state.end();
+  }
 
   // The answer's {error: {code, message}} becomes a BackendError; no answer at all is "unavailable".
   async function post(
@@ -118,6 +120,10 @@ export function createLocalBackend(options: LocalBackendOptions): Backend {
     const answer = (typeof json === 'object' && json !== null ? json : {}) as Record<string, unknown>;
     if (!response.ok || 'error' in answer) {
       const e = (answer.error ?? {}) as { code?: unknown; message?: unknown; details?: unknown };
+      // The session this app holds was refused: it ended elsewhere or expired.
+      if (token && token === state.token && (e.code === 'unauthenticated' || e.code === 'auth/user-token-expired')) {
+        endSession();
+      }
       throw new BackendError(
         typeof e.code === 'string' ? e.code : 'internal',
         String(e.message ?? response.status),
@@ -142,10 +148,7 @@ export function createLocalBackend(options: LocalBackendOptions): Backend {
       state.set((await post('/auth/reload', {}, 'auth/network-request-failed', saved)).user as AuthUser, saved);
     } catch (error) {
       // An ended session is forgotten; an unreachable server keeps it for the next start.
-      if (error instanceof BackendError && error.code !== 'auth/network-request-failed') {
-        tokens.save(null);
-        connection.setToken(null);
-      }
+      if (error instanceof BackendError && error.code !== 'auth/network-request-failed') endSession();
     }
   })().finally(markReady);
 
@@ -162,6 +165,7 @@ export function createLocalBackend(options: LocalBackendOptions): Backend {
   const auth: BackendAuth = {
     currentUser: () => state.user,
     onAuthStateChanged: (listener) => state.subscribe(listener),
+    onSessionEnded: (listener) => state.onEnded(listener),
     async createUser(email, password) {
       return signedIn(await post('/auth/signUp', { body: { email, password } }, 'auth/network-request-failed'));
     },
@@ -197,6 +201,15 @@ export function createLocalBackend(options: LocalBackendOptions): Backend {
       await post('/auth/confirmPasswordReset', { body: { code, password } }, 'auth/network-request-failed', null);
     },
     resetCode: localResetCode,
+    async verifyPasswordResetCode(code) {
+      const reply = await post(
+        '/auth/verifyPasswordResetCode',
+        { body: { code } },
+        'auth/network-request-failed',
+        null,
+      );
+      return String(reply.email);
+    },
   };
 
   const functions: BackendFunctions = {

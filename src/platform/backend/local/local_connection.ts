@@ -33,6 +33,9 @@ interface Listen {
   readonly body: Record<string, unknown>;
   readonly onNext: (message: ListenMessage) => void;
   readonly onError: (error: BackendError) => void;
+  /** Whether a snapshot came: only then does a lost connection restart it rather than fail it. */
+  heard: boolean;
+  firstTimer?: ReturnType<typeof setTimeout>;
 }
 
 export interface ConnectionOptions {
@@ -103,10 +106,11 @@ export class LocalConnection {
     onNext: (message: ListenMessage) => void,
     onError: (error: BackendError) => void,
   ): () => void {
-    const listen: Listen = { id: this.nextId++, type, body, onNext, onError };
+    const listen: Listen = { id: this.nextId++, type, body, onNext, onError, heard: false };
     this.listens.set(listen.id, listen);
     this.startListen(listen);
     return () => {
+      clearTimeout(listen.firstTimer);
       if (!this.listens.delete(listen.id)) return;
       this.pending.delete(listen.id);
       this.ahead.delete(`listen:${listen.id}`);
@@ -147,6 +151,18 @@ export class LocalConnection {
   }
 
   private startListen(listen: Listen): void {
+    if (!listen.heard && listen.firstTimer === undefined) {
+      // A page waiting on its first snapshot is told within the bound a request has.
+      const timeoutMs = this.options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
+      listen.firstTimer = setTimeout(() => {
+        if (listen.heard) return;
+        this.failListen(
+          listen,
+          new BackendError('deadline-exceeded', `No answer from the local backend within ${timeoutMs} ms`),
+        );
+      }, timeoutMs);
+      (listen.firstTimer as { unref?: () => void }).unref?.();
+    }
     this.pending.set(listen.id, {
       resolve: () => {},
       reject: (error) => {
@@ -154,6 +170,17 @@ export class LocalConnection {
       },
     });
     this.send({ id: listen.id, type: listen.type, ...listen.body });
+  }
+
+  /** Ends a listener with an error, on the server too when it may have started there. */
+  private failListen(listen: Listen, error: BackendError): void {
+    clearTimeout(listen.firstTimer);
+    if (!this.listens.delete(listen.id)) return;
+    this.pending.delete(listen.id);
+    this.ahead.delete(`listen:${listen.id}`);
+    if (this.socket?.readyState === OPEN) this.send({ id: this.nextId++, type: 'unlisten', listen: listen.id });
+    else this.queue = this.queue.filter((queued) => queued.id !== listen.id);
+    listen.onError(error);
   }
 
   private send(message: Record<string, unknown>): void {
@@ -182,8 +209,12 @@ export class LocalConnection {
     socket.onclose = () => {
       if (this.socket !== socket) return;
       this.socket = null;
-      this.failPending(new BackendError('unavailable', 'The connection to the local backend was lost'));
+      const lost = new BackendError('unavailable', 'The connection to the local backend was lost');
+      this.failPending(lost);
       if (this.closed) return;
+      // One that never had a snapshot has nothing to show meanwhile: its page hears the failure
+      // and offers a retry. One that had keeps its data and starts again once the server is back.
+      for (const listen of [...this.listens.values()]) if (!listen.heard) this.failListen(listen, lost);
       const listens = [...this.listens.values()];
       this.queue = [];
       this.timer = setTimeout(() => {
@@ -240,7 +271,8 @@ export class LocalConnection {
 
   private handle(message: Record<string, unknown>): void {
     if (message.session === 'ended') {
-      this.options.onSessionEnded?.();
+      // After this app's own sign-out the socket holds no session: nothing ended elsewhere.
+      if (this.token) this.options.onSessionEnded?.();
       return;
     }
     const key = typeof message.listen === 'number' ? `listen:${message.listen}` : `id:${message.id}`;
@@ -256,9 +288,14 @@ export class LocalConnection {
       const listen = this.listens.get(message.listen);
       if (!listen) return;
       if ('error' in message) {
+        clearTimeout(listen.firstTimer);
         this.listens.delete(listen.id);
         listen.onError(errorOf(message.error));
-      } else listen.onNext(withEarlier(message, earlier) as ListenMessage);
+      } else {
+        listen.heard = true;
+        clearTimeout(listen.firstTimer);
+        listen.onNext(withEarlier(message, earlier) as ListenMessage);
+      }
       return;
     }
     const pending = this.settle(Number(message.id));

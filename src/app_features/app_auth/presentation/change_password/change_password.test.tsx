@@ -5,7 +5,7 @@ import { hiveUserRepositoryProvider } from '@/app_core/app_user/hive_user_reposi
 import { UserModel } from '@/app_core/app_user/user_model';
 import { member } from '@/app_core/app_user/user_model_fixture';
 import { MyApp } from '@/main';
-import { doc, errorCode } from '@/platform/backend';
+import { BackendError, doc, errorCode } from '@/platform/backend';
 import { captureDebugLog } from '@/platform/log';
 import { createTestApp, renderInApp, seedMember, storedMember, type TestApp } from '@/testing/test_app';
 import { signInMember } from '../login/sign_in';
@@ -155,14 +155,32 @@ async function toConfirmation(newPasscode: string) {
   await type(newPasscode);
 }
 
-test('a password changed elsewhere in between is refused: nothing is written and the failure shows', async () => {
-  await toConfirmation('975311');
-  const { uid } = app.backend.services.auth.accountByEmail(PASSCODE_MEMBER.email) ?? { uid: '' };
-  await app.backend.services.auth.confirmPasswordReset(app.backend.services.auth.issueResetToken(uid), '111222');
-  await press('Update');
-  expect(await screen.findByText(PASSCODE_NOT_CHANGED)).toBeOnTheScreen();
-  expect(screen.getByText('Re-enter your 6 digit passcode')).toBeOnTheScreen();
-  expect(await codeOf(() => app.backend.services.auth.signIn(PASSCODE_MEMBER.email, '111222'))).toBe('no error');
+describe('a secret changed elsewhere in between', () => {
+  test('ends this phone’s session: it is signed out to the sign-in page and nothing is written', async () => {
+    await toConfirmation('975311');
+    const before = await app.backend.asFunctions.getDoc(doc('ruzazazare_users', PASSCODE_MEMBER.email));
+    const { uid } = app.backend.services.auth.accountByEmail(PASSCODE_MEMBER.email) ?? { uid: '' };
+    await act(() =>
+      app.backend.services.auth.confirmPasswordReset(app.backend.services.auth.issueResetToken(uid), '111222'),
+    );
+    expect(await screen.findByLabelText('Email Address')).toBeOnTheScreen();
+    expect(app.prefs.getBool('isLoggedIn')).toBe(false);
+    expect((await app.backend.asFunctions.getDoc(doc('ruzazazare_users', PASSCODE_MEMBER.email))).data()).toEqual(
+      before.data(),
+    );
+    expect(await codeOf(() => app.backend.services.auth.signIn(PASSCODE_MEMBER.email, '111222'))).toBe('no error');
+  });
+
+  test('refused at the re-authentication while the session holds: nothing is written and the failure shows', async () => {
+    await toConfirmation('975311');
+    jest
+      .spyOn(app.backend.auth, 'reauthenticate')
+      .mockRejectedValueOnce(new BackendError('auth/invalid-credential', 'The password changed'));
+    await press('Update');
+    expect(await screen.findByText(PASSCODE_NOT_CHANGED)).toBeOnTheScreen();
+    expect(screen.getByText('Re-enter your 6 digit passcode')).toBeOnTheScreen();
+    expect(await codeOf(() => app.backend.services.auth.signIn(PASSCODE_MEMBER.email, OLD_PASSCODE))).toBe('no error');
+  });
 });
 
 test.each([

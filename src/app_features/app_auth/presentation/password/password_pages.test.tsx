@@ -7,7 +7,7 @@ import { RecordingDevice } from '@/platform/device';
 import { captureDebugLog } from '@/platform/log';
 import { createTestApp, renderInApp, seedMember, storedMember, storeGuest, type TestApp } from '@/testing/test_app';
 import { signInMember } from '../login/sign_in';
-import { PASSWORDS_DIFFER, WEAK_NEW_PASSWORD } from './password_rules';
+import { PASSCODE_DIGITS, PASSWORDS_DIFFER, WEAK_NEW_PASSWORD } from './password_rules';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
@@ -105,16 +105,18 @@ describe('the forgotten-password page', () => {
 });
 
 describe('the reset-password page', () => {
-  const open = async (extra: Record<string, string>) => {
+  // The hint tells which rule the form holds once it knows whose link it is.
+  const open = async (extra: Record<string, string>, hint = 'Enter new password') => {
     await startAt('/reset-password', extra);
     await screen.findByText('Set a new password');
+    await screen.findByPlaceholderText(hint);
   };
   const fill = (password: string, confirm: string) => {
     fireEvent.changeText(screen.getByLabelText('New password'), password);
     fireEvent.changeText(screen.getByLabelText('Confirm password'), confirm);
   };
-  const link = () => {
-    const account = app.backend.services.auth.accountByEmail(ANA.email);
+  const link = (email = ANA.email) => {
+    const account = app.backend.services.auth.accountByEmail(email);
     return { id: account?.uid ?? '', token: app.backend.services.auth.issueResetToken(account?.uid ?? '') };
   };
 
@@ -159,8 +161,12 @@ describe('the reset-password page', () => {
   ])('%s ends on the failure page, without a spinner left', async (_name, spend) => {
     const reset = spend ? link() : { id: 'x', token: 'made-up' };
     if (spend) await app.backend.services.auth.confirmPasswordReset(reset.token, 'first pass 1');
-    await open(reset);
+    // Whose link it is cannot be told, so the form asks for six digits, which either sign-in takes.
+    await open(reset, 'Enter new 6 digit passcode');
     fill('new pass 7', 'new pass 7');
+    await press('Reset Password');
+    expect(screen.getByText(PASSCODE_DIGITS)).toBeOnTheScreen();
+    fill('135790', '135790');
     await press('Reset Password');
     expect(await screen.findByText('Sorry!')).toBeOnTheScreen();
     expect(screen.queryByTestId('button-spinner')).toBeNull();
@@ -189,5 +195,33 @@ describe('the reset-password page', () => {
     await waitFor(() => expect(storedMember(app)?.userId).toBe('install-9'));
     expect(app.prefs.getBool('isLoggedIn')).toBe(false);
     expect(app.backend.auth.currentUser()).toBeNull();
+  });
+
+  describe('for a member who signs in on the passcode pad', () => {
+    const SABA = member({ email: 'saba@example.com', isPasscodeEnabled: true });
+    beforeEach(() => seedMember(app, SABA, '246810'));
+
+    test.each([
+      ['a password the pad cannot type', 'hello12'],
+      ['five digits', '13579'],
+      ['seven digits', '1357913'],
+      ['digits with a blank', '13579 '],
+      ['other digits than 0-9', '١٣٥٧٩٠'],
+    ])('%s is refused with the passcode rule and nothing is sent', async (_name, typed) => {
+      await open(link(SABA.email), 'Enter new 6 digit passcode');
+      const confirmReset = jest.spyOn(app.backend.auth, 'confirmPasswordReset');
+      fill(typed, typed);
+      await press('Reset Password');
+      expect(screen.getByText(PASSCODE_DIGITS)).toBeOnTheScreen();
+      expect(confirmReset).not.toHaveBeenCalled();
+    });
+
+    test('six digits set the new passcode, which the pad then signs in with', async () => {
+      await open(link(SABA.email), 'Enter new 6 digit passcode');
+      fill('135790', '135790');
+      await press('Reset Password');
+      expect(await screen.findByText('Congratulations!')).toBeOnTheScreen();
+      expect(await codeOf(() => app.backend.services.auth.signIn(SABA.email, '135790'))).toBe('no error');
+    });
   });
 });

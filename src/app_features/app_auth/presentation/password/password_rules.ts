@@ -39,6 +39,13 @@ export function validatePassword(password: string): string {
   return [...password].length >= 6 && /[0-9]/.test(password) ? '' : WEAK_NEW_PASSWORD;
 }
 
+export const PASSCODE_DIGITS = 'Passcode must be 6 digits.';
+
+/** The new passcode of a member who signs in on the passcode pad: exactly six digits. */
+export function validatePasscode(passcode: string): string {
+  return /^[0-9]{6}$/.test(passcode) ? '' : PASSCODE_DIGITS;
+}
+
 /** The confirmation against the new password, as typed. Empty when it passes. */
 export function validatePasswordMatch(password: string, confirm: string): string {
   return password.length === 0 || password === confirm ? '' : PASSWORDS_DIFFER;

@@ -1,4 +1,4 @@
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -7,11 +7,12 @@ import type { RoutePageProps } from '@/app_core/app_routes/page_registry';
 import { AppColors } from '@/app_core/app_theme/app_theme';
 import { DefaultPrimaryButton } from '@/app_core/app_widgets/buttons';
 import { CustomAppBar } from '@/app_core/app_widgets/custom_app_bar';
+import { useFuture } from '@/app_core/app_widgets/use_future';
 import { Fonts, WidgetColors } from '@/app_core/app_widgets/widget_style';
 import { useService } from '@/app_core/state/notifier';
 import { debugLog } from '@/platform/log';
 import { appAuthProvider } from '../../app_auth_providers';
-import { validatePassword, validatePasswordMatch } from './password_rules';
+import { validatePasscode, validatePassword, validatePasswordMatch } from './password_rules';
 
 function PasswordField(props: {
   readonly label: string;
@@ -21,6 +22,7 @@ function PasswordField(props: {
   readonly error: string;
   readonly suffix: ReactNode;
   readonly obscure: boolean;
+  readonly digits: boolean;
 }) {
   return (
     <View style={styles.field}>
@@ -30,6 +32,8 @@ function PasswordField(props: {
           value={props.value}
           onChangeText={props.onChange}
           secureTextEntry={props.obscure}
+          keyboardType={props.digits ? 'number-pad' : 'default'}
+          maxLength={props.digits ? 6 : undefined}
           autoCorrect={false}
           autoCapitalize="none"
           accessibilityLabel={props.label}
@@ -45,9 +49,16 @@ function PasswordField(props: {
   );
 }
 
-/** "/reset-password" with the link's "id" and "token": the new password, typed twice. */
+/**
+ * "/reset-password" with the link's query (its "id" and its code): the new password, typed twice. A member who
+ * signs in on the passcode pad sets six digits instead, as the pad takes nothing else.
+ */
 export function ResetPasswordPage({ extra }: RoutePageProps<Readonly<Record<string, string>>>) {
   const appAuth = useService(appAuthProvider);
+  const asksPasscode = useFuture(useCallback(() => appAuth.resetLinkTakesPasscode(extra), [appAuth, extra]));
+  // Until the account is known, the six-digit rule holds: it suits both ways of signing in.
+  const passcode = asksPasscode.state !== 'hasData' || asksPasscode.data;
+  const validateNew = passcode ? validatePasscode : validatePassword;
   const [password, setPassword] = useState('');
   const [confirm, setConfirm] = useState('');
   const [busy, setBusy] = useState(false);
@@ -57,7 +68,7 @@ export function ResetPasswordPage({ extra }: RoutePageProps<Readonly<Record<stri
   const [matchError, setMatchError] = useState('');
 
   const onReset = async () => {
-    const weak = validatePassword(password);
+    const weak = validateNew(password);
     const differ = validatePasswordMatch(password, confirm);
     setPasswordError(weak);
     setMatchError(differ);
@@ -85,12 +96,13 @@ export function ResetPasswordPage({ extra }: RoutePageProps<Readonly<Record<stri
         <Text style={styles.body}>Create a new password. Ensure it differs from previous ones for security.</Text>
         <PasswordField
           label="New password"
-          hint="Enter new password"
+          hint={passcode ? 'Enter new 6 digit passcode' : 'Enter new password'}
           value={password}
           obscure={obscureNew}
+          digits={passcode}
           onChange={(text) => {
             setPassword(text);
-            setPasswordError(validatePassword(text));
+            setPasswordError(validateNew(text));
           }}
           error={passwordError}
           suffix={eye(() => setObscureNew((o) => !o), 'Show or hide the new password')}
@@ -100,6 +112,7 @@ export function ResetPasswordPage({ extra }: RoutePageProps<Readonly<Record<stri
           hint="Confirm password"
           value={confirm}
           obscure={obscureConfirm}
+          digits={passcode}
           onChange={(text) => {
             setConfirm(text);
             setMatchError(validatePasswordMatch(password, text));

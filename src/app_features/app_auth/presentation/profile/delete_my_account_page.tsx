@@ -48,15 +48,21 @@ export function DeleteMyAccountPage(): ReactElement {
       return;
     }
     setDeleting(true);
-    const reply = await deleteAccountProvider.of(store).deleteAccount(typed);
-    if (reply?.code === 1) {
+    const appAuth = appAuthProvider.of(store);
+    // The deletion ends this phone's session; the page signs out and leads on by itself.
+    const reply = await appAuth.endingOwnSession(async () => {
+      const answer = await deleteAccountProvider.of(store).deleteAccount(typed);
+      if (answer?.code !== 1) return answer;
       try {
-        await appAuthProvider.of(store).logout();
+        await appAuth.logout();
       } catch (error) {
         // Every sign-out step was tried and the guest record stored where it could be; the account is gone.
         debugLog('DeleteMyAccountPage -', error);
         showMessage(error instanceof Error ? error.message : String(error), { color: RED, durationMs: MESSAGE_MS });
       }
+      return answer;
+    });
+    if (reply?.code === 1) {
       await go('/login');
       return;
     }

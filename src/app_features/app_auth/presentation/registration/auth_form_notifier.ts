@@ -46,8 +46,9 @@ export const VERIFYING_EMAIL = 'Verifying email';
 export const MEMBER_NOT_SAVED =
   'Your account was created, but your member details could not be saved. Please try again.';
 
-const TOP_LEVEL_DOMAINS = ['com', 'org', 'net', 'edu', 'gov', 'io', 'co'] as const;
-const EMAIL = /^[a-zA-Z0-9._%+-]+@[a-zA-Z0-9.-]+\.(\w{2,})$/;
+// The last label is any top-level domain's shape (letters, or an "xn--" name for one in another
+// script), not a fixed list: a list refused valid addresses such as "web.de" and "yahoo.co.uk".
+const EMAIL = /^[a-zA-Z0-9._%+-]+@[a-zA-Z0-9.-]+\.(\w{2,}|xn--[a-zA-Z0-9-]+)$/;
 const LOOKS_LIKE_EMAIL = /^[^@]+@[^@]+\.[^@]+/;
 const LETTERS = /^[\p{L}]+$/u;
 
@@ -103,10 +104,8 @@ export class AuthFormNotifier extends Notifier<AuthFormState> {
   /** The wizard's address rule; longer than an address can be is refused unread. */
   isValidEmail(text: string): boolean {
     if (text.length > 320) return false;
-    const match = EMAIL.exec(text);
-    if (!match) return false;
-    if (text.includes('..') || text.endsWith('.')) return false;
-    return (TOP_LEVEL_DOMAINS as readonly string[]).includes((match[1] ?? '').toLowerCase());
+    if (!EMAIL.test(text)) return false;
+    return !text.includes('..') && !text.endsWith('.');
   }
 
   isOnlyLetters(text: string): boolean {

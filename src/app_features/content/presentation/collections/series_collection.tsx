@@ -27,11 +27,12 @@ const collectionType = (c: CollectionModel) => c.type;
 const openCollection = (collection: CollectionModel) => pushPage('CollectionDetailPage', { collection });
 
 /** The Series row: released movie series that hold contents; none takes no room. */
-export function SeriesCollection() {
+export function SeriesCollection({ onRetry }: { readonly onRetry?: () => void } = {}) {
   const value = useLiveValue(streamMovieCollectionsProvider);
   return (
     <AsyncValueWidget
       value={value}
+      onRetry={onRetry}
       data={(collections) =>
         collections.length === 0 ? null : (
           <View style={styles.section}>

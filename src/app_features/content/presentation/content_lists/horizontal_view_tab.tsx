@@ -25,7 +25,7 @@ import { MandatoryAppUpdatePage } from '@/app_features/app_update/mandatory_app_
 import { storeListingUrl } from '@/app_features/app_update/store_listing';
 import { appVesionProvider } from '@/app_features/app_version/app_version_providers';
 import { debugLog } from '@/platform/log';
-import { fetctContentsProvider } from '../../content_providers';
+import { fetctContentsProvider, streamMovieCollectionsProvider } from '../../content_providers';
 import type { Content } from '../../domain/content';
 import { portraitPictureAddress } from '../../domain/content_pictures';
 import { SeriesCollection } from '../collections/series_collection';
@@ -106,14 +106,22 @@ export function HorizontalViewTab() {
     );
   };
 
+  // A read that failed (the backend unreachable) is read again, every row of the tab with it.
+  const retry = () => {
+    fetctContentsProvider({ status: 'released', type: TRENDING }).refresh(store);
+    streamMovieCollectionsProvider.refresh(store);
+    for (const { type, status } of MOVIE_SECTIONS)
+      fetctContentsProvider({ status, type: queryType(type) }).refresh(store);
+  };
+
   return (
     <View style={styles.tab} testID="movie-tab">
       <ScrollView contentContainerStyle={styles.column}>
         {banner ? <UpdateBanner onPress={openStore} /> : null}
-        <TrendingContents />
-        <SeriesCollection />
+        <TrendingContents onRetry={retry} />
+        <SeriesCollection onRetry={retry} />
         {MOVIE_SECTIONS.map(({ type, status }) => (
-          <BuildHorizontalSection key={`${status}/${type}`} type={type} status={status} />
+          <BuildHorizontalSection key={`${status}/${type}`} type={type} status={status} onRetry={retry} />
         ))}
       </ScrollView>
       <BottomSheet visible={mandatory} onDismiss={() => setMandatory(false)} testID="mandatory-update-sheet">
@@ -162,11 +170,12 @@ function ContentRow({ contents, heading, label, placeholder, size }: ContentRowP
 }
 
 /** The ten most viewed contents, of any status and kind. */
-export function TrendingContents() {
+export function TrendingContents({ onRetry }: { readonly onRetry?: () => void } = {}) {
   const value = useLiveValue(fetctContentsProvider({ status: 'released', type: TRENDING }));
   return (
     <AsyncValueWidget
       value={value}
+      onRetry={onRetry}
       data={(contents) => (
         <ContentRow
           contents={contents}
@@ -181,11 +190,20 @@ export function TrendingContents() {
 }
 
 /** A row of one type (or, for "coming-soon", of one status), fetched once while it is shown. */
-export function BuildHorizontalSection({ type, status }: { readonly type: string; readonly status: string }) {
+export function BuildHorizontalSection({
+  type,
+  status,
+  onRetry,
+}: {
+  readonly type: string;
+  readonly status: string;
+  readonly onRetry?: () => void;
+}) {
   const value = useLiveValue(fetctContentsProvider({ status, type: queryType(type) }));
   return (
     <AsyncValueWidget
       value={value}
+      onRetry={onRetry}
       data={(contents) => (
         <ContentRow
           contents={contents}

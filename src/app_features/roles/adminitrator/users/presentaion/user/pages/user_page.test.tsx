@@ -105,6 +105,22 @@ describe('the lookup', () => {
     if (message !== notFoundText('x@y.com')) expect(reads).not.toHaveBeenCalled();
   });
 
+  test.each([
+    [
+      'an unknown address',
+      'nobody@web.de',
+      () => expect(shown).toHaveBeenLastCalledWith(notFoundText('nobody@web.de'), expect.anything()),
+    ],
+    ['a known one', 'ANN@x.com', () => expect(screen.getByTestId('user-details')).toBeOnTheScreen()],
+  ])('the keyboard’s search key looks up %s as the button does', async (_case, typed, check) => {
+    openPage();
+    fireEvent.changeText(screen.getByLabelText('Search user by email address'), typed);
+    await act(async () => {
+      fireEvent(screen.getByLabelText('Search user by email address'), 'submitEditing');
+    });
+    await waitFor(check);
+  });
+
   test('"Ann@X.com" finds "ann@x.com" and shows who she is', async () => {
     await openAnn();
     const sheet = screen.getByTestId('user-details');
@@ -119,6 +135,22 @@ describe('the lookup', () => {
     ]) {
       expect(within(sheet).getByLabelText(`${label}: ${value}`)).toBeOnTheScreen();
     }
+  });
+});
+
+describe('the role rows', () => {
+  const mark = (label: string) =>
+    within(screen.getByRole('checkbox', { name: label })).queryByTestId('role-mark-on') ? 'on' : 'off';
+
+  test('show a check mark when on and an empty circle when off, and change with a tap', async () => {
+    await openAnn();
+    tab('Roles');
+    expect(mark('Author')).toBe('on');
+    expect(mark('Agent')).toBe('off');
+    expect(within(screen.getByRole('checkbox', { name: 'Agent' })).getByTestId('role-mark-off')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Agent' }));
+    expect(mark('Agent')).toBe('on');
+    expect(screen.getByRole('checkbox', { name: 'Agent' })).toBeChecked();
   });
 });
 

@@ -66,6 +66,10 @@ export function UsersManagementPage(): ReactElement {
           autoCapitalize="none"
           autoCorrect={false}
           keyboardType="email-address"
+          returnKeyType="search"
+          onSubmitEditing={() => {
+            void find();
+          }}
           style={styles.input}
         />
         <IconButton

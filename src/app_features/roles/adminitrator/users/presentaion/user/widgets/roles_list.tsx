@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 export interface RolesListProps {
@@ -22,7 +22,10 @@ export function RolesList({ label, icon, color, checked, onTap }: RolesListProps
     >
       <Icon source={icon} size={24} color="#9E9E9E" />
       <Text style={styles.label}>{label}</Text>
-      <Icon source="check-circle" size={24} color={color} />
+      {/* An empty circle when off: a grey check mark read as on. */}
+      <View testID={checked ? 'role-mark-on' : 'role-mark-off'}>
+        <Icon source={checked ? 'check-circle' : 'checkbox-blank-circle-outline'} size={24} color={color} />
+      </View>
     </Pressable>
   );
 }
