@@ -1,5 +1,7 @@
-// What each bad input costs the local backend: the CPU time this process spends (server and client
-// both run here) from sending the input to reading its answer, against the 100 ms each may take.
+// What each bad input costs the local backend: the time its event loop is busy (what every other
+// client waits for) from sending the input to reading its answer, against the 100 ms each may take,
+// and the CPU time of the whole process (server and client both run here, the garbage collector's
+// threads too).
 import { FUNCTION_CALLER } from '../src/rules/function_caller';
 import { BadInputClient, badInputs } from '../src/server/bad_inputs';
 import { startLocalBackend } from '../src/server/start_local_backend';
@@ -15,16 +17,19 @@ async function main(): Promise<void> {
   let worst = 0;
   for (const [name, send, code] of inputs) {
     const cpu = process.cpuUsage();
+    const loop = performance.eventLoopUtilization();
     const started = performance.now();
     const answered = await send();
+    const busy = performance.eventLoopUtilization(loop).active;
     const used = process.cpuUsage(cpu);
     const wall = performance.now() - started;
     const ms = (used.user + used.system) / 1000;
-    worst = Math.max(worst, ms);
+    worst = Math.max(worst, busy);
     const mark = answered === code ? '' : `  (answered ${answered}, expected ${code})`;
-    console.log(`${ms.toFixed(1).padStart(8)} ms CPU ${wall.toFixed(1).padStart(8)} ms wall  ${name}${mark}`);
+    const column = (n: number, unit: string) => `${n.toFixed(1).padStart(8)} ms ${unit}`;
+    console.log(`${column(busy, 'loop')} ${column(ms, 'CPU')} ${column(wall, 'wall')}  ${name}${mark}`);
   }
-  console.log(`worst: ${worst.toFixed(1)} ms CPU (bound ${BOUND_MS} ms)${worst > BOUND_MS ? ' OVER' : ''}`);
+  console.log(`worst: ${worst.toFixed(1)} ms of event loop (bound ${BOUND_MS} ms)${worst > BOUND_MS ? ' OVER' : ''}`);
   client.close();
   await server.close();
 }

@@ -15,7 +15,7 @@ import type {
   WriteResult,
 } from '../../../src/platform/backend/model/firestore_api';
 import { FirestoreError } from '../../../src/platform/backend/model/firestore_error';
-import { checkDocumentSize, checkWriteCount } from '../../../src/platform/backend/model/limits';
+import { checkDocumentSize, checkReadVersionCount, checkWriteCount } from '../../../src/platform/backend/model/limits';
 import { type QueryLike, toQuerySpec } from '../../../src/platform/backend/model/query';
 import type { QuerySnapshot } from '../../../src/platform/backend/model/query_snapshot';
 import type { QuerySpec } from '../../../src/platform/backend/model/query_spec';
@@ -146,6 +146,7 @@ export class Engine implements FirestoreApi, EngineCore {
     options: { auth?: AuthContext | null; versions?: Readonly<Record<string, number>> } = {},
   ): Promise<WriteResult> {
     checkWriteCount(writes.length);
+    if (options.versions) checkReadVersionCount(options.versions);
     const mutations = writes.map((w) => toMutation(w, parseDocPath));
     const versions = options.versions
       ? new Map(Object.entries(options.versions).map(([path, v]) => [parseDocPath(path).path, v]))

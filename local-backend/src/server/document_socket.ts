@@ -1,6 +1,7 @@
 import type { WebSocket } from 'ws';
 import type { DocumentChange, DocumentSnapshot } from '../../../src/platform/backend/model/document_snapshot';
 import { FirestoreError, invalidArgument } from '../../../src/platform/backend/model/firestore_error';
+import { checkReadVersionCount, checkWriteCount } from '../../../src/platform/backend/model/limits';
 import type { QuerySnapshot } from '../../../src/platform/backend/model/query_snapshot';
 import type { QuerySpec } from '../../../src/platform/backend/model/query_spec';
 import type { Timestamp } from '../../../src/platform/backend/model/timestamp';
@@ -9,6 +10,7 @@ import { decodeWire, encodeWire, type JsonValue } from '../../../src/platform/ba
 import type { WriteOperation } from '../../../src/platform/backend/model/write_operation';
 import { AuthService } from '../auth/auth_service';
 import type { AuthContext, Engine } from '../engine';
+import { frameShapeProblem } from './frame_shape';
 
 /**
  * The document protocol, JSON over one WebSocket. The client asks with {id, type, ...} (id a number,
@@ -135,6 +137,16 @@ function failure(error: unknown): JsonValue {
     : { code: 'invalid-argument', message: error instanceof Error ? error.message : String(error) };
 }
 
+/**
+ * A commit's counts are checked before anything in it is decoded or read: a frame within its byte
+ * bound can still name hundreds of thousands of documents, and nobody need be signed in to send it.
+ */
+function checkCounts(request: Record<string, unknown>): void {
+  if (request.type !== 'commit') return;
+  if (Array.isArray(request.writes)) checkWriteCount(request.writes.length);
+  if (isPlainObject(request.versions)) checkReadVersionCount(request.versions);
+}
+
 const unauthenticated = () => new FirestoreError('unauthenticated', 'The session has ended; sign in again');
 
 interface Listening {
@@ -183,6 +195,11 @@ class DocumentSocket {
   }
 
   private receive(text: string): void {
+    const shape = frameShapeProblem(text);
+    if (shape !== null) {
+      this.answer(readableId(text), { error: failure(invalidArgument(shape)) });
+      return;
+    }
     let parsed: unknown;
     try {
       parsed = JSON.parse(text);
@@ -197,6 +214,7 @@ class DocumentSocket {
     }
     let message: Record<string, unknown>;
     try {
+      checkCounts(parsed as Record<string, unknown>);
       message = decodeWire(parsed as JsonValue) as Record<string, unknown>;
     } catch (error) {
       this.answer(id, { error: failure(error) });

@@ -68,14 +68,17 @@ const text = (value: unknown) => (typeof value === 'string' ? value : '');
 export interface ServerLimits extends SocketLimits {
   /** The largest body of a callable function's call: its arguments. */
   readonly functionArgsBytes: number;
-  /** The largest frame a client may send on the document socket (a commit of many documents). */
+  /**
+   * The largest frame a client may send on the document socket (a commit of many documents): Firestore
+   * takes requests of 10 MiB. A larger one closes the socket with 1009 before it is read.
+   */
   readonly requestFrameBytes: number;
 }
 
 export const DEFAULT_SERVER_LIMITS: ServerLimits = {
   ...DEFAULT_SOCKET_LIMITS,
   functionArgsBytes: 1024 * 1024,
-  requestFrameBytes: 16 * 1024 * 1024,
+  requestFrameBytes: 10 * 1024 * 1024,
 };
 
 // Sign-in bodies hold an address (320 bytes at most), a password and a device token.
