@@ -2,6 +2,7 @@
 // client waits for) from sending the input to reading its answer, against the 100 ms each may take,
 // and the CPU time of the whole process (server and client both run here, the garbage collector's
 // threads too).
+import { performance } from 'node:perf_hooks';
 import { FUNCTION_CALLER } from '../src/rules/function_caller';
 import { BadInputClient, badInputs } from '../src/server/bad_inputs';
 import { startLocalBackend } from '../src/server/start_local_backend';
