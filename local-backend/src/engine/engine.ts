@@ -30,7 +30,7 @@ import type {
 } from '../../../src/platform/backend/model/write_operation';
 import { CompiledQuery } from './compiled_query';
 import { DocumentStore, type Durability, isIndexKey, type StoredChange, storedDocument } from './document_store';
-import { addedChanges, ListenerHub, querySnapshot } from './listener_hub';
+import { addedChanges, ListenerHub, querySnapshot, type RuleCheck } from './listener_hub';
 import { applyMutation, type Mutation, toMutation } from './mutation';
 import { type AuthContext, allowAll, type Rules, type RulesOp, type RulesRequest } from './rules';
 import type { StoredDocument } from './stored_document';
@@ -196,9 +196,15 @@ export class Engine implements FirestoreApi, EngineCore {
     try {
       this.checkOpen();
       const doc = parseDocPath(path);
-      const snapshot = this.readDocument(doc.path, auth);
-      const recheck = (s: DocumentSnapshot) => this.refusal(this.readRequest('get', doc.path, auth, s.data, null));
-      return this.hub.listenDocument(doc.path, snapshot, onNext, onError, recheck);
+      const check = (): RuleCheck => {
+        const reads = new Set<string>();
+        const stored = this.store.get(doc)?.snapshot ?? missingSnapshot(doc.path, doc.id);
+        return { refused: this.refusal(this.readRequest('get', doc.path, auth, stored.data, null, reads)), reads };
+      };
+      const first = check();
+      if (first.refused) throw first.refused;
+      const snapshot = this.store.get(doc)?.snapshot ?? missingSnapshot(doc.path, doc.id);
+      return this.hub.listenDocument(doc.path, snapshot, onNext, onError, check, first.reads);
     } catch (error) {
       return this.hub.fail(onError, asFirestoreError(error));
     }
@@ -213,9 +219,15 @@ export class Engine implements FirestoreApi, EngineCore {
     try {
       this.checkOpen();
       const spec = toQuerySpec(query);
-      this.authorize(this.readRequest('list', spec.collection, auth, null, spec));
+      // The rule is asked again whenever a document it read changes (the caller's roles, say).
+      const check = (): RuleCheck => {
+        const reads = new Set<string>();
+        return { refused: this.refusal(this.readRequest('list', spec.collection, auth, null, spec, reads)), reads };
+      };
+      const first = check();
+      if (first.refused) throw first.refused;
       const read = (compiled: CompiledQuery) => compiled.sortedMatches(this.source(spec));
-      return this.hub.listenQuery(spec, read, this.readTime(), onNext, onError);
+      return this.hub.listenQuery(spec, read, this.readTime(), onNext, onError, check, first.reads);
     } catch (error) {
       return this.hub.fail(onError, asFirestoreError(error));
     }
@@ -394,9 +406,11 @@ export class Engine implements FirestoreApi, EngineCore {
     auth: AuthContext | null,
     resource: DocumentData | null,
     query: QuerySpec | null,
+    reads?: Set<string>,
   ): RulesRequest {
     const get = (p: string): DocumentSnapshot => {
       const doc = parseDocPath(p);
+      reads?.add(doc.path);
       return this.store.get(doc)?.snapshot ?? missingSnapshot(doc.path, doc.id);
     };
     return { op, path, auth, resource, data: null, query, get, getAfter: get };
