@@ -66,6 +66,7 @@ async function main(): Promise<void> {
       slowSocketMs: setting('LOCAL_BACKEND_SLOW_SOCKET_MS', DEFAULT_SERVER_LIMITS.slowSocketMs),
       functionArgsBytes: setting('LOCAL_BACKEND_FUNCTION_ARGS_BYTES', DEFAULT_SERVER_LIMITS.functionArgsBytes),
       requestFrameBytes: setting('LOCAL_BACKEND_REQUEST_FRAME_BYTES', DEFAULT_SERVER_LIMITS.requestFrameBytes),
+      requestMs: setting('LOCAL_BACKEND_REQUEST_TIMEOUT_MS', DEFAULT_SERVER_LIMITS.requestMs),
     },
     demoPassword,
     publicUrl: env.LOCAL_BACKEND_PUBLIC_URL || undefined,

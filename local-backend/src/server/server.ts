@@ -73,11 +73,17 @@ export interface ServerLimits extends SocketLimits {
    * takes requests of 10 MiB. A larger one closes the socket with 1009 before it is read.
    */
   readonly requestFrameBytes: number;
+  /**
+   * How long a request may take to arrive, body included; one whose body stalls is answered 408 and
+   * its connection closed, so that stalled clients cannot hold connections for good.
+   */
+  readonly requestMs: number;
 }
 
 export const DEFAULT_SERVER_LIMITS: ServerLimits = {
   ...DEFAULT_SOCKET_LIMITS,
   functionArgsBytes: 1024 * 1024,
+  requestMs: 60_000,
   requestFrameBytes: 10 * 1024 * 1024,
 };
 
@@ -100,7 +106,16 @@ export interface ServerOptions {
 export async function buildServer(services: LocalServices, options: ServerOptions): Promise<FastifyInstance> {
   const limits: ServerLimits = { ...DEFAULT_SERVER_LIMITS, ...options.limits };
   // Every body is bounded before it is parsed: uploads and callables raise their own bound below.
-  const app = Fastify({ bodyLimit: AUTH_BODY_BYTES });
+  const app = Fastify({
+    bodyLimit: AUTH_BODY_BYTES,
+    requestTimeout: limits.requestMs,
+    http: {
+      // Headers that never end are cut by the same limit, at most the platform's minute.
+      headersTimeout: Math.min(60_000, limits.requestMs),
+      // The server looks for late requests this often; a quarter of the limit keeps the cut near it.
+      connectionsCheckingInterval: Math.max(10, Math.min(30_000, Math.floor(limits.requestMs / 4))),
+    },
+  });
   await app.register(websocket, { options: { maxPayload: limits.requestFrameBytes } });
 
   app.addHook('onRequest', async (request, reply) => {
