@@ -64,6 +64,7 @@ async function main(): Promise<void> {
       answerFrameBytes: setting('LOCAL_BACKEND_ANSWER_FRAME_BYTES', DEFAULT_SERVER_LIMITS.answerFrameBytes),
       bufferBytes: setting('LOCAL_BACKEND_SOCKET_BUFFER_BYTES', DEFAULT_SERVER_LIMITS.bufferBytes),
       slowSocketMs: setting('LOCAL_BACKEND_SLOW_SOCKET_MS', DEFAULT_SERVER_LIMITS.slowSocketMs),
+      totalBufferBytes: setting('LOCAL_BACKEND_TOTAL_SOCKET_BUFFER_BYTES', DEFAULT_SERVER_LIMITS.totalBufferBytes),
       functionArgsBytes: setting('LOCAL_BACKEND_FUNCTION_ARGS_BYTES', DEFAULT_SERVER_LIMITS.functionArgsBytes),
       requestFrameBytes: setting('LOCAL_BACKEND_REQUEST_FRAME_BYTES', DEFAULT_SERVER_LIMITS.requestFrameBytes),
       requestMs: setting('LOCAL_BACKEND_REQUEST_TIMEOUT_MS', DEFAULT_SERVER_LIMITS.requestMs),

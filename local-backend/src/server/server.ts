@@ -7,7 +7,7 @@ import { mediaRoutes } from '../media/media_routes';
 import { outboxPage } from '../outbox/outbox';
 import { checkStorage } from '../rules/storage_rules';
 import { checkObjectPath } from '../storage/file_storage';
-import { DEFAULT_SOCKET_LIMITS, type SocketLimits, serveDocumentSocket } from './document_socket';
+import { DEFAULT_SOCKET_LIMITS, HeldBackBytes, type SocketLimits, serveDocumentSocket } from './document_socket';
 import { registerPasswordResetRoute } from './password_reset_route';
 import { DEFAULT_QR_API_TOKEN, registerQrLoginRoutes } from './qr_login_route';
 
@@ -151,8 +151,9 @@ export async function buildServer(services: LocalServices, options: ServerOption
   app.get('/health', async () => ({ ok: true }));
   await app.register(import('../seed/sample_media'));
 
+  const heldBack = new HeldBackBytes(limits.totalBufferBytes);
   app.get('/ws', { websocket: true }, (socket) =>
-    serveDocumentSocket(socket, services.engine, services.auth, limits, options.now),
+    serveDocumentSocket(socket, services.engine, services.auth, limits, options.now, heldBack),
   );
 
   /**

@@ -27,6 +27,8 @@ export interface RunningLocalBackend {
   readonly port: number;
   readonly services: LocalServices;
   readonly seeded: readonly DemoMember[];
+  /** The connections open now, document sockets included. */
+  connections(): Promise<number>;
   close(): Promise<void>;
 }
 
@@ -54,6 +56,10 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<R
       port,
       services,
       seeded,
+      connections: () =>
+        new Promise<number>((resolve, reject) =>
+          app.server.getConnections((error, count) => (error ? reject(error) : resolve(count))),
+        ),
       async close() {
         await app.close();
         services.close();
