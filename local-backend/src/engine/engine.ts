@@ -28,6 +28,7 @@ import type {
   WriteData,
   WriteOperation,
 } from '../../../src/platform/backend/model/write_operation';
+import { isDiskFull } from '../storage/disk_full';
 import { CompiledQuery } from './compiled_query';
 import { DocumentStore, type Durability, isIndexKey, type StoredChange, storedDocument } from './document_store';
 import { addedChanges, ListenerHub, querySnapshot, type RuleCheck } from './listener_hub';
@@ -350,7 +351,12 @@ export class Engine implements FirestoreApi, EngineCore {
       this.syncing = false;
       for (const w of waiters) {
         if (error)
-          w.reject(new FirestoreError('unavailable', `The write could not be synced to disk: ${error.message}`));
+          w.reject(
+            new FirestoreError(
+              isDiskFull(error) ? 'resource-exhausted' : 'unavailable',
+              `The write could not be synced to disk: ${error.message}`,
+            ),
+          );
         else w.resolve();
       }
       if (this.syncWaiters.length > 0) this.scheduleSync();

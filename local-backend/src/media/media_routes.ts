@@ -4,6 +4,7 @@ import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AuthAccount } from '../auth/auth_service';
 import type { LocalServices } from '../local_services';
+import { INSUFFICIENT_STORAGE, isDiskFull } from '../storage/disk_full';
 import { MediaError, type ServedFile } from './media_service';
 
 export interface MediaRoutesOptions {
@@ -34,6 +35,7 @@ const MALFORMED_BODY =
 
 function failed(reply: FastifyReply, error: unknown): FastifyReply {
   if (error instanceof MediaError) return refuse(reply, error.status, error.message);
+  if (isDiskFull(error)) return refuse(reply, INSUFFICIENT_STORAGE, 'The server has no room to store this');
   if (error instanceof Error && !('code' in error) && MALFORMED_BODY.test(error.message)) {
     return refuse(reply, 400, `The multipart body cannot be read: ${error.message}`);
   }

@@ -6,6 +6,7 @@ import type { LocalServices } from '../local_services';
 import { mediaRoutes } from '../media/media_routes';
 import { outboxPage } from '../outbox/outbox';
 import { checkStorage } from '../rules/storage_rules';
+import { INSUFFICIENT_STORAGE, isDiskFull } from '../storage/disk_full';
 import { checkObjectPath } from '../storage/file_storage';
 import { DEFAULT_SOCKET_LIMITS, HeldBackBytes, type SocketLimits, serveDocumentSocket } from './document_socket';
 import { registerPasswordResetRoute } from './password_reset_route';
@@ -49,7 +50,15 @@ function bearer(request: FastifyRequest): string | null {
 }
 
 function fail(reply: FastifyReply, error: unknown): FastifyReply {
-  if (error instanceof AuthError) return reply.code(400).send({ error: { code: error.code, message: error.message } });
+  if (isDiskFull(error)) {
+    return reply
+      .code(INSUFFICIENT_STORAGE)
+      .send({ error: { code: 'resource-exhausted', message: 'The server has no room to store this' } });
+  }
+  if (error instanceof AuthError) {
+    const status = error.code === 'auth/internal-error' ? 500 : 400;
+    return reply.code(status).send({ error: { code: error.code, message: error.message } });
+  }
   if (error instanceof HttpsError) {
     return reply
       .code(HTTP_STATUS[error.code] ?? 500)
