@@ -22,7 +22,7 @@ export class BadInputClient {
   private readonly waiting = new Map<unknown, (answer: Answer) => void>();
   private nextId = 1;
 
-  async open(server: RunningLocalBackend): Promise<void> {
+  async open(server: Pick<RunningLocalBackend, 'url'>): Promise<void> {
     this.url = server.url;
     const socket = new WebSocket(`${server.url.replace('http', 'ws')}/ws`);
     socket.on('message', (data) => {
