@@ -102,6 +102,12 @@ test.each([
     '--xyz\r\nContent-Disposition: form-data; name="chunk"; filename="chunk_0"\r\n\r\nabc',
   ],
   ['NUL bytes for a body', 'multipart/form-data; boundary=xyz', '\u0000'.repeat(64)],
+  [
+    'a numbered chunk cut off in its bytes',
+    'multipart/form-data; boundary=xyz',
+    '--xyz\r\nContent-Disposition: form-data; name="chunk_number"\r\n\r\n0\r\n' +
+      '--xyz\r\nContent-Disposition: form-data; name="chunk"; filename="chunk_0"\r\n\r\nabc',
+  ],
 ])('%s is answered 400 by every media endpoint', async (_name, contentType, body) => {
   const id = await uploadOf(owner, 10);
   const post = (path: string) =>
