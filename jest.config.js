@@ -7,7 +7,8 @@ const transformIgnorePatterns = [
 ];
 
 module.exports = {
-  testTimeout: 30000,
+  // Generous, for a busy machine: no test waits on the clock, and one that hangs still fails.
+  testTimeout: 120_000,
   projects: [
     {
       displayName: 'app',

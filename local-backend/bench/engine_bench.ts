@@ -1,5 +1,7 @@
 // Measures the engine on 10,000 documents in one collection: a filtered, ordered, limited query; the
-// time from a write to the last of 200 listeners hearing of it; and sequential writes per second.
+// time from a write to the last of 200 listeners hearing of it; sequential writes per second; and
+// comments per second into a listened thread of 1,000 and of 20,000 (the goal: the long thread at
+// least 0.8 of the short one's rate).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -83,6 +85,34 @@ async function writeBench(engine: Engine, count: number): Promise<number> {
   return count / ((performance.now() - t0) / 1000);
 }
 
+const THREAD_COMMITS = 2000;
+
+/** Comments per second added one by one to a thread of `size` that one unlimited listener follows. */
+async function threadBench(engine: Engine, thread: string, size: number): Promise<number> {
+  const comments = `threads/${thread}/comments`;
+  for (let start = 0; start < size; start += 500) {
+    const batch = engine.batch();
+    for (let i = start; i < Math.min(size, start + 500); i++) {
+      batch.set(`${comments}/old${i}`, { text: `comment ${i}`, at: i, email: `m${i % 50}@example.com` });
+    }
+    await batch.commit();
+  }
+  let heard = 0;
+  const stop = engine.onQuery(collection(comments).orderBy('at'), (snap) => {
+    heard += snap.changes.length;
+  });
+  await new Promise((resolve) => setImmediate(resolve));
+  heard = 0;
+  const t0 = performance.now();
+  for (let i = 0; i < THREAD_COMMITS; i++) {
+    await engine.set(`${comments}/new${i}`, { text: 'a new comment', at: size + i, email: 'me@example.com' });
+  }
+  const rate = THREAD_COMMITS / ((performance.now() - t0) / 1000);
+  stop();
+  if (heard !== THREAD_COMMITS) throw new Error(`the listener heard ${heard} of ${THREAD_COMMITS} comments`);
+  return rate;
+}
+
 async function run(durability: Durability): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'engine-bench-'));
   try {
@@ -102,6 +132,11 @@ async function run(durability: Durability): Promise<void> {
     );
     console.log(
       `[${durability}] sequential acknowledged writes: ${Math.round(await writeBench(engine, 2000))} per second`,
+    );
+    const short = await threadBench(engine, 'short', 1_000);
+    const long = await threadBench(engine, 'long', 20_000);
+    console.log(
+      `[${durability}] comments into a listened thread: ${Math.round(short)}/s at 1,000, ${Math.round(long)}/s at 20,000 (ratio ${(long / short).toFixed(2)}, goal >= 0.80)`,
     );
     engine.close();
   } finally {

@@ -1,52 +1,59 @@
-// `npm run bench:load`: 50 signed-in clients of the local backend, each committing 200 times while
-// listening to one hot document, its own collection and the newest 20 of a shared collection; then
-// the same without listeners. The server runs in a process of its own, on a real data folder; the
-// clients on worker threads of this one (load_clients.ts), which asks /health all along.
+// `npm run bench:load`: 50, then 500 signed-in members of the local backend, with the project's
+// rules on, each following what their screens follow (a film's comments, their support thread,
+// their member document) while they comment, write to support, change their member document and
+// pay for views. Prints commits per second, the time from a write to its writer's listener and
+// /health's answer times, against the goal (50 listening clients: >= 1,000 commits/s, /health p99
+// < 100 ms). The server runs in a process of its own, on a real data folder; the clients on worker
+// threads of this one (load_clients.ts), which asks /health all along. A listener's error or a
+// refused commit ends the run with the failure, so the benchmark always ends.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { createInterface, type Interface } from 'node:readline';
 import { Worker } from 'node:worker_threads';
-import { WebSocket } from 'ws';
-import { createLocalBackend } from '../../src/platform/backend/local/local_backend';
-import { doc } from '../../src/platform/backend/references';
+import type { Share, ShareResult } from './load_clients';
 
-const CLIENTS = Number(process.env.BENCH_CLIENTS ?? 50);
-const COMMITS = Number(process.env.BENCH_COMMITS ?? 200);
+const SIZES = (process.env.BENCH_CLIENTS ?? '50,500').split(',').map(Number);
+// Commits of every run, shared among its members.
+const COMMITS = Number(process.env.BENCH_COMMITS ?? 10_000);
 const WORKERS = Number(process.env.BENCH_WORKERS ?? 4);
 const HEALTH_EVERY_MS = 10;
 
 interface Server {
   readonly url: string;
+  readonly uids: readonly string[];
   memory(): Promise<{ peakRss: number; peakHeap: number }>;
   stop(): Promise<void>;
 }
 
-async function startServer(): Promise<Server> {
+async function startServer(members: number): Promise<Server> {
   const flags = (process.env.BENCH_SERVER_FLAGS ?? '').split(' ').filter((f: string) => f.length > 0);
   const child: ChildProcess = spawn(
     process.execPath,
-    [...flags, '--import', 'tsx', join(__dirname, 'load_server.ts')],
-    {
-      stdio: ['pipe', 'pipe', 'inherit'],
-    },
+    [...flags, '--import', 'tsx', join(__dirname, 'load_server.ts'), String(members)],
+    { stdio: ['pipe', 'pipe', 'inherit'] },
   );
   const lines: Interface = createInterface({ input: child.stdout as NodeJS.ReadableStream });
   const waiting: ((line: string) => void)[] = [];
   lines.on('line', (line) => waiting.shift()?.(line));
   const nextLine = () => new Promise<string>((resolve) => waiting.push(resolve));
-  const { url } = JSON.parse(await nextLine()) as { url: string };
+  const exited = new Promise((resolve) => child.on('exit', resolve));
+  const first = await Promise.race([nextLine(), exited.then(() => null)]);
+  if (first === null) throw new Error('the load server stopped before it started');
+  const { url, uids } = JSON.parse(first) as { url: string; uids: string[] };
   return {
     url,
+    uids,
     async memory() {
       const answer = nextLine();
       child.stdin?.write('memory\n');
       return JSON.parse(await answer) as { peakRss: number; peakHeap: number };
     },
     async stop() {
-      const exited = new Promise((resolve) => child.on('exit', resolve));
       child.stdin?.end();
+      const killer = setTimeout(() => child.kill('SIGKILL'), 10_000);
       await exited;
+      clearTimeout(killer);
     },
   };
 }
@@ -74,24 +81,28 @@ function startWorkers(): Worker[] {
 
 const answer = <T>(worker: Worker) => new Promise<T>((resolve) => worker.once('message', resolve));
 
-async function run(withListeners: boolean): Promise<void> {
-  const server = await startServer();
+/** Runs one size; false when it failed (and says why). */
+async function run(clients: number): Promise<boolean> {
+  const server = await startServer(clients);
   const workers = startWorkers();
+  const label = `[${clients} clients]`;
   try {
-    const perWorker = Math.ceil(CLIENTS / WORKERS);
-    const ready = workers.map((worker, w) => {
-      const first = w * perWorker;
-      const count = Math.max(0, Math.min(perWorker, CLIENTS - first));
-      worker.postMessage({ share: { url: server.url, first, count, commits: COMMITS, withListeners } });
-      return answer(worker);
-    });
-    await Promise.all(ready);
-    // The hot document exists before anyone updates it.
-    await fetch(`${server.url}/health`);
-    const seed = createLocalBackend({ url: server.url, socketFactory: (url) => new WebSocket(url) as never });
-    await seed.auth.createUser('seed@bench.test', 'secret1');
-    await seed.firestore.setDoc(doc('load_hot/counter'), { n: 0 });
-    await seed.close();
+    const perWorker = Math.ceil(clients / WORKERS);
+    const commits = Math.max(4, Math.round(COMMITS / clients / 4) * 4);
+    const ready = await Promise.all(
+      workers.map((worker, w) => {
+        const first = w * perWorker;
+        const count = Math.max(0, Math.min(perWorker, clients - first));
+        const share: Share = { url: server.url, uids: server.uids, first, count, commits };
+        worker.postMessage({ share });
+        return answer<{ ready: boolean; error?: string }>(worker);
+      }),
+    );
+    const notReady = ready.find((r) => !r.ready);
+    if (notReady) {
+      console.log(`${label} FAILED to start: ${notReady.error}`);
+      return false;
+    }
 
     const health: number[] = [];
     let running = true;
@@ -107,7 +118,7 @@ async function run(withListeners: boolean): Promise<void> {
     const t0 = performance.now();
     const results = await Promise.all(
       workers.map((worker) => {
-        const done = answer<{ latencies: number[]; frames: number }>(worker);
+        const done = answer<ShareResult>(worker);
         worker.postMessage({ go: true });
         return done;
       }),
@@ -116,17 +127,22 @@ async function run(withListeners: boolean): Promise<void> {
     running = false;
     await poller;
     const memory = await server.memory();
-    const latencies = results.flatMap((r) => r.latencies);
-    const frames = results.reduce((n, r) => n + r.frames, 0);
-    const label = withListeners ? 'with listeners' : 'without listeners';
-    console.log(`[${label}] ${CLIENTS} clients x ${COMMITS} commits (3 writes each) in ${seconds.toFixed(1)} s`);
-    console.log(`[${label}] commits per second: ${Math.round((CLIENTS * COMMITS) / seconds)}`);
-    console.log(`[${label}] commit p50 ${ms(percentile(latencies, 50))}, p99 ${ms(percentile(latencies, 99))}`);
+    const latencies = results.flatMap((r) => r.commits);
+    const heard = results.flatMap((r) => r.heard);
+    const failures = results.flatMap((r) => r.failures);
+    const contended = results.reduce((n, r) => n + r.contended, 0);
+    console.log(`${label} ${latencies.length} commits (${commits} a member) in ${seconds.toFixed(1)} s`);
+    console.log(`${label} commits per second: ${Math.round(latencies.length / seconds)}`);
+    console.log(`${label} commit p50 ${ms(percentile(latencies, 50))}, p99 ${ms(percentile(latencies, 99))}`);
+    console.log(`${label} write to listener p50 ${ms(percentile(heard, 50))}, p99 ${ms(percentile(heard, 99))}`);
     console.log(
-      `[${label}] /health p50 ${ms(percentile(health, 50))}, p99 ${ms(percentile(health, 99))} (${health.length} asked)`,
+      `${label} /health p50 ${ms(percentile(health, 50))}, p99 ${ms(percentile(health, 99))} (${health.length} asked)`,
     );
-    if (withListeners) console.log(`[${label}] listener frames per second: ${Math.round(frames / seconds)}`);
-    console.log(`[${label}] server peak memory: rss ${mib(memory.peakRss)}, heap ${mib(memory.peakHeap)}`);
+    console.log(`${label} comments given up after every attempt met another on the same film: ${contended}`);
+    console.log(`${label} server peak memory: rss ${mib(memory.peakRss)}, heap ${mib(memory.peakHeap)}`);
+    for (const failure of failures.slice(0, 5)) console.log(`${label} FAILED: ${failure}`);
+    if (failures.length > 5) console.log(`${label} ... and ${failures.length - 5} more failures`);
+    return failures.length === 0;
   } finally {
     await Promise.all(
       workers.map(
@@ -134,6 +150,8 @@ async function run(withListeners: boolean): Promise<void> {
           new Promise((resolve) => {
             worker.once('exit', resolve);
             worker.postMessage({ stop: true });
+            // A worker that does not finish its goodbyes is ended, so the benchmark always ends.
+            setTimeout(() => void worker.terminate(), 10_000).unref();
           }),
       ),
     );
@@ -142,8 +160,10 @@ async function run(withListeners: boolean): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  await run(true);
-  await run(false);
+  let ok = true;
+  for (const size of SIZES) ok = (await run(size)) && ok;
+  console.log('goal: 50 listening clients >= 1,000 commits/s, /health p99 < 100 ms');
+  if (!ok) process.exit(1);
 }
 
 main().catch((error: unknown) => {

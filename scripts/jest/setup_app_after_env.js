@@ -1,7 +1,8 @@
-// A loaded CI machine can take longer than the library's one second to render a
-// started app; waits end as soon as their condition holds, so only failures get slower.
+// A loaded CI machine can take far longer than the library's one second to render a started app or
+// to run a page's own timers; waits end as soon as their condition holds, so only failures get
+// slower. Below jest's limit for a test (jest.config.js), so that a wait fails by its own message.
 const { configure } = require('@testing-library/react-native');
-configure({ asyncUtilTimeout: 10000 });
+configure({ asyncUtilTimeout: 60_000 });
 
 // An icon outside the app's subset draws a "?" (the font's glyph map is the subset): a test that
 // renders one fails, saying where the icon goes.

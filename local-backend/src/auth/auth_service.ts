@@ -1,5 +1,6 @@
 import { createHash, randomBytes, type ScryptOptions, scrypt, timingSafeEqual } from 'node:crypto';
 import type Database from 'better-sqlite3';
+import { isDiskFull } from '../storage/disk_full';
 import { normalizeEmail } from './email';
 
 /** Firebase Authentication's error codes, as far as the local backend raises them. */
@@ -14,7 +15,8 @@ export type AuthErrorCode =
   | 'auth/too-many-requests'
   | 'auth/user-token-expired'
   | 'auth/invalid-action-code'
-  | 'auth/expired-action-code';
+  | 'auth/expired-action-code'
+  | 'auth/internal-error';
 
 export class AuthError extends Error {
   override readonly name = 'AuthError';
@@ -24,6 +26,12 @@ export class AuthError extends Error {
   ) {
     super(message);
   }
+}
+
+/** A failure of the server itself (a full disk, say), as Firebase reports its own. */
+function internalError(error: unknown): AuthError {
+  const why = isDiskFull(error) ? 'the disk is full' : String(error);
+  return new AuthError('auth/internal-error', `The account service failed: ${why}`);
 }
 
 export interface AuthAccount {
@@ -190,10 +198,14 @@ export class AuthService {
       this.db
         .prepare('INSERT INTO auth_accounts (uid, email, password, created_at) VALUES (?, ?, ?, ?)')
         .run(uid, normalized, hash, this.now());
-    } catch {
-      throw new AuthError('auth/email-already-in-use', 'The email address is already in use by another account.');
+    } catch (error) {
+      // Only the address's own row makes it "in use"; a full disk or any other failure is the server's.
+      if ((error as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE' && this.accountByEmail(normalized)) {
+        throw new AuthError('auth/email-already-in-use', 'The email address is already in use by another account.');
+      }
+      throw internalError(error);
     }
-    return this.openSession({ uid, email: normalized }, null);
+    return this.guarded(() => this.openSession({ uid, email: normalized }, null));
   }
 
   async signIn(email: string, password: string, caller: SignInCaller = {}): Promise<AuthSession> {
@@ -202,7 +214,7 @@ export class AuthService {
     const device = row && caller.device && this.isDevice(row.uid, caller.device) ? caller.device : null;
     const bucket = device ? `device:${hashToken(device)}` : `address:${caller.address ?? 'unknown'}`;
     const account = await this.verify(normalized, password, bucket);
-    return this.openSession(account, device);
+    return this.guarded(() => this.openSession(account, device));
   }
 
   signOut(token: string): void {
@@ -409,6 +421,16 @@ export class AuthService {
       );
     }
     return new AuthError(code, message);
+  }
+
+  /** Runs a step that writes; what fails there other than by the rules of accounts is the server's. */
+  private guarded<T>(run: () => T): T {
+    try {
+      return run();
+    } catch (error) {
+      if (error instanceof AuthError) throw error;
+      throw internalError(error);
+    }
   }
 
   private openSession(user: AuthAccount, device: string | null): AuthSession {

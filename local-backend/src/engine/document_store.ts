@@ -3,9 +3,11 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { DocPath } from '../../../src/platform/backend/model/document_path';
 import { getField } from '../../../src/platform/backend/model/field_path';
+import { FirestoreError } from '../../../src/platform/backend/model/firestore_error';
 import { Timestamp } from '../../../src/platform/backend/model/timestamp';
 import { type DocumentData, deepFreeze, type Value } from '../../../src/platform/backend/model/value';
 import { decodeWire, encodeWire, type JsonValue } from '../../../src/platform/backend/model/wire';
+import { isDiskFull } from '../storage/disk_full';
 import { LogCheckpointer } from './log_checkpointer';
 import { existingSnapshot, type StoredDocument } from './stored_document';
 
@@ -278,13 +280,21 @@ export class DocumentStore {
 
   /** Writes the changes in one SQLite transaction, then to the cache; nothing changes if SQLite fails. */
   write(changes: readonly StoredChange[], lastVersion: number): void {
-    this.db.transaction(() => {
-      for (const change of changes) {
-        if (change.after) this.statements.upsert.run(this.toRow(change.after));
-        else this.statements.remove.run(change.doc.path);
+    try {
+      this.db.transaction(() => {
+        for (const change of changes) {
+          if (change.after) this.statements.upsert.run(this.toRow(change.after));
+          else this.statements.remove.run(change.doc.path);
+        }
+        this.statements.setVersion.run(lastVersion);
+      })();
+    } catch (error) {
+      // The transaction rolled back: nothing of the commit is stored.
+      if (isDiskFull(error)) {
+        throw new FirestoreError('resource-exhausted', `The disk is full; nothing was written (${String(error)})`);
       }
-      this.statements.setVersion.run(lastVersion);
-    })();
+      throw new FirestoreError('unavailable', `The write could not be stored: ${String(error)}`);
+    }
     if (this.logPath !== null) this.unsynced = true;
     this.checkpointer?.committed();
     this.lastVersion = lastVersion;

@@ -217,6 +217,18 @@ describe('engine commits from plain data', () => {
     engine.close();
   });
 
+  test('a commit names at most as many read documents as it may hold writes, counted before any is read', async () => {
+    const engine = Engine.open();
+    const versionsOf = (n: number) => Object.fromEntries(Array.from({ length: n }, (_, i) => [`c/r${i}`, 0]));
+    const write = [{ op: 'set' as const, path: 'c/w', data: { n: 1 } }];
+    expect(await codeOf(() => engine.commitWrites(write, { versions: versionsOf(500) }))).toBe('no error');
+    // Not even the paths are looked at: one that is no document path still gets the count's answer.
+    const over = { ...versionsOf(500), 'not a/document/path': 0 };
+    await expect(engine.commitWrites(write, { versions: over })).rejects.toThrow(/at most 500 documents/);
+    expect((await engine.get('c/w')).data).toEqual({ n: 1 });
+    engine.close();
+  });
+
   test('a transaction that read a query conflicts when a new document joins its result', async () => {
     const engine = Engine.open();
     await engine.set('jobs/a', { open: true });

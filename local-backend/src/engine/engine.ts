@@ -15,7 +15,7 @@ import type {
   WriteResult,
 } from '../../../src/platform/backend/model/firestore_api';
 import { FirestoreError } from '../../../src/platform/backend/model/firestore_error';
-import { checkDocumentSize, checkWriteCount } from '../../../src/platform/backend/model/limits';
+import { checkDocumentSize, checkReadVersionCount, checkWriteCount } from '../../../src/platform/backend/model/limits';
 import { type QueryLike, toQuerySpec } from '../../../src/platform/backend/model/query';
 import type { QuerySnapshot } from '../../../src/platform/backend/model/query_snapshot';
 import type { QuerySpec } from '../../../src/platform/backend/model/query_spec';
@@ -28,9 +28,10 @@ import type {
   WriteData,
   WriteOperation,
 } from '../../../src/platform/backend/model/write_operation';
+import { isDiskFull } from '../storage/disk_full';
 import { CompiledQuery } from './compiled_query';
 import { DocumentStore, type Durability, isIndexKey, type StoredChange, storedDocument } from './document_store';
-import { addedChanges, ListenerHub, querySnapshot } from './listener_hub';
+import { addedChanges, ListenerHub, querySnapshot, type RuleCheck } from './listener_hub';
 import { applyMutation, type Mutation, toMutation } from './mutation';
 import { type AuthContext, allowAll, type Rules, type RulesOp, type RulesRequest } from './rules';
 import type { StoredDocument } from './stored_document';
@@ -146,6 +147,7 @@ export class Engine implements FirestoreApi, EngineCore {
     options: { auth?: AuthContext | null; versions?: Readonly<Record<string, number>> } = {},
   ): Promise<WriteResult> {
     checkWriteCount(writes.length);
+    if (options.versions) checkReadVersionCount(options.versions);
     const mutations = writes.map((w) => toMutation(w, parseDocPath));
     const versions = options.versions
       ? new Map(Object.entries(options.versions).map(([path, v]) => [parseDocPath(path).path, v]))
@@ -195,9 +197,15 @@ export class Engine implements FirestoreApi, EngineCore {
     try {
       this.checkOpen();
       const doc = parseDocPath(path);
-      const snapshot = this.readDocument(doc.path, auth);
-      const recheck = (s: DocumentSnapshot) => this.refusal(this.readRequest('get', doc.path, auth, s.data, null));
-      return this.hub.listenDocument(doc.path, snapshot, onNext, onError, recheck);
+      const check = (): RuleCheck => {
+        const reads = new Set<string>();
+        const stored = this.store.get(doc)?.snapshot ?? missingSnapshot(doc.path, doc.id);
+        return { refused: this.refusal(this.readRequest('get', doc.path, auth, stored.data, null, reads)), reads };
+      };
+      const first = check();
+      if (first.refused) throw first.refused;
+      const snapshot = this.store.get(doc)?.snapshot ?? missingSnapshot(doc.path, doc.id);
+      return this.hub.listenDocument(doc.path, snapshot, onNext, onError, check, first.reads);
     } catch (error) {
       return this.hub.fail(onError, asFirestoreError(error));
     }
@@ -212,9 +220,15 @@ export class Engine implements FirestoreApi, EngineCore {
     try {
       this.checkOpen();
       const spec = toQuerySpec(query);
-      this.authorize(this.readRequest('list', spec.collection, auth, null, spec));
+      // The rule is asked again whenever a document it read changes (the caller's roles, say).
+      const check = (): RuleCheck => {
+        const reads = new Set<string>();
+        return { refused: this.refusal(this.readRequest('list', spec.collection, auth, null, spec, reads)), reads };
+      };
+      const first = check();
+      if (first.refused) throw first.refused;
       const read = (compiled: CompiledQuery) => compiled.sortedMatches(this.source(spec));
-      return this.hub.listenQuery(spec, read, this.readTime(), onNext, onError);
+      return this.hub.listenQuery(spec, read, this.readTime(), onNext, onError, check, first.reads);
     } catch (error) {
       return this.hub.fail(onError, asFirestoreError(error));
     }
@@ -337,7 +351,12 @@ export class Engine implements FirestoreApi, EngineCore {
       this.syncing = false;
       for (const w of waiters) {
         if (error)
-          w.reject(new FirestoreError('unavailable', `The write could not be synced to disk: ${error.message}`));
+          w.reject(
+            new FirestoreError(
+              isDiskFull(error) ? 'resource-exhausted' : 'unavailable',
+              `The write could not be synced to disk: ${error.message}`,
+            ),
+          );
         else w.resolve();
       }
       if (this.syncWaiters.length > 0) this.scheduleSync();
@@ -393,9 +412,11 @@ export class Engine implements FirestoreApi, EngineCore {
     auth: AuthContext | null,
     resource: DocumentData | null,
     query: QuerySpec | null,
+    reads?: Set<string>,
   ): RulesRequest {
     const get = (p: string): DocumentSnapshot => {
       const doc = parseDocPath(p);
+      reads?.add(doc.path);
       return this.store.get(doc)?.snapshot ?? missingSnapshot(doc.path, doc.id);
     };
     return { op, path, auth, resource, data: null, query, get, getAfter: get };

@@ -228,6 +228,67 @@ describe('the engine beyond the app interface', () => {
       ]);
     });
 
+    // Long results are kept in chunks that versions share; these commits move documents across chunk
+    // ends, split chunks and empty them, with ties on the ordered field broken by the document id.
+    test.each([
+      ['an unlimited query', (q: Query) => q, 1_400],
+      ['a limited query', (q: Query) => q.limit(30), 1_400],
+      ['a limited-to-last query', (q: Query) => q.limitToLast(30), 1_400],
+    ])('%s over a long result shows, change after change, what a fresh query gives', async (_name, shape, size) => {
+      let state = 7;
+      const random = (n: number) => {
+        state = (state * 1_103_515_245 + 12_345) % 2_147_483_648;
+        return state % n;
+      };
+      for (let from = 0; from < size; from += 500) {
+        const docs: Seed = {};
+        for (let i = from; i < Math.min(size, from + 500); i++)
+          docs[`items/d${i}`] = { kind: 'news', rank: random(300) };
+        await seed(db, docs);
+      }
+      const listened = shape(c.where('kind', '==', 'news').orderBy('rank'));
+      const r = recorder<QuerySnapshot>();
+      const stop = db.onQuery(listened, r.next);
+      const [first] = await r.count(1);
+      const shownFirst = ids(first as QuerySnapshot);
+      // The client's own copy, kept by applying the changes as the app's client does.
+      const kept = shownFirst.slice();
+      let applied = 1;
+      for (let round = 0; round < 60; round++) {
+        const batch = db.batch();
+        if (round === 25) {
+          // A run of a few hundred neighbours leaves at once, emptying whole chunks.
+          const run = await db.query(c.where('rank', '>=', 100).where('rank', '<', 200));
+          for (const d of run.docs.slice(0, 500)) batch.delete(d.path);
+        } else {
+          // Every tenth round crowds 300 documents in at the head of the order, splitting its chunk.
+          const crowd = round % 10 === 0;
+          const count = crowd ? 300 : 1 + random(4);
+          for (let k = 0; k < count; k++) {
+            const id = crowd ? `items/c${round}-${k}` : `items/d${random(size + 200)}`;
+            const pick = crowd ? 2 : random(4);
+            if (pick === 0) batch.delete(id);
+            else if (pick === 1) batch.set(id, { kind: 'ad', rank: 1 });
+            else batch.set(id, { kind: 'news', rank: crowd ? 0 : random(300) });
+          }
+        }
+        await batch.commit();
+        const fresh = ids(await db.query(listened));
+        for (const snapshot of r.seen.slice(applied)) {
+          for (const change of snapshot.changes) {
+            if (change.oldIndex >= 0) kept.splice(change.oldIndex, 1);
+            if (change.newIndex >= 0) kept.splice(change.newIndex, 0, change.doc.id);
+          }
+        }
+        applied = r.seen.length;
+        expect(ids(r.seen[applied - 1] as QuerySnapshot)).toEqual(fresh);
+        expect(kept).toEqual(fresh);
+      }
+      stop();
+      // A snapshot read long after it was delivered still shows its own moment.
+      expect(ids(first as QuerySnapshot)).toEqual(shownFirst);
+    });
+
     test('a listener of an equal query that joins later starts from the result as it is; a stopped one leaves the other going', async () => {
       await seed(db, nums);
       const query = () => c.orderBy('x').limit(2);

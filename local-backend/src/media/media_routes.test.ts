@@ -87,6 +87,38 @@ test.each([
   expect(await server.services.media.chunkFiles(id)).toEqual([]);
 });
 
+// Bodies the multipart parser cannot read: each answered 400 on every media endpoint, nothing kept.
+test.each([
+  ['no boundary in the content type', 'multipart/form-data', '--x\r\n'],
+  ['a body without its boundary', 'multipart/form-data; boundary=xyz', 'garbage'],
+  [
+    'a part header cut off',
+    'multipart/form-data; boundary=xyz',
+    '--xyz\r\nContent-Disposition: form-data; name="a"\r\n',
+  ],
+  [
+    'a file part cut off',
+    'multipart/form-data; boundary=xyz',
+    '--xyz\r\nContent-Disposition: form-data; name="chunk"; filename="chunk_0"\r\n\r\nabc',
+  ],
+  ['NUL bytes for a body', 'multipart/form-data; boundary=xyz', '\u0000'.repeat(64)],
+  [
+    'a numbered chunk cut off in its bytes',
+    'multipart/form-data; boundary=xyz',
+    '--xyz\r\nContent-Disposition: form-data; name="chunk_number"\r\n\r\n0\r\n' +
+      '--xyz\r\nContent-Disposition: form-data; name="chunk"; filename="chunk_0"\r\n\r\nabc',
+  ],
+])('%s is answered 400 by every media endpoint', async (_name, contentType, body) => {
+  const id = await uploadOf(owner, 10);
+  const post = (path: string) =>
+    fetch(`${server.url}${path}`, { method: 'POST', headers: { 'content-type': contentType, ...auth(owner) }, body });
+  const answers = await Promise.all(
+    ['/api/videos/initialize_upload/', `/api/videos/${id}/upload_chunk/`, '/api/thumbnails/'].map(post),
+  );
+  expect(answers.map((a) => a.status)).toEqual([400, 400, 400]);
+  expect(await server.services.media.chunkFiles(id)).toEqual([]);
+});
+
 test("an upload id is its uploader's: to another member it is unknown, for chunks and for verify", async () => {
   const id = await uploadOf(owner, 10);
   const verify = (token: string) => chunk(token, id, 0, 0, 'verify_chunk');

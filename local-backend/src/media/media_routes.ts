@@ -4,6 +4,7 @@ import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AuthAccount } from '../auth/auth_service';
 import type { LocalServices } from '../local_services';
+import { INSUFFICIENT_STORAGE, isDiskFull } from '../storage/disk_full';
 import { MediaError, type ServedFile } from './media_service';
 
 export interface MediaRoutesOptions {
@@ -28,8 +29,16 @@ function refuse(reply: FastifyReply, status: number, message: string): FastifyRe
   return reply.code(status).send({ error: { code, message } });
 }
 
+// What the multipart parser says of a body it cannot read: the client's fault, never the server's.
+const MALFORMED_BODY =
+  /^(Unexpected end of (form|multipart data)|Multipart: Boundary not found|Malformed (part header|content type)|Part terminated early)/;
+
 function failed(reply: FastifyReply, error: unknown): FastifyReply {
   if (error instanceof MediaError) return refuse(reply, error.status, error.message);
+  if (isDiskFull(error)) return refuse(reply, INSUFFICIENT_STORAGE, 'The server has no room to store this');
+  if (error instanceof Error && !('code' in error) && MALFORMED_BODY.test(error.message)) {
+    return refuse(reply, 400, `The multipart body cannot be read: ${error.message}`);
+  }
   const status = (error as { statusCode?: unknown }).statusCode;
   if (typeof status === 'number' && status >= 400 && status < 500) {
     return refuse(reply, status === 406 ? 400 : status, (error as Error).message);

@@ -281,13 +281,19 @@ export class MediaService {
     const handle = await open(part, 'w');
     let size = 0;
     try {
-      for await (const data of bytes as AsyncIterable<Buffer>) {
-        size += data.length;
-        if (size <= expected) await handle.write(data);
+      try {
+        for await (const data of bytes as AsyncIterable<Buffer>) {
+          size += data.length;
+          if (size <= expected) await handle.write(data);
+        }
+        await handle.sync();
+      } finally {
+        await handle.close();
       }
-      await handle.sync();
-    } finally {
-      await handle.close();
+    } catch (error) {
+      // A chunk that could not be written or read whole (a full disk, a body cut off) leaves nothing.
+      await rm(part, { force: true });
+      throw error;
     }
     if (size !== expected || (bytes as { truncated?: boolean }).truncated) {
       await rm(part, { force: true });

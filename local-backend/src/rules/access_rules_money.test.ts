@@ -1,5 +1,8 @@
+import type { Query } from '../../../src/platform/backend/references';
 import { collection, doc, orderBy, query, where } from '../../../src/platform/backend/references';
+import type { UpdateData } from '../../../src/platform/backend/values';
 import {
+  type Client,
   contentView,
   EMAILS,
   get,
@@ -10,7 +13,43 @@ import {
   memberReceiptUrl,
   row,
   runRules,
+  type World,
 } from './access_rules_table';
+
+/**
+ * Follows a query, has an administrator change the listener's own member document, then adds a
+ * document the query matches: the ids the listener is shown once that document arrives, or its
+ * error if its rule refused it in between. It waits on those events alone.
+ */
+function listenAcrossMemberChange(c: Client, w: World, q: Query, email: string, change: UpdateData) {
+  return new Promise<string[]>((resolve, reject) => {
+    let started = false;
+    const stop = c.firestore.onQuerySnapshot(
+      q,
+      (snapshot) => {
+        const ids = snapshot.docs.map((d) => d.id);
+        if (ids.includes('ap-new')) {
+          stop();
+          resolve(ids);
+        } else if (!started) {
+          started = true;
+          void (async () => {
+            await w.pastRules.update(`ruzazazare_users/${email}`, change);
+            await w.pastRules.set('ruzazazare_agents_payments/ap-new', {
+              email: EMAILS.other,
+              type: 'Rwanda',
+              coins: 100,
+              status: 'inprocess',
+            });
+          })().catch(reject);
+        }
+      },
+      reject,
+    );
+  });
+}
+
+const rwandaAgentPayments = query(collection('ruzazazare_agents_payments'), where('type', '==', 'Rwanda'));
 
 runRules([
   // payments and the administrator's bonus
@@ -125,6 +164,32 @@ runRules([
         ),
       ),
     'allowed',
+  ),
+  // A listener outlives no rule: a change to the member document its rule read asks the rule again.
+  row(
+    'agent',
+    "follows the agent payments of the agent's country while an administrator removes the agent role",
+    (c, w) => listenAcrossMemberChange(c, w, rwandaAgentPayments, EMAILS.agent, { roles: [] }),
+    'permission-denied',
+  ),
+  row(
+    'agent',
+    "follows the agent payments of the agent's country while the agent's country changes",
+    (c, w) => listenAcrossMemberChange(c, w, rwandaAgentPayments, EMAILS.agent, { country: 'Kenya' }),
+    'permission-denied',
+  ),
+  row(
+    'agent',
+    "follows the agent payments of the agent's country while the agent's coins change",
+    (c, w) => listenAcrossMemberChange(c, w, rwandaAgentPayments, EMAILS.agent, { currentCoins: 7 }),
+    (ids) => expect(ids).toContain('ap-new'),
+  ),
+  row(
+    'admin',
+    'follows every agent payment while another administrator removes their role',
+    (c, w) =>
+      listenAcrossMemberChange(c, w, query(collection('ruzazazare_agents_payments')), EMAILS.admin, { roles: [] }),
+    'permission-denied',
   ),
   row(
     'agent',

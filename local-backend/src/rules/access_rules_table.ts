@@ -21,6 +21,7 @@ import type {
 import { errorCode } from '../../../src/platform/backend/backend_error';
 import { FirestoreOverApi } from '../../../src/platform/backend/firestore_over_api';
 import { createLocalBackend } from '../../../src/platform/backend/local/local_backend';
+import type { FirestoreApi } from '../../../src/platform/backend/model/firestore_api';
 import { collection, doc, orderBy, type Query, query, where } from '../../../src/platform/backend/references';
 import { increment, serverTimestamp, Timestamp } from '../../../src/platform/backend/values';
 import type { AuthAccount } from '../auth/auth_service';
@@ -81,6 +82,8 @@ export interface World {
   as(kind: Kind): Promise<Client>;
   /** A reset code for the account, as the reset function mails it. */
   resetCode(kind: Exclude<Kind, 'guest'>): string;
+  /** The world's documents past the rules, as a function writes them (an administrator's change, say). */
+  readonly pastRules: FirestoreApi;
   close(): Promise<void>;
 }
 
@@ -504,6 +507,7 @@ export async function onEngine(): Promise<World> {
   return {
     uid,
     resetCode: (kind) => services.auth.issueResetToken(uid[kind]),
+    pastRules: services.engine.as(FUNCTION_CALLER),
     async as(kind) {
       const account: AuthAccount | null = kind === 'guest' ? null : { uid: uid[kind], email: EMAILS[kind] };
       return {
@@ -546,6 +550,7 @@ export async function inProcess(): Promise<World> {
   return {
     uid,
     resetCode: (kind) => backend.services.auth.issueResetToken(uid[kind]),
+    pastRules: backend.services.engine.as(FUNCTION_CALLER),
     async as(kind) {
       if (kind !== 'guest') await backend.auth.signIn(EMAILS[kind], PASSWORD);
       return backend;
@@ -567,6 +572,7 @@ export async function overServer(): Promise<World> {
   return {
     uid,
     resetCode: (kind) => server.services.auth.issueResetToken(uid[kind]),
+    pastRules: server.services.engine.as(FUNCTION_CALLER),
     async as(kind) {
       const client = createLocalBackend({ url: server.url, socketFactory: (url) => new WebSocket(url) as never });
       clients.push(client);

@@ -22,7 +22,7 @@ export class BadInputClient {
   private readonly waiting = new Map<unknown, (answer: Answer) => void>();
   private nextId = 1;
 
-  async open(server: RunningLocalBackend): Promise<void> {
+  async open(server: Pick<RunningLocalBackend, 'url'>): Promise<void> {
     this.url = server.url;
     const socket = new WebSocket(`${server.url.replace('http', 'ws')}/ws`);
     socket.on('message', (data) => {
@@ -56,6 +56,26 @@ export class BadInputClient {
     });
   }
 
+  /**
+   * Sends one frame on a socket of its own: the code of the answer to `id`, or "closed <code>" when
+   * the server closes that socket instead.
+   */
+  alone(frame: string, id: number): Promise<string> {
+    return new Promise<string>((resolve, reject) => {
+      const socket = new WebSocket(`${this.url.replace('http', 'ws')}/ws`);
+      socket.on('error', reject);
+      socket.on('open', () => socket.send(frame));
+      socket.on('message', (data) => {
+        const frameIn = JSON.parse(String(data)) as Answer | Answer[];
+        const answer = (Array.isArray(frameIn) ? frameIn : [frameIn]).find((m) => m.id === id);
+        if (!answer) return;
+        resolve(answer.error?.code ?? 'no error');
+        socket.close();
+      });
+      socket.on('close', (code) => resolve(`closed ${code}`));
+    });
+  }
+
   newId(): number {
     return this.nextId++;
   }
@@ -86,6 +106,14 @@ export function badInputs(client: BadInputClient) {
   const reusedId = client.newId();
   const notJsonId = client.newId();
   const undecodableId = client.newId();
+  const readVersions: Record<string, number> = {};
+  for (let i = 0; i < 200_000; i++) readVersions[`bad/v${i}`] = 0;
+  const writesOf = (count: number, bytes: number) =>
+    Array.from({ length: count }, (_, i) => ({ op: 'set', path: `bad/w${i}`, data: { s: 'x'.repeat(bytes) } }));
+  const overFrameId = client.newId();
+  const overFrame = JSON.stringify({ id: overFrameId, type: 'get', path: 'p'.repeat(15_000_000) });
+  const overCommitId = client.newId();
+  const overCommit = JSON.stringify({ id: overCommitId, type: 'commit', writes: writesOf(500, 32 * 1024) });
   // bad/big counts 4 + 4 + 16 bytes for its name, 2 for the field name, the string's bytes + 1, and 32.
   const bigString = 'x'.repeat(1024 * 1024 + 1 - (4 + 4 + 16) - 2 - 1 - 32);
   return [
@@ -125,6 +153,20 @@ export function badInputs(client: BadInputClient) {
       () => post('/auth/signUp', { email: `${'a'.repeat(100_000)}@x.com`, password: 'secret1' }),
       // Over the bound of a sign-in body, so never parsed.
       'resource-exhausted',
+    ],
+    [
+      'a commit naming 200,000 documents it read',
+      request({ type: 'commit', writes: [{ op: 'set', path: 'bad/one', data: { n: 2 } }], versions: readVersions }),
+      'invalid-argument',
+    ],
+    ['a 9 MB document path', request({ type: 'get', path: `bad/${'p'.repeat(9_000_000)}` }), 'invalid-argument'],
+    // Over the frame bound: the socket is closed as soon as the frame's length is read.
+    ['a 15 MB document path', () => client.alone(overFrame, overFrameId), 'closed 1009'],
+    ['500 writes of 32 KB', () => client.alone(overCommit, overCommitId), 'closed 1009'],
+    [
+      '500 writes of 20 KB from a socket not signed in',
+      request({ type: 'commit', writes: writesOf(500, 20 * 1024) }),
+      'permission-denied',
     ],
     ['an 80 KB document path', request({ type: 'get', path: `a${'/'.repeat(80_000)}b` }), 'invalid-argument'],
     [

@@ -3,7 +3,6 @@ import type { Backend } from '../../../src/platform/backend/backend';
 import { createLocalBackend } from '../../../src/platform/backend/local/local_backend';
 import { collection as collectionQuery } from '../../../src/platform/backend/model/query';
 import { collection, doc } from '../../../src/platform/backend/references';
-import { SLOW_SOCKET_CLOSE } from './document_socket';
 import { type LocalBackendOptions, type RunningLocalBackend, startLocalBackend } from './start_local_backend';
 
 type Message = Record<string, unknown>;
@@ -139,7 +138,45 @@ describe('the document socket', () => {
     }
     expect(socketListeners()).toBe(0);
     socket.ws.resume();
-    expect(await closed).toBe(SLOW_SOCKET_CLOSE);
+    // Cut, not closed: a close frame would have waited behind the data it did not read.
+    expect(await closed).toBe(1006);
+  });
+
+  /** Fills a paused socket's buffers through a listened document until the server stops sending. */
+  async function freeze(socket: RawSocket, path: string): Promise<void> {
+    const before = socketListeners();
+    expect(await socket.ask({ id: 1, type: 'listenDoc', path })).toBe('ok');
+    socket.ws.pause();
+    const text = 'x'.repeat(512 * 1024);
+    for (let n = 0; n < 400 && socketListeners() > before; n++) {
+      await server.services.engine.set(path, { n, text });
+      await new Promise((resolve) => setTimeout(resolve, 1));
+    }
+  }
+
+  // What the server holds for a frozen client is bounded: its socket is cut after the slow-socket
+  // time (a close frame queued behind the unread data took the platform's 30 s), or at once when
+  // the held-back sockets together are over their bound. Counted on the server: the client reads
+  // nothing, not even its own end.
+  test.each([
+    ['its slow-socket time passes', { bufferBytes: 64 * 1024, slowSocketMs: 200 }],
+    ['all held-back sockets together are over their bound', { bufferBytes: 64 * 1024, totalBufferBytes: 1 }],
+  ])('a socket that never reads again is cut when %s, and a reading one goes on', async (_name, limits) => {
+    await start({ limits: { slowSocketMs: 60_000, ...limits } });
+    const reader = await RawSocket.open(server);
+    const frozen = await RawSocket.open(server);
+    expect(await server.connections()).toBe(2);
+    await freeze(frozen, 'big/frozen');
+    const cutBy = Date.now() + 20_000;
+    let open = 2;
+    while (open > 1 && Date.now() < cutBy) {
+      open = await server.connections();
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    expect(open).toBe(1);
+    expect(await reader.ask({ id: 7, type: 'get', path: 'big/frozen' })).toBe('ok');
+    reader.ws.close();
+    frozen.ws.terminate();
   });
 
   describe('a sign-in ended elsewhere', () => {

@@ -1,6 +1,7 @@
 import type { WebSocket } from 'ws';
 import type { DocumentChange, DocumentSnapshot } from '../../../src/platform/backend/model/document_snapshot';
 import { FirestoreError, invalidArgument } from '../../../src/platform/backend/model/firestore_error';
+import { checkReadVersionCount, checkWriteCount } from '../../../src/platform/backend/model/limits';
 import type { QuerySnapshot } from '../../../src/platform/backend/model/query_snapshot';
 import type { QuerySpec } from '../../../src/platform/backend/model/query_spec';
 import type { Timestamp } from '../../../src/platform/backend/model/timestamp';
@@ -9,6 +10,7 @@ import { decodeWire, encodeWire, type JsonValue } from '../../../src/platform/ba
 import type { WriteOperation } from '../../../src/platform/backend/model/write_operation';
 import { AuthService } from '../auth/auth_service';
 import type { AuthContext, Engine } from '../engine';
+import { frameShapeProblem } from './frame_shape';
 
 /**
  * The document protocol, JSON over one WebSocket. The client asks with {id, type, ...} (id a number,
@@ -39,8 +41,13 @@ export interface SocketLimits {
   readonly answerFrameBytes: number;
   /** Bytes a socket may have waiting to go out; beyond it nothing more is sent to it. */
   readonly bufferBytes: number;
-  /** How long a socket may stay over its buffer before it is closed with SLOW_SOCKET_CLOSE. */
+  /** How long a socket may stay over its buffer before it is cut. */
   readonly slowSocketMs: number;
+  /**
+   * Bytes all the server's sockets that are held back may have waiting in all; beyond it the ones
+   * held back longest are cut first, so that frozen clients cannot take the server's memory.
+   */
+  readonly totalBufferBytes: number;
 }
 
 export const DEFAULT_SOCKET_LIMITS: SocketLimits = {
@@ -48,10 +55,45 @@ export const DEFAULT_SOCKET_LIMITS: SocketLimits = {
   answerFrameBytes: 1024 * 1024,
   bufferBytes: 8 * 1024 * 1024,
   slowSocketMs: 15_000,
+  totalBufferBytes: 256 * 1024 * 1024,
 };
 
-/** The close code of a socket that did not read what it was sent. */
+/**
+ * The close code meant for a socket that did not read what it was sent. Such a socket is cut
+ * (terminated): a close frame would wait behind the data it does not read, so it sees 1006.
+ */
 export const SLOW_SOCKET_CLOSE = 4008;
+
+/**
+ * The bytes waiting for the server's held-back sockets, all together: each reports its own as it
+ * polls, and when the sum is over the bound the sockets held back longest are cut until it is not.
+ */
+export class HeldBackBytes {
+  private readonly held = new Map<DocumentSocket, { since: number; bytes: number }>();
+  private total = 0;
+
+  constructor(private readonly bound: number) {}
+
+  report(socket: DocumentSocket, since: number, bytes: number): void {
+    const entry = this.held.get(socket);
+    this.total += bytes - (entry?.bytes ?? 0);
+    if (entry) entry.bytes = bytes;
+    else this.held.set(socket, { since, bytes });
+    if (this.total <= this.bound) return;
+    // Map order is the order they were held back in: the longest first.
+    for (const [longest] of this.held) {
+      if (this.total <= this.bound) break;
+      longest.cut();
+    }
+  }
+
+  release(socket: DocumentSocket): void {
+    const entry = this.held.get(socket);
+    if (!entry) return;
+    this.total -= entry.bytes;
+    this.held.delete(socket);
+  }
+}
 // How long a socket trusts its session between checks (which also keep the session alive).
 const SESSION_CHECK_MS = 60 * 1000;
 const POLL_MS = 20;
@@ -135,6 +177,16 @@ function failure(error: unknown): JsonValue {
     : { code: 'invalid-argument', message: error instanceof Error ? error.message : String(error) };
 }
 
+/**
+ * A commit's counts are checked before anything in it is decoded or read: a frame within its byte
+ * bound can still name hundreds of thousands of documents, and nobody need be signed in to send it.
+ */
+function checkCounts(request: Record<string, unknown>): void {
+  if (request.type !== 'commit') return;
+  if (Array.isArray(request.writes)) checkWriteCount(request.writes.length);
+  if (isPlainObject(request.versions)) checkReadVersionCount(request.versions);
+}
+
 const unauthenticated = () => new FirestoreError('unauthenticated', 'The session has ended; sign in again');
 
 interface Listening {
@@ -147,8 +199,9 @@ export function serveDocumentSocket(
   accounts: AuthService,
   limits: SocketLimits = DEFAULT_SOCKET_LIMITS,
   now: () => number = Date.now,
+  heldBack: HeldBackBytes = new HeldBackBytes(limits.totalBufferBytes),
 ): void {
-  new DocumentSocket(socket, engine, accounts, limits, now);
+  new DocumentSocket(socket, engine, accounts, limits, now, heldBack);
 }
 
 class DocumentSocket {
@@ -174,6 +227,7 @@ class DocumentSocket {
     private readonly accounts: AuthService,
     private readonly limits: SocketLimits,
     private readonly now: () => number,
+    private readonly heldBack: HeldBackBytes,
   ) {
     this.stopWatching = accounts.onSessionEnded((key) => {
       if (key === this.sessionKey) this.endSession();
@@ -183,6 +237,11 @@ class DocumentSocket {
   }
 
   private receive(text: string): void {
+    const shape = frameShapeProblem(text);
+    if (shape !== null) {
+      this.answer(readableId(text), { error: failure(invalidArgument(shape)) });
+      return;
+    }
     let parsed: unknown;
     try {
       parsed = JSON.parse(text);
@@ -197,6 +256,7 @@ class DocumentSocket {
     }
     let message: Record<string, unknown>;
     try {
+      checkCounts(parsed as Record<string, unknown>);
       message = decodeWire(parsed as JsonValue) as Record<string, unknown>;
     } catch (error) {
       this.answer(id, { error: failure(error) });
@@ -352,7 +412,7 @@ class DocumentSocket {
     this.queue.push(message);
     this.queuedBytes += message.length;
     // While the client is not reading, at most one more buffer's worth waits here.
-    if (this.poll !== null && this.queuedBytes > this.limits.bufferBytes) this.closeSlow();
+    if (this.poll !== null && this.queuedBytes > this.limits.bufferBytes) this.cut();
     else this.scheduleFlush();
   }
 
@@ -405,6 +465,7 @@ class DocumentSocket {
     if (this.poll !== null) {
       clearInterval(this.poll);
       this.poll = null;
+      this.heldBack.release(this);
       this.socket.resume();
     }
   }
@@ -414,19 +475,23 @@ class DocumentSocket {
     if (this.poll !== null) return;
     this.overSince = this.now();
     this.socket.pause();
+    const since = this.overSince;
     this.poll = setInterval(() => {
       if (this.socket.bufferedAmount <= this.limits.bufferBytes) {
         this.overSince = this.now();
         this.flush();
       } else if (this.now() - this.overSince > this.limits.slowSocketMs) {
-        this.closeSlow();
+        this.cut();
+      } else {
+        this.heldBack.report(this, since, this.socket.bufferedAmount + this.queuedBytes);
       }
     }, POLL_MS);
   }
 
-  private closeSlow(): void {
+  /** Ends a socket that does not read: terminated, since a close frame would wait behind its data. */
+  cut(): void {
     this.shutDown();
-    this.socket.close(SLOW_SOCKET_CLOSE, 'The client did not read what it was sent');
+    this.socket.terminate();
   }
 
   /** Frees everything the socket started: its listeners, what waits to be sent, its session watch. */
@@ -443,6 +508,7 @@ class DocumentSocket {
       // Read again: the client's answer to the closing handshake must get through.
       this.socket.resume();
     }
+    this.heldBack.release(this);
     this.stopWatching();
   }
 }

@@ -7,8 +7,9 @@ import type { LocalServices } from '../local_services';
 import { mediaRoutes } from '../media/media_routes';
 import { outboxPage } from '../outbox/outbox';
 import { checkStorage } from '../rules/storage_rules';
+import { INSUFFICIENT_STORAGE, isDiskFull } from '../storage/disk_full';
 import { checkObjectPath } from '../storage/file_storage';
-import { DEFAULT_SOCKET_LIMITS, type SocketLimits, serveDocumentSocket } from './document_socket';
+import { DEFAULT_SOCKET_LIMITS, HeldBackBytes, type SocketLimits, serveDocumentSocket } from './document_socket';
 import { registerPasswordResetRoute } from './password_reset_route';
 import { DEFAULT_QR_API_TOKEN, registerQrLoginRoutes } from './qr_login_route';
 
@@ -50,7 +51,15 @@ function bearer(request: FastifyRequest): string | null {
 }
 
 function fail(reply: FastifyReply, error: unknown): FastifyReply {
-  if (error instanceof AuthError) return reply.code(400).send({ error: { code: error.code, message: error.message } });
+  if (isDiskFull(error)) {
+    return reply
+      .code(INSUFFICIENT_STORAGE)
+      .send({ error: { code: 'resource-exhausted', message: 'The server has no room to store this' } });
+  }
+  if (error instanceof AuthError) {
+    const status = error.code === 'auth/internal-error' ? 500 : 400;
+    return reply.code(status).send({ error: { code: error.code, message: error.message } });
+  }
   if (error instanceof HttpsError) {
     return reply
       .code(HTTP_STATUS[error.code] ?? 500)
@@ -69,14 +78,23 @@ const text = (value: unknown) => (typeof value === 'string' ? value : '');
 export interface ServerLimits extends SocketLimits {
   /** The largest body of a callable function's call: its arguments. */
   readonly functionArgsBytes: number;
-  /** The largest frame a client may send on the document socket (a commit of many documents). */
+  /**
+   * The largest frame a client may send on the document socket (a commit of many documents): Firestore
+   * takes requests of 10 MiB. A larger one closes the socket with 1009 before it is read.
+   */
   readonly requestFrameBytes: number;
+  /**
+   * How long a request may take to arrive, body included; one whose body stalls is answered 408 and
+   * its connection closed, so that stalled clients cannot hold connections for good.
+   */
+  readonly requestMs: number;
 }
 
 export const DEFAULT_SERVER_LIMITS: ServerLimits = {
   ...DEFAULT_SOCKET_LIMITS,
   functionArgsBytes: 1024 * 1024,
-  requestFrameBytes: 16 * 1024 * 1024,
+  requestMs: 60_000,
+  requestFrameBytes: 10 * 1024 * 1024,
 };
 
 // Sign-in bodies hold an address (320 bytes at most), a password and a device token.
@@ -114,7 +132,16 @@ function sameSecret(a: string, b: string): boolean {
 export async function buildServer(services: LocalServices, options: ServerOptions): Promise<FastifyInstance> {
   const limits: ServerLimits = { ...DEFAULT_SERVER_LIMITS, ...options.limits };
   // Every body is bounded before it is parsed: uploads and callables raise their own bound below.
-  const app = Fastify({ bodyLimit: AUTH_BODY_BYTES });
+  const app = Fastify({
+    bodyLimit: AUTH_BODY_BYTES,
+    requestTimeout: limits.requestMs,
+    http: {
+      // Headers that never end are cut by the same limit, at most the platform's minute.
+      headersTimeout: Math.min(60_000, limits.requestMs),
+      // The server looks for late requests this often; a quarter of the limit keeps the cut near it.
+      connectionsCheckingInterval: Math.max(10, Math.min(30_000, Math.floor(limits.requestMs / 4))),
+    },
+  });
   await app.register(websocket, { options: { maxPayload: limits.requestFrameBytes } });
 
   app.addHook('onRequest', async (request, reply) => {
@@ -150,8 +177,9 @@ export async function buildServer(services: LocalServices, options: ServerOption
   app.get('/health', async () => ({ ok: true }));
   await app.register(import('../seed/sample_media'));
 
+  const heldBack = new HeldBackBytes(limits.totalBufferBytes);
   app.get('/ws', { websocket: true }, (socket) =>
-    serveDocumentSocket(socket, services.engine, services.auth, limits, options.now),
+    serveDocumentSocket(socket, services.engine, services.auth, limits, options.now, heldBack),
   );
 
   /**

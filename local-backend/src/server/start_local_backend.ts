@@ -34,6 +34,8 @@ export interface RunningLocalBackend {
   readonly outboxToken: string;
   /** The outbox page's address, token included. */
   readonly outboxUrl: string;
+  /** The connections open now, document sockets included. */
+  connections(): Promise<number>;
   close(): Promise<void>;
 }
 
@@ -65,6 +67,10 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<R
       seeded,
       outboxToken,
       outboxUrl: `${url}/dev/outbox.html?token=${encodeURIComponent(outboxToken)}`,
+      connections: () =>
+        new Promise<number>((resolve, reject) =>
+          app.server.getConnections((error, count) => (error ? reject(error) : resolve(count))),
+        ),
       async close() {
         await app.close();
         services.close();

@@ -115,14 +115,20 @@ export class FileStorage {
     const temporary = join(this.incoming, randomBytes(12).toString('hex'));
     const fd = openSync(temporary, 'w');
     try {
-      writeAll(fd, length);
-      writeAll(fd, header);
-      writeAll(fd, bytes);
-      fsyncSync(fd);
-    } finally {
-      closeSync(fd);
+      try {
+        writeAll(fd, length);
+        writeAll(fd, header);
+        writeAll(fd, bytes);
+        fsyncSync(fd);
+      } finally {
+        closeSync(fd);
+      }
+      renameSync(temporary, this.fileOf(meta.path));
+    } catch (error) {
+      // A write that failed (a full disk, say) leaves nothing behind it.
+      rmSync(temporary, { force: true });
+      throw error;
     }
-    renameSync(temporary, this.fileOf(meta.path));
     syncFolder(this.objects);
   }
 

@@ -37,6 +37,19 @@ interface Backend {
   readonly url: string;
 }
 
+// What the test started, stopped after it however it ends: a test that reaches jest's limit never
+// runs its own finally, and its server would go on listening with its folder left behind.
+const children: ChildProcess[] = [];
+const cleanups: (() => Promise<void> | void)[] = [];
+
+afterEach(async () => {
+  for (const child of children.splice(0)) {
+    child.kill('SIGKILL');
+    await exited(child);
+  }
+  for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
+});
+
 /**
  * One node process (tsx as a loader, so the pid is the server's own) on a port the system gives
  * it, read from what it prints: a port picked beforehand could be taken by another suite's server
@@ -54,6 +67,7 @@ function startBackend(dataDir: string): Promise<Backend> {
     },
     stdio: ['ignore', 'pipe', 'ignore'],
   });
+  children.push(child);
   return new Promise((done, fail) => {
     let printed = '';
     child.stdout?.on('data', (chunk: Buffer) => {
@@ -74,89 +88,84 @@ function exited(child: ChildProcess): Promise<void> {
 test('a backend killed mid-upload and restarted takes the resume, and the video is whole', async () => {
   // The helper's folder for the source file; its own in-memory server is not used.
   const files = await startMediaTestServer();
+  cleanups.push(() => files.close());
   const source = files.file(50 * 1024 * 1024);
   const dataDir = join(files.file(1, 'marker'), '..', 'backend-data');
+  cleanups.push(() => rmSync(dataDir, { recursive: true, force: true }));
   const node = new NodeHttpClient();
   let backend = await startBackend(dataDir);
   // The uploader reads its addresses at each request: after the restart they are the new server's.
   let url = backend.url;
-  try {
-    await until('the first start', async () => ((await node.get(`${url}/health`)).status === 200 ? true : null));
-    const { token } = (await postJson(`${url}/auth/signIn`, { email: 'creator@vamoli.test', password: '123456' })) as {
-      token: string;
-    };
+  await until('the first start', async () => ((await node.get(`${url}/health`)).status === 200 ? true : null));
+  const { token } = (await postJson(`${url}/auth/signIn`, { email: 'creator@vamoli.test', password: '123456' })) as {
+    token: string;
+  };
 
-    // Counts the chunk requests under way, to see the limit of 5 held.
-    let inFlight = 0;
-    let mostInFlight = 0;
-    const http: HttpClient = {
-      get: (u, o) => node.get(u, o),
-      postJson: (u, b, o) => node.postJson(u, b, o),
-      async postMultipart(u, parts, o) {
-        inFlight += 1;
-        mostInFlight = Math.max(mostInFlight, inFlight);
-        try {
-          return await node.postMultipart(u, parts, o);
-        } finally {
-          inFlight -= 1;
-        }
-      },
-    };
-    const localStore = new LocalStore(new MemoryBacking());
-    localStore.registerAdapter(new UploadProgressAdapter());
-    const box = await localStore.openBox(UPLOAD_PROGRESS_BOX);
-    const uploader = new ResumableUploaderService(
-      {
-        http,
-        files: new NodeFileSource(),
-        settings: {
-          get uploadApiUrl() {
-            return `${url}/api`;
-          },
-          get uploadServerStartUrl() {
-            return `${url}/media/start`;
-          },
-          get thumbnailServerUrl() {
-            return url;
-          },
-        },
-        token: async () => token,
-        wait: async () => {},
-      },
-      () => box,
-    );
-
-    let killed = false;
-    const failed = await uploader.uploadVideo(source, 'Long Full Movie', 'movie', (progress) => {
-      if (!killed && progress >= 0.3) {
-        killed = true;
-        backend.child.kill('SIGKILL');
+  // Counts the chunk requests under way, to see the limit of 5 held.
+  let inFlight = 0;
+  let mostInFlight = 0;
+  const http: HttpClient = {
+    get: (u, o) => node.get(u, o),
+    postJson: (u, b, o) => node.postJson(u, b, o),
+    async postMultipart(u, parts, o) {
+      inFlight += 1;
+      mostInFlight = Math.max(mostInFlight, inFlight);
+      try {
+        return await node.postMultipart(u, parts, o);
+      } finally {
+        inFlight -= 1;
       }
-    });
-    await exited(backend.child);
-    expect(failed.status).toBe('uploadingFailed');
-    expect(failed.totalChunks).toBe(10);
-    expect(failed.completedChunks.length).toBeGreaterThanOrEqual(3);
-    expect(failed.completedChunks.length).toBeLessThan(10);
+    },
+  };
+  const localStore = new LocalStore(new MemoryBacking());
+  localStore.registerAdapter(new UploadProgressAdapter());
+  const box = await localStore.openBox(UPLOAD_PROGRESS_BOX);
+  const uploader = new ResumableUploaderService(
+    {
+      http,
+      files: new NodeFileSource(),
+      settings: {
+        get uploadApiUrl() {
+          return `${url}/api`;
+        },
+        get uploadServerStartUrl() {
+          return `${url}/media/start`;
+        },
+        get thumbnailServerUrl() {
+          return url;
+        },
+      },
+      token: async () => token,
+      wait: async () => {},
+    },
+    () => box,
+  );
 
-    backend = await startBackend(dataDir);
-    url = backend.url;
-    await until('the restart', async () => ((await node.get(`${url}/health`)).status === 200 ? true : null));
-    const resumed = await uploader.resumeUpload(() => {}, failed);
-    expect(resumed).toMatchObject({ status: 'InTranscoding', uploadId: failed.uploadId });
-    expect(resumed?.completedChunks).toEqual([...Array(10).keys()]);
-    expect(mostInFlight).toBeLessThanOrEqual(5);
+  let killed = false;
+  const failed = await uploader.uploadVideo(source, 'Long Full Movie', 'movie', (progress) => {
+    if (!killed && progress >= 0.3) {
+      killed = true;
+      backend.child.kill('SIGKILL');
+    }
+  });
+  await exited(backend.child);
+  expect(failed.status).toBe('uploadingFailed');
+  expect(failed.totalChunks).toBe(10);
+  expect(failed.completedChunks.length).toBeGreaterThanOrEqual(3);
+  expect(failed.completedChunks.length).toBeLessThan(10);
 
-    const served = await until('the assembled video', async () => {
-      const file = await download(`${url}/media/videos/${failed.uploadId}/source.mp4`);
-      return file.status === 200 ? file : null;
-    });
-    expect(served.bytes.length).toBe(10 * CHUNK_SIZE);
-    expect(served.bytes.equals(readFileSync(source))).toBe(true);
-  } finally {
-    backend.child.kill('SIGKILL');
-    await exited(backend.child);
-    rmSync(dataDir, { recursive: true, force: true });
-    await files.close();
-  }
+  backend = await startBackend(dataDir);
+  url = backend.url;
+  await until('the restart', async () => ((await node.get(`${url}/health`)).status === 200 ? true : null));
+  const resumed = await uploader.resumeUpload(() => {}, failed);
+  expect(resumed).toMatchObject({ status: 'InTranscoding', uploadId: failed.uploadId });
+  expect(resumed?.completedChunks).toEqual([...Array(10).keys()]);
+  expect(mostInFlight).toBeLessThanOrEqual(5);
+
+  const served = await until('the assembled video', async () => {
+    const file = await download(`${url}/media/videos/${failed.uploadId}/source.mp4`);
+    return file.status === 200 ? file : null;
+  });
+  expect(served.bytes.length).toBe(10 * CHUNK_SIZE);
+  expect(served.bytes.equals(readFileSync(source))).toBe(true);
 });

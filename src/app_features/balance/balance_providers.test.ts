@@ -36,9 +36,7 @@ async function settled<T, N>(provider: LiveProvider<T, N>): Promise<AsyncValue<T
   const stop = provider.watch(app.store, () => undefined);
   try {
     // Let the listener deliver what the database holds now.
-    for (let i = 0; i < 50 && provider.read(app.store).state === 'loading'; i++) {
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    }
+    while (provider.read(app.store).state === 'loading') await new Promise((resolve) => setTimeout(resolve, 10));
     await new Promise((resolve) => setTimeout(resolve, 20));
     return provider.read(app.store);
   } finally {

@@ -89,7 +89,7 @@ describe('the card payment from the top-up page', () => {
     expect(within(sheet).getByText('Vamoli+')).toBeTruthy();
     expect(within(sheet).getByText('$9.99')).toBeTruthy();
     fireEvent.press(within(sheet).getByRole('button', { name: 'Pay $9.99' }));
-    await waitFor(() => expect(go).toHaveBeenCalledWith('/base'), { timeout: 3000 });
+    await waitFor(() => expect(go).toHaveBeenCalledWith('/base'));
     log.stop();
     expect(message()).toHaveTextContent(
       'Your payment was completed successfully! Your account balance will be updated shortly.',

@@ -132,7 +132,8 @@ describe('FeedbackController and the repository', () => {
     await signIn(ADA);
     const values: AsyncValue<FeedbackModel[]>[] = [];
     const stop = getNewFeedbacksProvider.watch(app.store, (v) => values.push(v));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // Waits for the list itself, however long a busy machine takes to deliver it.
+    while (values.at(-1)?.state !== 'hasData') await new Promise((resolve) => setTimeout(resolve, 5));
     stop();
     const last = values.at(-1);
     if (last?.state !== 'hasData') throw new Error(`no list: ${JSON.stringify(last)}`);

@@ -54,7 +54,7 @@ const messageColour = () => screen.UNSAFE_getByType(Snackbar).props.style;
 /** Created: the message, then the page closes itself (waited for, so no close reaches the next test). */
 async function created() {
   expect(await screen.findByText(FUNDRAISER_CREATED)).toBeOnTheScreen();
-  await waitFor(() => expect(screen.queryByText('Start Fundraise')).toBeNull(), { timeout: 4000 });
+  await waitFor(() => expect(screen.queryByText('Start Fundraise')).toBeNull());
 }
 
 async function open() {

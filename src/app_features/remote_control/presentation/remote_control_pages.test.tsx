@@ -30,8 +30,6 @@ jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: ()
 
 const MIA = member({ email: 'mia@vamoli.test', firstName: 'Mia', lastName: 'Demo', roles: [] });
 const SECRET = '246810';
-// The page waits 2 s before it takes another code and 0.7 s before it closes.
-const AFTER_THE_PAGE_WAITS = { timeout: 5000 };
 
 let app: TestApp;
 let english: AppLocalizations;
@@ -179,7 +177,8 @@ describe('TVConnectorPage', () => {
     expect(sent?.url).not.toContain(token);
     // the screen shows only the end of the code
     expect(screen.queryByText(token)).toBeNull();
-    await waitFor(() => expect(goBack).toHaveBeenCalledTimes(1), AFTER_THE_PAGE_WAITS);
+    // The page waits 0.7 s before it closes.
+    await waitFor(() => expect(goBack).toHaveBeenCalledTimes(1));
     await scan(await tvCode());
     expect(scansSent()).toBe(1);
   });
@@ -238,7 +237,8 @@ describe('TVConnectorPage', () => {
     await scan(await code());
     await waitFor(() => expect(message()).toHaveTextContent(text));
     expect(goBack).not.toHaveBeenCalled();
-    await waitFor(() => expect(scanner.calls).toContain('resume'), AFTER_THE_PAGE_WAITS);
+    // The page waits 2 s before it takes another code.
+    await waitFor(() => expect(scanner.calls).toContain('resume'));
     // the next code is taken: the camera pauses for it again
     await scan(await tvCode());
     expect(scanner.calls.filter((call) => call === 'pause')).toHaveLength(2);

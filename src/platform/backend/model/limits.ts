@@ -78,6 +78,22 @@ export function checkDocumentSize(path: string, data: DocumentData): void {
   }
 }
 
+/**
+ * Documents a commit may name as read (their versions): as many as it may hold writes. Counted
+ * without listing them, so that a map of any size costs only this many steps.
+ */
+export const MAX_READ_VERSIONS = MAX_WRITES_PER_COMMIT;
+
+export function checkReadVersionCount(versions: object): void {
+  let count = 0;
+  for (const key in versions) {
+    if (!Object.hasOwn(versions, key)) continue;
+    if (++count > MAX_READ_VERSIONS) {
+      throw invalidArgument(`A commit names at most ${MAX_READ_VERSIONS} documents it read`);
+    }
+  }
+}
+
 export function checkWriteCount(count: number): void {
   if (count > MAX_WRITES_PER_COMMIT) {
     throw invalidArgument(`A commit holds at most ${MAX_WRITES_PER_COMMIT} writes, not ${count}`);

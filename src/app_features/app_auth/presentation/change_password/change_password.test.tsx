@@ -199,7 +199,7 @@ test.each([
     await breakIt();
     const log = captureDebugLog();
     await press('Update');
-    expect(await screen.findByText(PASSCODE_CHANGED, {}, { timeout: 5000 })).toBeOnTheScreen();
+    expect(await screen.findByText(PASSCODE_CHANGED)).toBeOnTheScreen();
     log.stop();
     expect(log.lines.filter((l) => l.startsWith('passcode update ')).length).toBe(3);
     expect(log.lines.join('\n')).not.toMatch(/975311|246810/);

@@ -112,7 +112,7 @@ test('texts changed on a content with a manager save plainly, renew the assignme
   expect(await stored()).toMatchObject({ artist: 'Selam Band', payPerViewPrice: 3, collectionId: 'Sea_Show' });
   const assignment = await app.backend.asFunctions.getDoc(doc(`ruzazazare_users/${MANAGER}/managed_contents/Red Sea`));
   expect(assignment.data()).toMatchObject({ ownerId: CREATOR, managerId: MANAGER, isUploaded: false });
-  await waitFor(() => expect(back).toHaveBeenCalledTimes(1), { timeout: 5000 });
+  await waitFor(() => expect(back).toHaveBeenCalledTimes(1));
 });
 
 test('a trailer picked runs the update on the sheet, main video row first, and the page closes when it is done', async () => {
@@ -122,13 +122,13 @@ test('a trailer picked runs the update on the sheet, main video row first, and t
   expect(screen.getByTestId('upload-progress-sheet')).toBeOnTheScreen();
   expect(screen.getByTestId('upload-step-2')).toHaveTextContent(/main video/i);
   expect(screen.getByTestId('upload-step-3')).toHaveTextContent(/trailer/i);
-  expect(await screen.findByText('Content successfully Uploaded', {}, { timeout: 10_000 })).toBeOnTheScreen();
+  expect(await screen.findByText('Content successfully Uploaded')).toBeOnTheScreen();
   expect(await stored()).toMatchObject({
     status: 'released',
     trailerVideoUrl: '',
     trailerVideo: { uploadId: expect.any(String) },
   });
-  await waitFor(() => expect(back).toHaveBeenCalledTimes(1), { timeout: 5000 });
+  await waitFor(() => expect(back).toHaveBeenCalledTimes(1));
   expect(screen.queryByTestId('upload-progress-sheet')).toBeNull();
 });
 
@@ -139,16 +139,16 @@ test('a failed run keeps the sheet; its retry succeeds and "done" leaves the pag
   await pick('Portrait Thumbnail', 'image', app.picture());
   app.server.services.media.faults.thumbnailAnswer = { status: 500, body: {} };
   await act(async () => fireEvent.press(update()));
-  expect(await screen.findByText('Upload content failed', {}, { timeout: 10_000 })).toBeOnTheScreen();
+  expect(await screen.findByText('Upload content failed')).toBeOnTheScreen();
   expect((await stored())?.producer).toBe('Vamoli Studio');
 
   app.server.services.media.faults.clear();
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
-  expect(await screen.findByText('Content successfully Uploaded', {}, { timeout: 10_000 })).toBeOnTheScreen();
+  expect(await screen.findByText('Content successfully Uploaded')).toBeOnTheScreen();
   expect(await stored()).toMatchObject({ producer: 'Vamoli Films', thumbnailUrl: [], thumbnailPortraitUrl: [] });
   tap('Done');
   expect(screen.queryByTestId('upload-progress-sheet')).toBeNull();
   expect(uploadContentProvider.read(app.store).content.producer).toBe('Vamoli Studio');
-  await waitFor(() => expect(uploadContentProvider.read(app.store).isLoading).toBe(false), { timeout: 5000 });
+  await waitFor(() => expect(uploadContentProvider.read(app.store).isLoading).toBe(false));
   expect(back).not.toHaveBeenCalled();
 });

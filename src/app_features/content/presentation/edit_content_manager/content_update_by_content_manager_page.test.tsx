@@ -77,7 +77,7 @@ test('the form names the content; with everything picked the progress fills the 
   await act(async () => tap('Upload'));
   expect(screen.getByTestId('manager-upload-progress')).toBeOnTheScreen();
   expect(screen.queryByText('Content Title')).toBeNull();
-  expect(await screen.findByText('Content successfully Uploaded', {}, { timeout: 10_000 })).toBeOnTheScreen();
+  expect(await screen.findByText('Content successfully Uploaded')).toBeOnTheScreen();
   for (const done of ['Thumbnails uploaded', 'Main video uploaded', 'Trailer video Uploaded', 'Detail Uploaded']) {
     expect(screen.getByText(done)).toBeOnTheScreen();
   }

@@ -20,7 +20,6 @@ import type { VideoDetail } from '../../domain/video_detail';
 import { VIDEO_FIX_MESSAGES } from './video_fix';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-jest.setTimeout(30_000);
 
 const CREATOR = member({ email: 'creator@vamoli.test', roles: ['content_creator'] });
 const PICTURES = { landscape: { thumbnail: 'l', large_thumbnail_url: 'http://127.0.0.1:9/l.jpg' } };

@@ -135,7 +135,7 @@ test('with files picked the sheet follows the run to the end, and "done" gives a
   await pick('Content Video', 'video', app.video(2000));
   await act(async () => fireEvent.press(upload()));
   expect(screen.getByTestId('upload-progress-sheet')).toBeOnTheScreen();
-  expect(await screen.findByText('Content successfully Uploaded', {}, { timeout: 10_000 })).toBeOnTheScreen();
+  expect(await screen.findByText('Content successfully Uploaded')).toBeOnTheScreen();
   expect(screen.getByText('Main video uploaded')).toBeOnTheScreen();
   // The run clears the trailer's path before its last write, and its row goes with it.
   expect(screen.queryByTestId('upload-step-2')).toBeNull();
@@ -159,5 +159,5 @@ test('with files picked the sheet follows the run to the end, and "done" gives a
   type('Title *', 'Next One');
   expect(uploadContentProvider.read(app.store).content.title).toBe('Next One');
   // Let the finished run settle before the app closes.
-  await waitFor(() => expect(uploadContentProvider.read(app.store).isLoading).toBe(false), { timeout: 5000 });
+  await waitFor(() => expect(uploadContentProvider.read(app.store).isLoading).toBe(false));
 });

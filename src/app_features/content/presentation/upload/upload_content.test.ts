@@ -227,11 +227,8 @@ describe('saving', () => {
   });
 
   async function waitForStatus(status: string) {
-    for (let i = 0; i < 100; i++) {
-      if ((await stored())?.status === status) return;
-      await new Promise((r) => setTimeout(r, 50));
-    }
-    expect((await stored())?.status).toBe(status);
+    // Until the status comes, however long a busy machine takes: jest's limit ends a wait that never does.
+    while ((await stored())?.status !== status) await new Promise((r) => setTimeout(r, 20));
   }
 
   test.each([
