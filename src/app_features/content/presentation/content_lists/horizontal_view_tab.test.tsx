@@ -7,9 +7,10 @@ import { RecordingDevice } from '@/platform/device';
 import { captureDebugLog } from '@/platform/log';
 import { createTestApp, renderInApp, type TestApp } from '@/testing/test_app';
 import { FUNCTION_CALLER } from '../../../../../local-backend/src/rules/function_caller';
+import { contentRowPagesProvider } from '../../content_providers';
 import { Content } from '../../domain/content';
 import { collectionDocument, contentDocument } from '../../domain/content_fixture';
-import { HorizontalViewTab, VerticalListContent } from './horizontal_view_tab';
+import { ContentCardList, HorizontalViewTab, VerticalListContent } from './horizontal_view_tab';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
@@ -119,9 +120,14 @@ describe('the rows', () => {
     await openTab();
     fireEvent.press(await screen.findByTestId('see-more-coming-soon'));
     expect(pushPage).toHaveBeenCalledWith('VerticalListContent', {
-      contents: [expect.objectContaining({ title: 'Soon Song' }), expect.objectContaining({ title: 'Soon Comedy' })],
+      row: { status: 'coming-soon', type: null },
       label: 'coming-soon',
     });
+    const [, params] = pushPage.mock.calls.at(-1);
+    screen.unmount();
+    renderInApp(<VerticalListContent {...params} />, app);
+    const cards = await screen.findAllByTestId('horizontal-content-card');
+    expect(cards.map((c) => c.props.accessibilityLabel)).toEqual(['Soon Song', 'Soon Comedy']);
   });
 
   test.each([
@@ -148,15 +154,48 @@ describe('the rows', () => {
     expect(pushPage).toHaveBeenCalledWith('ContentDetailPage', { content: expect.objectContaining({ title: 'Top' }) });
   });
 
-  test('a tab shown again refetches its rows', async () => {
+  test('a tab shown again draws the rows it holds without asking again', async () => {
     await putContent('First', { type: 'animation' });
     await openTab();
     await screen.findByText('Animation');
     screen.unmount();
     await putContent('Second', { type: 'comedy' });
-    await act(() => new Promise((r) => setTimeout(r, 5)));
+    const getDocs = jest.spyOn(app.backend.firestore, 'getDocs');
     await openTab();
-    expect(await screen.findByText('Comedy')).toBeOnTheScreen();
+    expect(screen.getByText('Animation')).toBeOnTheScreen();
+    expect(screen.queryByText('Comedy')).toBeNull();
+    expect(getDocs).not.toHaveBeenCalled();
+  });
+
+  test('a row reads its next page as it is scrolled to its end, and its See-More page goes on from there', async () => {
+    for (let n = 1; n <= 45; n++) {
+      const name = `Film ${String(n).padStart(2, '0')}`;
+      await putContent(name, { type: 'feature', releasedDate: `2026-01-01 00:${String(n).padStart(2, '0')}:00.000` });
+    }
+    await openTab();
+    await screen.findByText('Feature');
+    // Trending holds it too: the Feature row's is the last
+    const featurePoster = screen.getAllByRole('button', { name: 'Film 45' }).at(-1);
+    await act(async () => fireEvent(featurePoster as never, 'endReached'));
+    fireEvent.press(screen.getByTestId('see-more-feature'));
+    const [, params] = pushPage.mock.calls.at(-1);
+    const held = () => {
+      const value = app.store.get(contentRowPagesProvider)(params.row).current.value;
+      return value.state === 'hasData' ? value.data.length : value.state;
+    };
+    expect(held()).toBe(40);
+    screen.unmount();
+    const getDocs = jest.spyOn(app.backend.firestore, 'getDocs');
+    renderInApp(<VerticalListContent {...params} />, app);
+    await screen.findAllByTestId('horizontal-content-card');
+    // the row's two pages are there already
+    expect(getDocs).not.toHaveBeenCalled();
+    await act(async () => fireEvent(screen.getByTestId('content-card-list'), 'endReached'));
+    expect(getDocs).toHaveBeenCalledTimes(1);
+    await act(async () => fireEvent(screen.getByTestId('content-card-list'), 'endReached'));
+    // past the last page nothing is asked
+    expect(getDocs).toHaveBeenCalledTimes(1);
+    expect(held()).toBe(45);
   });
 });
 
@@ -203,7 +242,7 @@ describe('the See-More page', () => {
     ['coming-soon', 'Coming-soon movies'],
     ['Trending', 'Trending movies'],
   ])('a row of %j is titled %j', (label, title) => {
-    renderInApp(<VerticalListContent contents={[]} label={label} />, app);
+    renderInApp(<VerticalListContent row={{ status: 'released', type: label }} label={label} />, app);
     expect(screen.getByText(title)).toBeOnTheScreen();
   });
 
@@ -211,7 +250,7 @@ describe('the See-More page', () => {
     const contents = Array.from({ length: 3000 }, (_, i) =>
       Content.fromMap(contentDocument({ title: `Film ${i}`, payPerViewPrice: i % 2 })),
     );
-    renderInApp(<VerticalListContent contents={contents} label="feature" />, app);
+    renderInApp(<ContentCardList contents={contents} />, app);
     const drawn = screen.getAllByTestId('horizontal-content-card');
     expect(drawn.length).toBeGreaterThan(0);
     expect(drawn.length).toBeLessThan(30);
