@@ -15,7 +15,7 @@ import {
   streamMyContentsProvider,
   streamReleasedCollectionsByIdProvider,
 } from './content_providers';
-import { COLLECTIONS, CONTENTS } from './data/content_repository_impl';
+import { COLLECTIONS, CONTENTS, ROW_PAGE_SIZE } from './data/content_repository_impl';
 import { CollectionActionModel } from './domain/collection_action_model';
 import type { Content } from './domain/content';
 import { contentDocument } from './domain/content_fixture';
@@ -104,39 +104,46 @@ describe('contentRowPagesProvider', () => {
     expect(trending.current.more).toBe(false);
   });
 
-  test('a long row is read twenty at a time, newest first, each content once, and ends', async () => {
-    // two films share a release moment: the id orders them, and neither is skipped at the page edge
-    await putFilms(45, (n) => (n === 25 || n === 26 ? { releasedDate: '2026-01-01 00:25:00.000' } : {}));
+  test('a long row is read a page at a time, newest first, each content once, and ends', async () => {
+    const page = ROW_PAGE_SIZE;
+    const count = 2 * page + 5;
+    // two films share a release moment across the first page's edge: the id orders them, and
+    // neither is skipped or repeated
+    const edge = count - page + 1;
+    const sameMoment = `2026-01-01 00:${String(edge).padStart(2, '0')}:00.000`;
+    await putFilms(count, (n) => (n === edge || n === edge - 1 ? { releasedDate: sameMoment } : {}));
     // the three oldest are comedies now: not in the row
     await putFilms(3, () => ({ type: 'comedy' }));
     const feature = rows()({ status: 'released', type: 'feature' });
     await feature.start();
-    expect(shown(feature)).toEqual(newestFirst(45, 26));
+    expect(shown(feature)).toEqual(newestFirst(count, edge));
     expect(feature.current.more).toBe(true);
     // asked twice while on its way: one query
-    await Promise.all([feature.loadMore(), feature.loadMore()]);
-    expect(shown(feature)).toEqual(newestFirst(45, 6));
-    await feature.loadMore();
-    expect(shown(feature)).toEqual(newestFirst(45, 4));
-    expect(feature.current.more).toBe(false);
     const queries = counts.queries;
+    await Promise.all([feature.loadMore(), feature.loadMore()]);
+    expect(counts.queries).toBe(queries + 1);
+    expect(shown(feature)).toEqual(newestFirst(count, edge - page));
     await feature.loadMore();
-    expect(counts.queries).toBe(queries);
+    expect(shown(feature)).toEqual(newestFirst(count, 4));
+    expect(feature.current.more).toBe(false);
+    await feature.loadMore();
+    expect(counts.queries).toBe(queries + 2);
   });
 
   test('a page that cannot be read keeps the row as it was, and is asked again at the next end', async () => {
-    await putFilms(30);
+    const count = ROW_PAGE_SIZE + 10;
+    await putFilms(count);
     // an older member of the catalogue, stored with a rating no reader takes
     await putContent(film(5), { releasedDate: '2026-01-01 00:05:00.000', averageRate: 'high' });
     const feature = rows()({ status: 'released', type: 'feature' });
     await feature.start();
-    expect(shown(feature)).toEqual(newestFirst(30, 11));
+    expect(shown(feature)).toEqual(newestFirst(count, 11));
     await feature.loadMore();
-    expect(shown(feature)).toEqual(newestFirst(30, 11));
+    expect(shown(feature)).toEqual(newestFirst(count, 11));
     expect(feature.current.more).toBe(true);
     await putContent(film(5), { releasedDate: '2026-01-01 00:05:00.000' });
     await feature.loadMore();
-    expect(shown(feature)).toEqual(newestFirst(30, 1));
+    expect(shown(feature)).toEqual(newestFirst(count, 1));
   });
 
   test('a first page that failed reads as an empty row, and is asked again when the row is shown again', async () => {

@@ -35,8 +35,11 @@ export const USERS = 'ruzazazare_users';
 export const CONTENT_VIEWS = 'content_views';
 
 const TRENDING_LIMIT = 10;
-/** A row's page: a screen and a half of posters, so a visit reads what it shows, not the catalogue. */
-export const ROW_PAGE_SIZE = 20;
+/**
+ * A row's page: three screens of posters, four of See-More cards, so a visit reads about what it
+ * shows, not the catalogue; the next page is read as a list nears its end.
+ */
+export const ROW_PAGE_SIZE = 10;
 
 /** What the series forms edit; the count, the status, the owner and the dates are never theirs to write. */
 const EDITED_COLLECTION_KEYS = ['title', 'description', 'type', 'lThumbnailPath', 'pThumbnailPath', 'thumbnails'];

@@ -8,6 +8,7 @@ import { captureDebugLog } from '@/platform/log';
 import { createTestApp, renderInApp, type TestApp } from '@/testing/test_app';
 import { FUNCTION_CALLER } from '../../../../../local-backend/src/rules/function_caller';
 import { contentRowPagesProvider } from '../../content_providers';
+import { ROW_PAGE_SIZE } from '../../data/content_repository_impl';
 import { Content } from '../../domain/content';
 import { collectionDocument, contentDocument } from '../../domain/content_fixture';
 import { ContentCardList, HorizontalViewTab, VerticalListContent } from './horizontal_view_tab';
@@ -168,14 +169,15 @@ describe('the rows', () => {
   });
 
   test('a row reads its next page as it is scrolled to its end, and its See-More page goes on from there', async () => {
-    for (let n = 1; n <= 45; n++) {
+    const count = 2 * ROW_PAGE_SIZE + 5;
+    for (let n = 1; n <= count; n++) {
       const name = `Film ${String(n).padStart(2, '0')}`;
       await putContent(name, { type: 'feature', releasedDate: `2026-01-01 00:${String(n).padStart(2, '0')}:00.000` });
     }
     await openTab();
     await screen.findByText('Feature');
     // Trending holds it too: the Feature row's is the last
-    const featurePoster = screen.getAllByRole('button', { name: 'Film 45' }).at(-1);
+    const featurePoster = screen.getAllByRole('button', { name: `Film ${count}` }).at(-1);
     await act(async () => fireEvent(featurePoster as never, 'endReached'));
     fireEvent.press(screen.getByTestId('see-more-feature'));
     const [, params] = pushPage.mock.calls.at(-1);
@@ -183,7 +185,7 @@ describe('the rows', () => {
       const value = app.store.get(contentRowPagesProvider)(params.row).current.value;
       return value.state === 'hasData' ? value.data.length : value.state;
     };
-    expect(held()).toBe(40);
+    expect(held()).toBe(2 * ROW_PAGE_SIZE);
     screen.unmount();
     const getDocs = jest.spyOn(app.backend.firestore, 'getDocs');
     renderInApp(<VerticalListContent {...params} />, app);
@@ -195,7 +197,7 @@ describe('the rows', () => {
     await act(async () => fireEvent(screen.getByTestId('content-card-list'), 'endReached'));
     // past the last page nothing is asked
     expect(getDocs).toHaveBeenCalledTimes(1);
-    expect(held()).toBe(45);
+    expect(held()).toBe(count);
   });
 });
 
