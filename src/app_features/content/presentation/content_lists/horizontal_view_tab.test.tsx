@@ -168,6 +168,33 @@ describe('the rows', () => {
     expect(getDocs).not.toHaveBeenCalled();
   });
 
+  test('the rows below the first screen are asked for once Trending is in', async () => {
+    await putContent('Top', { type: 'comedy', status: 'released' });
+    await putContent('Soon', { status: 'coming-soon' });
+    const firestore = app.backend.firestore;
+    const getDocs = firestore.getDocs.bind(firestore);
+    let release = () => {};
+    const trendingHeld = new Promise<void>((r) => {
+      release = r;
+    });
+    const asked: string[] = [];
+    jest.spyOn(firestore, 'getDocs').mockImplementation(async (q) => {
+      const type = q.spec.where.find((w) => w.field === 'type')?.value;
+      const trending = q.spec.orderBy.some((o) => o.field === 'views');
+      asked.push(trending ? 'Trending' : String(type ?? q.spec.where.find((w) => w.field === 'status')?.value));
+      if (trending) await trendingHeld;
+      return getDocs(q);
+    });
+    renderInApp(<HorizontalViewTab />, app);
+    await screen.findByText('Coming soon');
+    expect(asked).toEqual(['Trending', 'coming-soon']);
+    expect(screen.queryByText('Comedy')).toBeNull();
+    await act(async () => release());
+    expect(await screen.findByText('Comedy')).toBeOnTheScreen();
+    expect(asked.slice(2).sort()).toEqual(['animation', 'comedy', 'feature', 'long short', 'short movie']);
+    expect(headings()).toEqual(['Trending', 'Coming soon', 'Comedy']);
+  });
+
   test('a row reads its next page as it is scrolled to its end, and its See-More page goes on from there', async () => {
     const count = 2 * ROW_PAGE_SIZE + 5;
     for (let n = 1; n <= count; n++) {

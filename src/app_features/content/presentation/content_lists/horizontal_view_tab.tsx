@@ -33,6 +33,10 @@ import { PosterRow, type PosterSize, ROW_POSTER, SectionHeading, TRENDING_POSTER
 import { type ContentRowKey, useContentRowPages } from './content_row_pages';
 
 const TRENDING = 'Trending';
+const TRENDING_ROW: ContentRowKey = { status: 'released', type: TRENDING };
+
+/** The rows of `MOVIE_SECTIONS` on a phone's first screen, below Trending and Series. */
+const ROWS_ON_FIRST_SCREEN = 1;
 
 /** The rows below Series: (type given, status given), in their order. */
 export const MOVIE_SECTIONS: readonly { readonly type: string; readonly status: string }[] = [
@@ -100,6 +104,17 @@ export function HorizontalViewTab() {
     };
   }, [store]);
 
+  // The rows below the first screen wait until Trending is in, so its posters and pictures are not
+  // slowed by those of rows nobody sees yet; rows the tab already holds are all drawn at once.
+  const trending = useRowPages(TRENDING_ROW).value.state !== 'loading';
+  const [below, setBelow] = useState(trending);
+  useEffect(() => {
+    if (below || !trending) return;
+    const timer = setTimeout(() => setBelow(true), 0);
+    return () => clearTimeout(timer);
+  }, [below, trending]);
+  const sections = below ? MOVIE_SECTIONS : MOVIE_SECTIONS.slice(0, ROWS_ON_FIRST_SCREEN);
+
   const openStore = () => {
     navigateToAppStore(store).catch((error: unknown) =>
       debugLog(error instanceof Error ? error.message : String(error)),
@@ -112,7 +127,7 @@ export function HorizontalViewTab() {
         {banner ? <UpdateBanner onPress={openStore} /> : null}
         <TrendingContents />
         <SeriesCollection />
-        {MOVIE_SECTIONS.map(({ type, status }) => (
+        {sections.map(({ type, status }) => (
           <BuildHorizontalSection key={`${status}/${type}`} type={type} status={status} />
         ))}
       </ScrollView>
@@ -180,13 +195,7 @@ function ContentRow({ row, heading, label, placeholder, size }: ContentRowProps)
 /** The ten most viewed contents, of any status and kind. */
 export function TrendingContents() {
   return (
-    <ContentRow
-      row={{ status: 'released', type: TRENDING }}
-      heading={TRENDING}
-      label={TRENDING}
-      placeholder={TRENDING}
-      size={TRENDING_POSTER}
-    />
+    <ContentRow row={TRENDING_ROW} heading={TRENDING} label={TRENDING} placeholder={TRENDING} size={TRENDING_POSTER} />
   );
 }
 
