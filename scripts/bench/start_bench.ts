@@ -7,7 +7,7 @@
 // bytes that came in before it (and its JavaScript gzip-compressed, as the export holds it), and the
 // Movie-tab visit's bytes over the socket. Then it scrolls the Movie tab through 200 posters of one row
 // and a See-More page through 200 cards, and prints the longest task of each.
-// BENCH_BASELINE=<git revision> measures that revision's app too, in the same runs.
+// BENCH_BASELINE=<git revision> measures that revision's app too, in the same runs, served by its own server.
 // A benchmark, not a test: it asserts nothing about time.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -294,22 +294,28 @@ async function main(): Promise<void> {
   const backend = await startBenchBackend(BACKEND_PORT, CONTENTS);
   let browser: Browser | null = null;
   const servers: { close(): void }[] = [];
-  const serve = async (root: string, port: number) => {
-    const served = await startWebServer({ root, port });
+  type Serve = typeof startWebServer;
+  const serve = async (root: string, port: number, start: Serve = startWebServer) => {
+    const served = await start({ root, port });
     servers.push(served.server);
     return served.url;
   };
   try {
     console.log('Building the web exports...');
     const builds: Build[] = [];
-    const build = async (label: string, dir: string, port: number) =>
-      builds.push({ label, dir, url: await serve(dir, port), guest: [], member: [], memberPhone: [] });
-    if (BASELINE)
+    const build = async (label: string, dir: string, port: number, start?: Serve) =>
+      builds.push({ label, dir, url: await serve(dir, port, start), guest: [], member: [], memberPhone: [] });
+    if (BASELINE) {
+      // served as that revision served itself (its own server: before compression, uncompressed)
+      const sources = baselineSources(BASELINE);
+      const own = (await import(join(sources, 'scripts', 'serve_web.mjs'))) as { startWebServer: Serve };
       await build(
         `app at ${BASELINE}`,
-        buildApp(backend.url, baselineSources(BASELINE), 'baseline-web'),
+        buildApp(backend.url, sources, 'baseline-web'),
         BASELINE_PORT,
+        own.startWebServer,
       );
+    }
     await build('app', buildApp(backend.url), APP_PORT);
     const bare: Bare = { url: await serve(buildBareApp(), BARE_PORT), loopback: [], phone: [] };
     browser = await launchChromium();
