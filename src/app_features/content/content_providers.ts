@@ -74,9 +74,15 @@ export const streamCollectionsByIdProvider = liveProvider('streamCollectionsById
   ref.read(contentRepoProvider).streamCollectionsById(ref.notifier(appUserProvider).user.email),
 );
 
-/** Released movie series that hold contents: the Series row. */
+/** Series the Series row follows at first; its See-More page follows more as it is scrolled. */
+export const SERIES_PAGE_SIZE = 10;
+
+/** How many series the Series row and its See-More page follow, for the life of the store. */
+export const movieCollectionsCountProvider = atom(SERIES_PAGE_SIZE);
+
+/** Released movie series that hold contents: the Series row; a larger count follows anew. */
 export const streamMovieCollectionsProvider = liveProvider('streamMovieCollectionsProvider', (ref) =>
-  ref.read(contentRepoProvider).streamAllMovieCollections(),
+  ref.read(contentRepoProvider).streamAllMovieCollections(ref.watch(movieCollectionsCountProvider)),
 );
 
 /** The released contents of one series; uses of the same id share one stream. */

@@ -156,7 +156,7 @@ export class ContentRepositoryImpl implements ContentRepository {
     );
   }
 
-  streamAllMovieCollections(): Live<CollectionModel[]> {
+  streamAllMovieCollections(count: number): Live<CollectionModel[]> {
     return this.liveList(
       () =>
         query(
@@ -164,6 +164,7 @@ export class ContentRepositoryImpl implements ContentRepository {
           where('type', '==', 'movie'),
           where('contentCounts', '>', 0),
           where('status', '==', 'released'),
+          limit(count),
         ),
       CollectionModel.fromMap,
     );

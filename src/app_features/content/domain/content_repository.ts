@@ -37,8 +37,8 @@ export interface ContentRepository {
   streamReleasedCollectionsById(collectionId: string): Live<Content[]>;
   /** The series the member with this e-mail owns, newest first. */
   streamCollectionsById(email: string): Live<CollectionModel[]>;
-  /** Released movie series that hold at least one content. */
-  streamAllMovieCollections(): Live<CollectionModel[]>;
+  /** Released movie series that hold at least one content, at most `count` of them. */
+  streamAllMovieCollections(count: number): Live<CollectionModel[]>;
 
   /**
    * "Trending" as the type: the 10 most viewed released contents; otherwise the first page of the

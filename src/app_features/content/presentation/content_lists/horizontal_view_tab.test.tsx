@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as navigation from '@/app_core/app_routes/navigation';
 import { storeListingUrl } from '@/app_features/app_update/store_listing';
 import { hiveAppVersionRepoProvider } from '@/app_features/app_version/app_version_providers';
@@ -7,10 +7,11 @@ import { RecordingDevice } from '@/platform/device';
 import { captureDebugLog } from '@/platform/log';
 import { createTestApp, renderInApp, type TestApp } from '@/testing/test_app';
 import { FUNCTION_CALLER } from '../../../../../local-backend/src/rules/function_caller';
-import { contentRowPagesProvider } from '../../content_providers';
+import { contentRowPagesProvider, movieCollectionsCountProvider, SERIES_PAGE_SIZE } from '../../content_providers';
 import { ROW_PAGE_SIZE } from '../../data/content_repository_impl';
 import { Content } from '../../domain/content';
 import { collectionDocument, contentDocument } from '../../domain/content_fixture';
+import { VerticalListContent as SeriesVerticalListContent } from '../collections/series_collection';
 import { ContentCardList, HorizontalViewTab, VerticalListContent } from './horizontal_view_tab';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
@@ -262,6 +263,24 @@ describe('the Series row', () => {
     expect(pushPage).toHaveBeenCalledWith('CollectionDetailPage', {
       collection: expect.objectContaining({ collectionId: 'Red_Sea' }),
     });
+  });
+});
+
+describe("the Series row's See-More page", () => {
+  test('follows the first series, more as it nears its end, and no more once all are there', async () => {
+    const count = SERIES_PAGE_SIZE + 3;
+    for (let n = 1; n <= count; n++) await putSeries(`Series ${String(n).padStart(2, '0')}`);
+    const listeners = jest.spyOn(app.backend.firestore, 'onQuerySnapshot');
+    renderInApp(<SeriesVerticalListContent collections={[]} />, app);
+    const followed = () => app.store.get(movieCollectionsCountProvider);
+    await waitFor(() => expect(screen.getByTestId('series-card-list').props.data).toHaveLength(SERIES_PAGE_SIZE));
+    await act(async () => fireEvent(screen.getByTestId('series-card-list'), 'endReached'));
+    await waitFor(() => expect(screen.getByTestId('series-card-list').props.data).toHaveLength(count));
+    expect(followed()).toBe(2 * SERIES_PAGE_SIZE);
+    // a list shorter than what it follows is all there is
+    await act(async () => fireEvent(screen.getByTestId('series-card-list'), 'endReached'));
+    expect(followed()).toBe(2 * SERIES_PAGE_SIZE);
+    expect(listeners).toHaveBeenCalledTimes(2);
   });
 });
 

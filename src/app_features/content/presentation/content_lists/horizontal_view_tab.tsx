@@ -104,16 +104,17 @@ export function HorizontalViewTab() {
     };
   }, [store]);
 
-  // The rows below the first screen wait until Trending is in, so its posters and pictures are not
-  // slowed by those of rows nobody sees yet; rows the tab already holds are all drawn at once.
+  // The rows below the first screen wait until Trending is in, then come one a task, so its posters
+  // and pictures are not held up by rows nobody sees yet; rows the tab already holds are all drawn
+  // at once.
   const trending = useRowPages(TRENDING_ROW).value.state !== 'loading';
-  const [below, setBelow] = useState(trending);
+  const [shown, setShown] = useState(trending ? MOVIE_SECTIONS.length : ROWS_ON_FIRST_SCREEN);
   useEffect(() => {
-    if (below || !trending) return;
-    const timer = setTimeout(() => setBelow(true), 0);
+    if (shown >= MOVIE_SECTIONS.length || !trending) return;
+    const timer = setTimeout(() => setShown((n) => n + 1), 0);
     return () => clearTimeout(timer);
-  }, [below, trending]);
-  const sections = below ? MOVIE_SECTIONS : MOVIE_SECTIONS.slice(0, ROWS_ON_FIRST_SCREEN);
+  }, [shown, trending]);
+  const sections = MOVIE_SECTIONS.slice(0, shown);
 
   const openStore = () => {
     navigateToAppStore(store).catch((error: unknown) =>
