@@ -82,3 +82,15 @@ describe('the icon font subset', () => {
     }
   });
 });
+
+describe('where the subset font is served from', () => {
+  const iconFontLocation = require('./icon_font_location') as (asset: object) => { httpServerLocation: string };
+  test.each([
+    ['the subset font', '/p/.tmp/icon-font/0123abcd/MaterialCommunityIcons.ttf', '/assets/icon-font'],
+    ['another asset', '/p/assets/images/logo.png', '/assets/assets/images'],
+    ['a font of that name elsewhere', '/p/node_modules/x/.tmp-icon-font/MaterialCommunityIcons.ttf', '/assets/x'],
+  ])('%s', (_, file, location) => {
+    const asset = { files: [file], httpServerLocation: location === '/assets/icon-font' ? '/assets/.tmp/x' : location };
+    expect(iconFontLocation(asset).httpServerLocation).toBe(location);
+  });
+});
