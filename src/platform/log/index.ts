@@ -1,10 +1,2 @@
-export {
-  captureDebugLog,
-  type DebugLogCapture,
-  debugLog,
-  flushDebugLog,
-  redact,
-  redactLink,
-  setDebugLogSink,
-} from './debug_log';
+export { captureDebugLog, type DebugLogCapture, debugLog, redact, redactLink, setDebugLogSink } from './debug_log';
 export { installGlobalErrorHandler } from './global_errors';
