@@ -45,3 +45,32 @@ test('a guest scrolls the Movie tab, opens a row in full and a series down to an
     onShow(page.getByTestId('content-detail-page')).getByText('Red Sea Nights 1', { exact: true }),
   ).toBeVisible();
 });
+
+test('a guest who leaves the Movie tab and comes back sees its rows at once, without the catalogue asked again', async ({
+  page,
+}) => {
+  // the catalogue queries the app sends over its document socket
+  const rowQueries: string[] = [];
+  page.on('websocket', (socket) =>
+    socket.on('framesent', ({ payload }) => {
+      const text = String(payload);
+      if (text.includes('"type":"query"') && text.includes('ruzazazare_contents')) rowQueries.push(text);
+    }),
+  );
+  await finishOnboarding(page);
+  const tab = onShow(page.getByTestId('movie-tab'));
+  await expect(tab.getByRole('heading', { name: 'Comedy' })).toBeAttached();
+  const asked = rowQueries.length;
+  expect(asked).toBeGreaterThan(0);
+
+  await onShow(page.getByRole('tab', { name: 'Music' })).click();
+  await expect(onShow(page.getByTestId('movie-tab'))).toHaveCount(0);
+  await onShow(page.getByRole('tab', { name: 'Movie' })).click();
+  const again = onShow(page.getByTestId('movie-tab'));
+  await expect(again.getByRole('heading', { name: 'Comedy' })).toBeAttached();
+  await expect(again.getByRole('button', { name: "Uncle's Radio" }).first()).toBeVisible();
+  // a row's See-More page draws what the row holds too
+  await again.getByTestId('see-more-feature').click();
+  await expect(onShow(page.getByTestId('see-more-page')).getByTestId('horizontal-content-card')).toHaveCount(3);
+  expect(rowQueries.length).toBe(asked);
+});

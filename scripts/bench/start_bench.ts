@@ -1,29 +1,40 @@
 // `npm run bench:start`: cold starts of the web build against a local backend holding 1,000 released
-// films, next to a bare Expo app built here with the same toolchain (the floor). Ten runs each, taken
-// in turns, in Chromium at 4x CPU slowdown on a phone's viewport, each in a fresh context; it prints
-// the median and worst time to the first contentful paint, to the first Movie-tab poster and to an
-// answering tab bar, and the ratios to the bare app. Then it scrolls the Movie tab through 200
-// posters of one row and a See-More page through 200 cards, and prints the longest task of each.
-// BENCH_BASELINE=<git revision> measures that revision's app too, in the same runs.
+// films, next to a bare Expo app built here with the same toolchain (the floor). Taken in turns, in
+// Chromium at 4x CPU slowdown on a phone's viewport, each in a fresh context: a guest's first screen
+// (the onboarding text painted), a signed-in member's (the Movie tab's first poster decoded and
+// painted), and the member's again on an emulated phone network. It prints the median and worst time
+// to the first contentful paint and to the first meaningful screen, the ratios to the bare app's, the
+// bytes that came in before it (and its JavaScript gzip-compressed, as the export holds it), and the
+// Movie-tab visit's bytes over the socket. Then it scrolls the Movie tab through 200 posters of one row
+// and a See-More page through 200 cards, and prints the longest task of each.
+// BENCH_BASELINE=<git revision> measures that revision's app too, in the same runs, served by its own server.
 // A benchmark, not a test: it asserts nothing about time.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 import { startWebServer } from '../serve_web.mjs';
 import { benchTitle, startBenchBackend } from './bench_backend';
 import {
+  type Bytes,
   CPU_SLOWDOWN,
   coldLoad,
-  guestStorage,
   LOAD_TIMEOUT_MS,
   type LoadFigures,
   launchChromium,
+  type Meaningful,
   median,
+  memberStorage,
   openPage,
+  PHONE_NETWORK,
   type StorageState,
   worst,
 } from './browser_runs';
 import { baselineSources, buildApp, buildBareApp } from './web_builds';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 10);
+const MEMBER = 'member@vamoli.test';
+const PASSCODE = '123456';
 const SCROLL_RUNS = Number(process.env.BENCH_SCROLL_RUNS ?? 3);
 const CONTENTS = Number(process.env.BENCH_CONTENTS ?? 1000);
 const BACKEND_PORT = Number(process.env.BENCH_BACKEND_PORT ?? 8215);
@@ -43,44 +54,159 @@ const pad = (text: string, width: number) => text.padStart(width);
 interface Build {
   readonly label: string;
   readonly url: string;
-  readonly runs: LoadFigures[];
-  /** The guest's storage, taken on this build's own origin (each build is served on a port of its own). */
+  /** The export, for the sizes of the scripts a load fetched. */
+  readonly dir: string;
+  readonly guest: LoadFigures[];
+  readonly member: LoadFigures[];
+  readonly memberPhone: LoadFigures[];
+  /** The member's storage, taken on this build's own origin (each build is served on a port of its own). */
   storage?: StorageState;
 }
 
-const FIGURES: readonly (readonly [string, (f: LoadFigures) => number | null])[] = [
-  ['first contentful paint', (f) => f.fcp],
-  ['first Movie-tab poster', (f) => f.firstCard],
-  ['tab bar answering', (f) => f.interactive],
-];
+interface Bare {
+  readonly url: string;
+  readonly loopback: LoadFigures[];
+  readonly phone: LoadFigures[];
+}
 
-function printLoads(builds: readonly Build[], bare: readonly LoadFigures[]): void {
-  const floor = median(bare.map((f) => f.fcp));
-  console.log(`\nCold start, ${bare.length} runs each: median / worst, and the median over the bare app's paint`);
-  console.log(`${''.padEnd(24)}${builds.map((b) => pad(b.label, 30)).join('')}${pad('bare app', 22)}`);
-  for (const [label, pick] of FIGURES) {
-    const cells = builds.map((b) => {
-      // a run that did not get that far counts as its time-out
-      const values = b.runs.map((f) => pick(f) ?? LOAD_TIMEOUT_MS);
-      return pad(`${ms(median(values))} / ${ms(worst(values))}  ${(median(values) / floor).toFixed(2)}x`, 30);
-    });
-    const bareCell = label === 'first contentful paint' ? `${ms(floor)} / ${ms(worst(bare.map((f) => f.fcp)))}` : '-';
-    console.log(`${label.padEnd(24)}${cells.join('')}${pad(bareCell, 22)}`);
+const BARE_TEXT: Meaningful = { kind: 'text', text: 'Vamoli+' };
+const GUEST_TEXT: Meaningful = { kind: 'text', text: 'Welcome to Vamoli+' };
+const POSTER: Meaningful = { kind: 'poster' };
+
+const kb = (bytes: number) => `${Math.round(bytes / 1024).toLocaleString('en')} KB`;
+
+/** The gzip size of the scripts a load fetched, as the export holds them. */
+function scriptsGzip(dir: string, bytes: Bytes): number {
+  return bytes.scripts.reduce((sum, address) => {
+    try {
+      return sum + gzipSync(readFileSync(join(dir, new URL(address).pathname)), { level: 9 }).length;
+    } catch {
+      return sum;
+    }
+  }, 0);
+}
+
+// a run that did not get that far counts as its time-out
+const timeOf = (f: LoadFigures, pick: (f: LoadFigures) => number | null) => pick(f) ?? LOAD_TIMEOUT_MS;
+
+function timeCell(runs: readonly LoadFigures[], pick: (f: LoadFigures) => number | null, floor: number): string {
+  const values = runs.map((f) => timeOf(f, pick));
+  return `${ms(median(values))} / ${ms(worst(values))}  ${(median(values) / floor).toFixed(2)}x`;
+}
+
+const sizeCell = (runs: readonly LoadFigures[], pick: (f: LoadFigures) => number) => kb(median(runs.map(pick)));
+
+function printTable(
+  title: string,
+  builds: readonly Build[],
+  bareRuns: readonly LoadFigures[],
+  rows: readonly (readonly [string, (b: Build) => string, string])[],
+): void {
+  console.log(`\n${title}`);
+  console.log(`${''.padEnd(34)}${builds.map((b) => pad(b.label, 30)).join('')}${pad('bare app', 24)}`);
+  for (const [label, cell, bare] of rows) {
+    console.log(`${label.padEnd(34)}${builds.map((b) => pad(cell(b), 30)).join('')}${pad(bare, 24)}`);
   }
-  const unfinished = builds.map((b) => b.runs.filter((f) => !f.finished).length);
+  const unfinished = builds.map(
+    (b) =>
+      [...b.guest, ...b.member, ...b.memberPhone].filter((f) => !f.finished).length +
+      bareRuns.filter((f) => !f.finished).length,
+  );
   if (unfinished.some((n) => n > 0)) {
-    const cells = unfinished.map((n) => pad(`${n} (cut at ${LOAD_TIMEOUT_MS / 1000} s)`, 30));
-    console.log(`${'runs unfinished'.padEnd(24)}${cells.join('')}`);
+    console.log(
+      `${'runs unfinished'.padEnd(34)}${unfinished.map((n) => pad(`${n} (cut at ${LOAD_TIMEOUT_MS / 1000} s)`, 30)).join('')}`,
+    );
   }
+}
+
+function printLoads(builds: readonly Build[], bare: Bare): void {
+  const floor = median(bare.loopback.map((f) => timeOf(f, (x) => x.meaningful)));
+  const phoneFloor = median(bare.phone.map((f) => timeOf(f, (x) => x.meaningful)));
+  const bareTime = (runs: readonly LoadFigures[], pick: (f: LoadFigures) => number | null) =>
+    `${ms(median(runs.map((f) => timeOf(f, pick))))} / ${ms(worst(runs.map((f) => timeOf(f, pick))))}`;
+  const bareSize = (pick: (f: LoadFigures) => number) => sizeCell(bare.loopback, pick);
   const longest = (f: LoadFigures) =>
     worst([0, ...f.longTasks.filter((t) => t.start < (f.interactive ?? 0)).map((t) => t.duration)]);
-  console.log(
-    `${'longest start-up task'.padEnd(24)}${builds.map((b) => pad(`${ms(median(b.runs.map(longest)))} / ${ms(worst(b.runs.map(longest)))}`, 30)).join('')}`,
+  printTable(
+    `Cold start over loopback, ${bare.loopback.length} runs each: median / worst, and the median over the bare app's first screen`,
+    builds,
+    bare.loopback,
+    [
+      [
+        'guest: first contentful paint',
+        (b) => timeCell(b.guest, (f) => f.fcp, floor),
+        bareTime(bare.loopback, (f) => f.fcp),
+      ],
+      [
+        'guest: onboarding text painted',
+        (b) => timeCell(b.guest, (f) => f.meaningful, floor),
+        bareTime(bare.loopback, (f) => f.meaningful),
+      ],
+      [
+        'guest: bytes before it',
+        (b) => sizeCell(b.guest, (f) => f.bytesBefore.total),
+        bareSize((f) => f.bytesBefore.total),
+      ],
+      ['guest: JS before it, gzip', (b) => sizeCell(b.guest, (f) => scriptsGzip(b.dir, f.bytesBefore)), '-'],
+      ['member: first contentful paint', (b) => timeCell(b.member, (f) => f.fcp, floor), '-'],
+      ['member: first poster in the page', (b) => timeCell(b.member, (f) => f.firstCard, floor), '-'],
+      ['member: first poster painted', (b) => timeCell(b.member, (f) => f.meaningful, floor), '-'],
+      ['member: tab bar answering', (b) => timeCell(b.member, (f) => f.interactive, floor), '-'],
+      ['member: bytes before the poster', (b) => sizeCell(b.member, (f) => f.bytesBefore.total), '-'],
+      ['  of it JavaScript', (b) => sizeCell(b.member, (f) => f.bytesBefore.script), '-'],
+      ['  JavaScript, gzip', (b) => sizeCell(b.member, (f) => scriptsGzip(b.dir, f.bytesBefore)), '-'],
+      [
+        '  fonts (largest)',
+        (b) =>
+          `${sizeCell(b.member, (f) => f.bytesBefore.font)} (${sizeCell(b.member, (f) => f.bytesBefore.largestFont)})`,
+        '-',
+      ],
+      ['  over the socket', (b) => sizeCell(b.member, (f) => f.bytesBefore.socket), '-'],
+      ['member: Movie-tab visit, socket', (b) => sizeCell(b.member, (f) => f.bytesVisit.socket), '-'],
+      ['member: Movie-tab visit, all', (b) => sizeCell(b.member, (f) => f.bytesVisit.total), '-'],
+      [
+        'longest start-up task',
+        (b) => `${ms(median(b.member.map(longest)))} / ${ms(worst(b.member.map(longest)))}`,
+        '-',
+      ],
+      [
+        'posters in the page',
+        (b) => `${median(b.member.map((f) => f.postersDrawn ?? 0))} of ${CONTENTS.toLocaleString('en')}+`,
+        '-',
+      ],
+    ],
   );
-  const drawn = (b: Build) => median(b.runs.map((f) => f.postersDrawn ?? 0));
-  console.log(
-    `${'posters in the page'.padEnd(24)}${builds.map((b) => pad(`${drawn(b)} of ${CONTENTS.toLocaleString('en')}+`, 30)).join('')}`,
+  printTable(
+    `On a phone's network (${PHONE_NETWORK.label}), ${bare.phone.length} runs each: median / worst, and the median over the bare app's first screen there`,
+    builds,
+    bare.phone,
+    [
+      [
+        'member: first contentful paint',
+        (b) => timeCell(b.memberPhone, (f) => f.fcp, phoneFloor),
+        bareTime(bare.phone, (f) => f.fcp),
+      ],
+      [
+        'member: first poster painted',
+        (b) => timeCell(b.memberPhone, (f) => f.meaningful, phoneFloor),
+        bareTime(bare.phone, (f) => f.meaningful),
+      ],
+      [
+        'member: bytes before it',
+        (b) => sizeCell(b.memberPhone, (f) => f.bytesBefore.total),
+        sizeCell(bare.phone, (f) => f.bytesBefore.total),
+      ],
+    ],
   );
+  const first = builds[0];
+  const last = builds.at(-1);
+  if (first && last && first !== last) {
+    const poster = (b: Build) => median(b.memberPhone.map((f) => timeOf(f, (x) => x.meaningful)));
+    const sooner = 1 - poster(last) / poster(first);
+    console.log(
+      `\nOn the phone's network the member's first poster came ${(100 * sooner).toFixed(0)} % sooner than at ${first.label.replace(/^app at /, '')}`,
+    );
+  }
 }
 
 async function longTasksSince(page: Page, since: number): Promise<number[]> {
@@ -168,31 +294,56 @@ async function main(): Promise<void> {
   const backend = await startBenchBackend(BACKEND_PORT, CONTENTS);
   let browser: Browser | null = null;
   const servers: { close(): void }[] = [];
-  const serve = async (root: string, port: number) => {
-    const served = await startWebServer({ root, port });
+  type Serve = typeof startWebServer;
+  const serve = async (root: string, port: number, start: Serve = startWebServer) => {
+    const served = await start({ root, port });
     servers.push(served.server);
     return served.url;
   };
   try {
     console.log('Building the web exports...');
     const builds: Build[] = [];
+    const build = async (label: string, dir: string, port: number, start?: Serve) =>
+      builds.push({ label, dir, url: await serve(dir, port, start), guest: [], member: [], memberPhone: [] });
     if (BASELINE) {
-      const dir = buildApp(backend.url, baselineSources(BASELINE), 'baseline-web');
-      builds.push({ label: `app at ${BASELINE}`, url: await serve(dir, BASELINE_PORT), runs: [] });
+      // served as that revision served itself (its own server: before compression, uncompressed)
+      const sources = baselineSources(BASELINE);
+      const own = (await import(join(sources, 'scripts', 'serve_web.mjs'))) as { startWebServer: Serve };
+      await build(
+        `app at ${BASELINE}`,
+        buildApp(backend.url, sources, 'baseline-web'),
+        BASELINE_PORT,
+        own.startWebServer,
+      );
     }
-    builds.push({ label: 'app', url: await serve(buildApp(backend.url), APP_PORT), runs: [] });
-    const bareUrl = await serve(buildBareApp(), BARE_PORT);
+    await build('app', buildApp(backend.url), APP_PORT);
+    const bare: Bare = { url: await serve(buildBareApp(), BARE_PORT), loopback: [], phone: [] };
     browser = await launchChromium();
     console.log(`Chromium ${browser.version()}, CPU slowed ${CPU_SLOWDOWN}x, 390x844, a fresh context per run`);
-    for (const build of builds) build.storage = await guestStorage(browser, build.url);
-    const bare: LoadFigures[] = [];
+    for (const b of builds) b.storage = await memberStorage(browser, b.url, MEMBER, PASSCODE);
+    const open = browser;
     for (let run = 1; run <= RUNS; run++) {
       // in turns, so a busy moment of the machine falls on all of them alike
-      bare.push(await coldLoad(browser, bareUrl, { app: false }));
-      for (const build of builds)
-        build.runs.push(await coldLoad(browser, build.url, { app: true, storageState: build.storage }));
-      const paints = builds.map((b) => `${b.label} ${ms(b.runs.at(-1)?.fcp ?? null)}`).join(', ');
-      console.log(`  run ${run}: first paint: ${paints}, bare app ${ms(bare.at(-1)?.fcp ?? null)}`);
+      bare.loopback.push(await coldLoad(open, bare.url, { meaningful: BARE_TEXT }));
+      for (const b of builds) {
+        b.guest.push(await coldLoad(open, b.url, { meaningful: GUEST_TEXT }));
+        b.member.push(await coldLoad(open, b.url, { meaningful: POSTER, storageState: b.storage }));
+      }
+      bare.phone.push(await coldLoad(open, bare.url, { meaningful: BARE_TEXT, network: PHONE_NETWORK }));
+      for (const b of builds) {
+        b.memberPhone.push(
+          await coldLoad(open, b.url, { meaningful: POSTER, storageState: b.storage, network: PHONE_NETWORK }),
+        );
+      }
+      const line = builds
+        .map(
+          (b) =>
+            `${b.label}: guest ${ms(b.guest.at(-1)?.meaningful ?? null)}, member ${ms(b.member.at(-1)?.meaningful ?? null)}, phone ${ms(b.memberPhone.at(-1)?.meaningful ?? null)}`,
+        )
+        .join('; ');
+      console.log(
+        `  run ${run}: first meaningful screen: ${line}; bare app ${ms(bare.loopback.at(-1)?.meaningful ?? null)}, phone ${ms(bare.phone.at(-1)?.meaningful ?? null)}`,
+      );
     }
     printLoads(builds, bare);
 
@@ -203,6 +354,7 @@ async function main(): Promise<void> {
       const scrolls: ScrollFigures[] = [];
       for (let run = 1; run <= SCROLL_RUNS; run++)
         scrolls.push(await scrollRun(browser, build.url, build.storage as StorageState));
+      if (scrolls.length === 0) continue;
       const line = (label: string, pick: (s: ScrollFigures) => number) =>
         console.log(
           `  ${label.padEnd(42)}${scrolls.map((s) => pad(ms(pick(s)), 10)).join('')}   worst ${ms(worst(scrolls.map(pick)))}`,

@@ -76,7 +76,7 @@ describe('the demo catalogue', () => {
     const soon = await repo.fetchContentAll('coming-soon');
     expect(new Set(soon.map((c) => c.contentType))).toEqual(new Set(['movie', 'music']));
     const row = await new Promise<CollectionModel[]>((resolve, reject) => {
-      const stop = repo.streamAllMovieCollections().listen((list) => {
+      const stop = repo.streamAllMovieCollections(10).listen((list) => {
         stop();
         resolve(list);
       }, reject);

@@ -10,12 +10,12 @@ import { FUNCTION_CALLER } from '../../../local-backend/src/rules/function_calle
 import {
   collectionActionProvider,
   contentControllerProvider,
-  fetctContentsProvider,
+  contentRowPagesProvider,
   musicContentControllerProvider,
   streamMyContentsProvider,
   streamReleasedCollectionsByIdProvider,
 } from './content_providers';
-import { COLLECTIONS, CONTENTS } from './data/content_repository_impl';
+import { COLLECTIONS, CONTENTS, ROW_PAGE_SIZE } from './data/content_repository_impl';
 import { CollectionActionModel } from './domain/collection_action_model';
 import type { Content } from './domain/content';
 import { contentDocument } from './domain/content_fixture';
@@ -68,28 +68,92 @@ async function until(check: () => boolean): Promise<void> {
 }
 const titlesOf = (v: AsyncValue<readonly Content[]>) => (v.state === 'hasData' ? v.data.map((c) => c.title) : v.state);
 
-describe('fetctContentsProvider', () => {
-  test('rows keyed by (status, type) are separate cached values; the last reader leaving drops them', async () => {
+describe('contentRowPagesProvider', () => {
+  const rows = () => app.store.get(contentRowPagesProvider);
+  const shown = (pages: { current: { value: AsyncValue<readonly Content[]> } }) => titlesOf(pages.current.value);
+  /** Films "Film 01".."Film nn", released a minute apart, the highest number newest. */
+  async function putFilms(count: number, over: (n: number) => Record<string, unknown> = () => ({})) {
+    for (let n = 1; n <= count; n++) {
+      const minute = String(n % 60).padStart(2, '0');
+      const hour = String(Math.floor(n / 60)).padStart(2, '0');
+      await putContent(`Film ${String(n).padStart(2, '0')}`, {
+        releasedDate: `2026-01-01 ${hour}:${minute}:00.000`,
+        ...over(n),
+      });
+    }
+  }
+  const film = (n: number) => `Film ${String(n).padStart(2, '0')}`;
+  const newestFirst = (from: number, to: number) => Array.from({ length: from - to + 1 }, (_, i) => film(from - i));
+
+  test('rows keyed by (status, type) are separate; the same row is one, and is kept when its readers leave', async () => {
     await putContent('Top', { views: 90, type: 'comedy' });
     await putContent('Feature', { views: 1 });
-    const { store } = app;
-    const trending = () => fetctContentsProvider({ status: 'released', type: 'Trending' });
-    const feature = () => fetctContentsProvider({ status: 'released', type: 'feature' });
-    const stops = [
-      trending().watch(store, () => {}),
-      trending().watch(store, () => {}),
-      feature().watch(store, () => {}),
-    ];
-    await until(() => feature().read(store).state === 'hasData' && trending().read(store).state === 'hasData');
-    expect(titlesOf(trending().read(store))).toEqual(['Top', 'Feature']);
-    expect(titlesOf(feature().read(store))).toEqual(['Feature']);
+    const trending = rows()({ status: 'released', type: 'Trending' });
+    const feature = rows()({ status: 'released', type: 'feature' });
+    expect(rows()({ status: 'released', type: 'Trending' })).toBe(trending);
+    // no type and a null type are the same row
+    expect(rows()({ status: 'coming-soon' })).toBe(rows()({ status: 'coming-soon', type: null }));
+    await Promise.all([trending.start(), trending.start(), feature.start()]);
+    expect(shown(trending)).toEqual(['Top', 'Feature']);
+    expect(shown(feature)).toEqual(['Feature']);
     expect(counts.queries).toBe(2);
-    for (const stop of stops) stop();
-    await nextTask();
-    expect(trending().read(store).state).toBe('loading');
-    trending().watch(store, () => {});
-    await until(() => trending().read(store).state === 'hasData');
-    expect(counts.queries).toBe(3);
+    // shown again (the tab, a See-More page): what the row holds, without a query
+    await trending.start();
+    await feature.loadMore();
+    expect(counts.queries).toBe(2);
+    expect(trending.current.more).toBe(false);
+  });
+
+  test('a long row is read a page at a time, newest first, each content once, and ends', async () => {
+    const page = ROW_PAGE_SIZE;
+    const count = 2 * page + 5;
+    // two films share a release moment across the first page's edge: the id orders them, and
+    // neither is skipped or repeated
+    const edge = count - page + 1;
+    const sameMoment = `2026-01-01 00:${String(edge).padStart(2, '0')}:00.000`;
+    await putFilms(count, (n) => (n === edge || n === edge - 1 ? { releasedDate: sameMoment } : {}));
+    // the three oldest are comedies now: not in the row
+    await putFilms(3, () => ({ type: 'comedy' }));
+    const feature = rows()({ status: 'released', type: 'feature' });
+    await feature.start();
+    expect(shown(feature)).toEqual(newestFirst(count, edge));
+    expect(feature.current.more).toBe(true);
+    // asked twice while on its way: one query
+    const queries = counts.queries;
+    await Promise.all([feature.loadMore(), feature.loadMore()]);
+    expect(counts.queries).toBe(queries + 1);
+    expect(shown(feature)).toEqual(newestFirst(count, edge - page));
+    await feature.loadMore();
+    expect(shown(feature)).toEqual(newestFirst(count, 4));
+    expect(feature.current.more).toBe(false);
+    await feature.loadMore();
+    expect(counts.queries).toBe(queries + 2);
+  });
+
+  test('a page that cannot be read keeps the row as it was, and is asked again at the next end', async () => {
+    const count = ROW_PAGE_SIZE + 10;
+    await putFilms(count);
+    // an older member of the catalogue, stored with a rating no reader takes
+    await putContent(film(5), { releasedDate: '2026-01-01 00:05:00.000', averageRate: 'high' });
+    const feature = rows()({ status: 'released', type: 'feature' });
+    await feature.start();
+    expect(shown(feature)).toEqual(newestFirst(count, 11));
+    await feature.loadMore();
+    expect(shown(feature)).toEqual(newestFirst(count, 11));
+    expect(feature.current.more).toBe(true);
+    await putContent(film(5), { releasedDate: '2026-01-01 00:05:00.000' });
+    await feature.loadMore();
+    expect(shown(feature)).toEqual(newestFirst(count, 1));
+  });
+
+  test("a first page that failed is the row's error, and is asked again when the row is shown again", async () => {
+    await putContent('Broken', { averageRate: 'high' });
+    const feature = rows()({ status: 'released', type: 'feature' });
+    await feature.start();
+    expect(feature.current.value.state).toBe('hasError');
+    await putContent('Broken');
+    await feature.start();
+    expect(shown(feature)).toEqual(['Broken']);
   });
 });
 

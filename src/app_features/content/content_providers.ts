@@ -1,9 +1,9 @@
 // What the rest of the app uses of the catalogue: the repository, the live lists and rows, and the
-// pending series changes. Every provider but the repository closes its listener when nothing watches it.
+// pending series changes. Every provider but the repository and the Movie tab's rows closes its listener
+// when nothing watches it.
 import { atom } from 'jotai';
 import { backendProvider } from '@/app_core/app_platform/platform_providers';
 import { appUserProvider } from '@/app_core/app_user/app_user';
-import { liveOnce } from '@/app_core/state/live';
 import { liveFamily, liveNotifierProvider, liveProvider } from '@/app_core/state/live_provider';
 import { notifierProvider, serviceProvider } from '@/app_core/state/notifier';
 import { ContentRepositoryImpl } from './data/content_repository_impl';
@@ -15,6 +15,7 @@ import { CollectionAction } from './presentation/collection_action';
 import { AddCollection } from './presentation/collections/add_collection';
 import { EditCollection } from './presentation/collections/edit_collection';
 import { ContentController, MusicContentController } from './presentation/content_controller';
+import { type ContentRowKey, ContentRowPages, rowKeyText } from './presentation/content_lists/content_row_pages';
 import { MovieTabContentNotifier } from './presentation/my_contents/movie_tab_content';
 import { VideoFix } from './presentation/my_contents/video_fix';
 
@@ -49,27 +50,39 @@ export const streamAllContentsProvider = liveProvider('streamAllContentsProvider
   return ref.read(contentRepoProvider).streamAllContentAll();
 });
 
-/** A row of the Movie tab: type "Trending" for the most viewed released contents. */
-export interface ContentRow {
-  readonly status: string;
-  readonly type?: string | null;
-}
-
-/** One query per row while it is watched; rows with equal status and type share it. */
-export const fetctContentsProvider = liveFamily(
-  'fetctContentsProvider',
-  ({ status, type }: ContentRow) => JSON.stringify([status, type ?? null]),
-  (ref, { status, type }) => liveOnce(() => ref.read(contentRepoProvider).fetchContentAll(status, type)),
-);
+/**
+ * The Movie tab's rows, read a page at a time and kept for the life of the store: a row shown again
+ * (the tab, its See-More page) draws the pages it holds without a query. Rows with equal status and
+ * type are one.
+ */
+export const contentRowPagesProvider = atom((get) => {
+  const repository = get(contentRepoProvider);
+  const rows = new Map<string, ContentRowPages>();
+  return (row: ContentRowKey): ContentRowPages => {
+    const key = rowKeyText(row);
+    let pages = rows.get(key);
+    if (!pages) {
+      pages = new ContentRowPages(repository, { status: row.status, type: row.type ?? null });
+      rows.set(key, pages);
+    }
+    return pages;
+  };
+});
 
 /** The current member's series, newest first; the member is read once, when the stream starts. */
 export const streamCollectionsByIdProvider = liveProvider('streamCollectionsByIdProvider', (ref) =>
   ref.read(contentRepoProvider).streamCollectionsById(ref.notifier(appUserProvider).user.email),
 );
 
-/** Released movie series that hold contents: the Series row. */
+/** Series the Series row follows at first; its See-More page follows more as it is scrolled. */
+export const SERIES_PAGE_SIZE = 10;
+
+/** How many series the Series row and its See-More page follow, for the life of the store. */
+export const movieCollectionsCountProvider = atom(SERIES_PAGE_SIZE);
+
+/** Released movie series that hold contents: the Series row; a larger count follows anew. */
 export const streamMovieCollectionsProvider = liveProvider('streamMovieCollectionsProvider', (ref) =>
-  ref.read(contentRepoProvider).streamAllMovieCollections(),
+  ref.read(contentRepoProvider).streamAllMovieCollections(ref.watch(movieCollectionsCountProvider)),
 );
 
 /** The released contents of one series; uses of the same id share one stream. */

@@ -1,5 +1,4 @@
 import * as Clipboard from 'expo-clipboard';
-import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 import { configuredBuildNumber, configuredVersion } from './app_info';
 import type { Device } from './device';
 import { persistedInstallId } from './install_id';
@@ -27,6 +26,8 @@ export function createDevice(): Device {
     lockOrientation: async () => undefined,
     async setKeepAwake(on) {
       try {
+        // loaded with the first player, not with the app's first screen
+        const { activateKeepAwakeAsync, deactivateKeepAwake } = await import('expo-keep-awake');
         if (on) await activateKeepAwakeAsync(KEEP_AWAKE_TAG);
         else deactivateKeepAwake(KEEP_AWAKE_TAG);
       } catch {

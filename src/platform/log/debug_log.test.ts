@@ -1,4 +1,4 @@
-import { captureDebugLog, debugLog, redactLink } from './debug_log';
+import { captureDebugLog, debugLog, redactLink, setDebugLogSink } from './debug_log';
 
 describe('debugLog', () => {
   test.each([
@@ -35,5 +35,44 @@ describe('debugLog', () => {
   test('a link keeps its origin and all but the last path segment', () => {
     expect(redactLink('https://x.org/a/b/c?q=1')).toBe('https://x.org/a/b/[redacted]?[redacted]');
     expect(redactLink('https://x.org')).toBe('https://x.org');
+  });
+
+  describe('in a release build', () => {
+    const g = globalThis as { __DEV__?: boolean };
+    const dev = g.__DEV__;
+    let written: string[];
+    beforeEach(() => {
+      jest.useFakeTimers();
+      g.__DEV__ = false;
+      written = [];
+      setDebugLogSink((line) => written.push(line));
+    });
+    afterEach(() => {
+      jest.runOnlyPendingTimers();
+      jest.useRealTimers();
+      g.__DEV__ = dev;
+      setDebugLogSink(() => {});
+    });
+
+    test('lines are written later, redacted and in their order, and an error keeps its text of the moment', () => {
+      const error = new Error('token=abc failed');
+      debugLog('first', { password: 'hunter2' });
+      debugLog(error);
+      error.message = 'changed';
+      debugLog('third');
+      expect(written).toEqual([]);
+      jest.runOnlyPendingTimers();
+      expect(written).toEqual(['first {"password":"[redacted]"}', 'Error: token=[redacted] failed', 'third']);
+    });
+
+    test('a capture gets its own lines at once, and the lines waiting before it go out first, not to it', () => {
+      debugLog('before');
+      const capture = captureDebugLog();
+      expect(written).toEqual(['before']);
+      debugLog('during');
+      capture.stop();
+      expect(capture.lines).toEqual(['during']);
+      expect(written).toEqual(['before', 'during']);
+    });
   });
 });

@@ -61,11 +61,41 @@ function describe(value: unknown): string {
   }
 }
 
-/** Writes one redacted line to the debug log. */
-export function debugLog(...parts: unknown[]): void {
+function write(parts: readonly unknown[]): void {
   const line = redact(parts.map(describe).join(' '));
   for (const lines of captures) lines.push(line);
   sink(line);
+}
+
+// A release build writes its lines when the page is idle: redacting and printing them costs the
+// start-up it would interrupt. A development build, and any capture, writes at once.
+const deferred = () => typeof __DEV__ !== 'undefined' && !__DEV__;
+let pending: (readonly unknown[])[] = [];
+
+const whenIdle = (run: () => void) => {
+  const idle = (globalThis as { requestIdleCallback?: (run: () => void, options: { timeout: number }) => void })
+    .requestIdleCallback;
+  if (idle) idle(run, { timeout: 2000 });
+  else setTimeout(run, 0);
+};
+
+/** Writes the lines still waiting, in their order. */
+export function flushDebugLog(): void {
+  const lines = pending;
+  pending = [];
+  for (const parts of lines) write(parts);
+}
+
+/** Writes one redacted line to the debug log. */
+export function debugLog(...parts: unknown[]): void {
+  if (!deferred() || captures.size > 0) {
+    flushDebugLog();
+    write(parts);
+    return;
+  }
+  // errors keep their text as it was when logged
+  pending.push(parts.map((p) => (p instanceof Error ? describe(p) : p)));
+  if (pending.length === 1) whenIdle(flushDebugLog);
 }
 
 export function setDebugLogSink(next: DebugLogSink | null): void {
@@ -79,6 +109,8 @@ export interface DebugLogCapture {
 
 /** Collects every line written from now on, until `stop`. */
 export function captureDebugLog(): DebugLogCapture {
+  // lines logged before the capture are not its own
+  flushDebugLog();
   const lines: string[] = [];
   captures.add(lines);
   return { lines, stop: () => captures.delete(lines) };

@@ -1,5 +1,3 @@
-import * as DocumentPicker from 'expo-document-picker';
-import * as ImagePicker from 'expo-image-picker';
 import { registerWebFile } from '../files/file_source_impl.web';
 import type { MediaPickers, PickedFile } from './pickers';
 
@@ -40,10 +38,12 @@ function pickDateInBrowser(initial: Date, first: Date, last: Date): Promise<Date
   });
 }
 
-// A browser has no paths: a picked file is registered and known by the address made for it.
+// A browser has no paths: a picked file is registered and known by the address made for it. The
+// pickers' code is loaded when first used, not with the app's first screen.
 export function createMediaPickers(): MediaPickers {
   return {
     async pickImage(): Promise<PickedFile | null> {
+      const ImagePicker = await import('expo-image-picker');
       const result = await ImagePicker.launchImageLibraryAsync({
         mediaTypes: ['images'],
         allowsMultipleSelection: false,
@@ -58,6 +58,7 @@ export function createMediaPickers(): MediaPickers {
       };
     },
     async pickVideo(): Promise<PickedFile | null> {
+      const DocumentPicker = await import('expo-document-picker');
       const result = await DocumentPicker.getDocumentAsync({ type: 'video/*', multiple: false });
       const asset = result.canceled ? undefined : result.assets[0];
       if (!asset) return null;

@@ -400,7 +400,7 @@ describe('live lists', () => {
     await putContent('Episode 1', { collectionId: 'Shown', releasedDate: '2025-01-01' });
     await putContent('Episode 2', { collectionId: 'Shown', releasedDate: '2025-02-01' });
     await putContent('Episode 3', { collectionId: 'Shown', status: 'disabled' });
-    const row = follow(repo.streamAllMovieCollections());
+    const row = follow(repo.streamAllMovieCollections(10));
     const page = follow(repo.streamReleasedCollectionsById('Shown'));
     const owned = follow(repo.streamCollectionsById('creator@vamoli.test'));
     await until(() => row.values.length === 1 && page.values.length === 1 && owned.values.length === 1);

@@ -14,15 +14,18 @@ import {
   type Query,
   type QuerySnapshot,
   query,
+  startAfter,
   type Transaction,
   type WriteData,
   where,
 } from '@/platform/backend';
+import { documentId } from '@/platform/backend/model/field_path';
+import type { Value } from '@/platform/backend/model/value';
 import { debugLog } from '@/platform/log';
 import { CollectionModel } from '../domain/collection_model';
 import { isCollectionStatus } from '../domain/collection_vocabulary';
 import { Content } from '../domain/content';
-import type { ContentRepository, NewContentWrite } from '../domain/content_repository';
+import type { ContentPage, ContentPageCursor, ContentRepository, NewContentWrite } from '../domain/content_repository';
 import { ContentViewModel } from '../domain/content_view_model';
 import { isContentStatus, TRENDING } from '../domain/content_vocabulary';
 import type { VideoDetail } from '../domain/video_detail';
@@ -33,6 +36,11 @@ export const USERS = 'ruzazazare_users';
 export const CONTENT_VIEWS = 'content_views';
 
 const TRENDING_LIMIT = 10;
+/**
+ * A row's page: three screens of posters, four of See-More cards, so a visit reads about what it
+ * shows, not the catalogue; the next page is read as a list nears its end.
+ */
+export const ROW_PAGE_SIZE = 10;
 
 /** What the series forms edit; the count, the status, the owner and the dates are never theirs to write. */
 const EDITED_COLLECTION_KEYS = ['title', 'description', 'type', 'lThumbnailPath', 'pThumbnailPath', 'thumbnails'];
@@ -149,7 +157,7 @@ export class ContentRepositoryImpl implements ContentRepository {
     );
   }
 
-  streamAllMovieCollections(): Live<CollectionModel[]> {
+  streamAllMovieCollections(count: number): Live<CollectionModel[]> {
     return this.liveList(
       () =>
         query(
@@ -157,6 +165,7 @@ export class ContentRepositoryImpl implements ContentRepository {
           where('type', '==', 'movie'),
           where('contentCounts', '>', 0),
           where('status', '==', 'released'),
+          limit(count),
         ),
       CollectionModel.fromMap,
     );
@@ -164,26 +173,41 @@ export class ContentRepositoryImpl implements ContentRepository {
 
   async fetchContentAll(status: string, type?: string | null): Promise<Content[]> {
     try {
-      // Members see only released contents here, whatever status the row asks with.
-      const q =
-        type === TRENDING
-          ? query(
-              collection(CONTENTS),
-              where('status', '==', 'released'),
-              orderBy('views', 'desc'),
-              limit(TRENDING_LIMIT),
-            )
-          : query(
-              collection(CONTENTS),
-              where('status', '==', status),
-              ...(type ? [where('type', '==', type)] : []),
-              orderBy('releasedDate', 'desc'),
-            );
-      return readList(await this.firestore.getDocs(q), Content.fromMap);
+      return [...(await this.fetchContentPage(status, type ?? null, null)).contents];
     } catch (error) {
       debugLog(`type -: ${type ?? null} ${errorText(error)}`);
       return [];
     }
+  }
+
+  async fetchContentPage(status: string, type: string | null, after: ContentPageCursor | null): Promise<ContentPage> {
+    if (type === TRENDING) {
+      // Members see only released contents here, whatever status the row asks with.
+      if (after) return { contents: [], next: null };
+      const q = query(
+        collection(CONTENTS),
+        where('status', '==', 'released'),
+        orderBy('views', 'desc'),
+        limit(TRENDING_LIMIT),
+      );
+      return { contents: readList(await this.firestore.getDocs(q), Content.fromMap), next: null };
+    }
+    // The id breaks ties between equal release moments, so a page never skips or repeats one.
+    const q = query(
+      collection(CONTENTS),
+      where('status', '==', status),
+      ...(type ? [where('type', '==', type)] : []),
+      orderBy('releasedDate', 'desc'),
+      orderBy(documentId(), 'desc'),
+      ...(after ? [startAfter(after.releasedDate as Value, after.id)] : []),
+      limit(ROW_PAGE_SIZE),
+    );
+    const snapshot = await this.firestore.getDocs(q);
+    const contents = readList(snapshot, Content.fromMap);
+    const last = snapshot.docs.at(-1);
+    const next =
+      last && snapshot.docs.length === ROW_PAGE_SIZE ? { releasedDate: last.data()?.releasedDate, id: last.id } : null;
+    return { contents, next };
   }
 
   async fetchContentById(id: string): Promise<Content | null> {

@@ -4,6 +4,18 @@ import type { Content } from './content';
 import type { ContentViewModel } from './content_view_model';
 import type { VideoDetail } from './video_detail';
 
+/** Where the next page of a row starts: after this document (its release moment and its id). */
+export interface ContentPageCursor {
+  readonly releasedDate: unknown;
+  readonly id: string;
+}
+
+/** One page of a row, and where the next one starts; null when the row has no more. */
+export interface ContentPage {
+  readonly contents: readonly Content[];
+  readonly next: ContentPageCursor | null;
+}
+
 /** How storing a new content ended: stored, refused because its title names another content, or failed. */
 export type NewContentWrite = 'stored' | 'taken' | 'failed';
 
@@ -25,11 +37,19 @@ export interface ContentRepository {
   streamReleasedCollectionsById(collectionId: string): Live<Content[]>;
   /** The series the member with this e-mail owns, newest first. */
   streamCollectionsById(email: string): Live<CollectionModel[]>;
-  /** Released movie series that hold at least one content. */
-  streamAllMovieCollections(): Live<CollectionModel[]>;
+  /** Released movie series that hold at least one content, at most `count` of them. */
+  streamAllMovieCollections(count: number): Live<CollectionModel[]>;
 
-  /** "Trending" as the type: the 10 most viewed released contents; otherwise contents of the status (and type), newest first. */
+  /**
+   * "Trending" as the type: the 10 most viewed released contents; otherwise the first page of the
+   * contents of the status (and type), newest first.
+   */
   fetchContentAll(status: string, type?: string | null): Promise<Content[]>;
+  /**
+   * A page of a row (as `fetchContentAll` picks it), from its start or after `after`; Trending is one
+   * page. Unlike the one-off reads it fails, so that a page that could not be read is asked again.
+   */
+  fetchContentPage(status: string, type: string | null, after: ContentPageCursor | null): Promise<ContentPage>;
   fetchContentById(id: string): Promise<Content | null>;
   /**
    * As `fetchContentById`, but a read that fails (unreachable, refused) throws, so a page does not

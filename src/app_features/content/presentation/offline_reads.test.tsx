@@ -47,7 +47,8 @@ afterEach(() => app.close());
 
 test('the Movie tab opened while the backend is down offers a retry, which loads its rows once it is back', async () => {
   renderInApp(<MyApp />, app);
-  const retry = await screen.findByRole('button', { name: 'Retry' });
+  // each row that could not be read says so; any retry reads the whole tab again
+  const [retry] = await screen.findAllByRole('button', { name: 'Retry' });
   backend.down = false;
   await act(async () => {
     fireEvent.press(retry);

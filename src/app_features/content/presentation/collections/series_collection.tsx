@@ -1,4 +1,6 @@
 // Series in the Movie tab: the row of released movie series and its See-More page.
+import { useStore } from 'jotai';
+import { useCallback } from 'react';
 import type { ListRenderItem } from 'react-native';
 import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { pushPage } from '@/app_core/app_routes/navigation';
@@ -6,7 +8,11 @@ import { AsyncValueWidget } from '@/app_core/app_widgets/async_value_widget';
 import { CustomAppBar } from '@/app_core/app_widgets/custom_app_bar';
 import { defaultBoxDecoration } from '@/app_core/app_widgets/widget_style';
 import { useLiveValue } from '@/app_core/state/live_provider';
-import { streamMovieCollectionsProvider } from '../../content_providers';
+import {
+  movieCollectionsCountProvider,
+  SERIES_PAGE_SIZE,
+  streamMovieCollectionsProvider,
+} from '../../content_providers';
 import type { CollectionModel } from '../../domain/collection_model';
 import { CARD_MARGIN, CARD_SIDE, ContentCardThumbnail, horizontalCardHeight } from '../widgets/content_cards';
 import { PosterRow, ROW_POSTER, SectionHeading } from '../widgets/poster_row';
@@ -76,20 +82,34 @@ export function HorizontalCollectionCard({ collection }: { readonly collection: 
 
 const renderCard: ListRenderItem<CollectionModel> = ({ item }) => <HorizontalCollectionCard collection={item} />;
 
-/** "Series movies": the series of the row, as they were given. */
+/**
+ * "Series movies": the series the row follows (the row's list until they come), and more as the
+ * list nears its end.
+ */
 export function VerticalListContent({ collections }: { readonly collections: readonly CollectionModel[] }) {
   const window = useWindowDimensions();
+  const store = useStore();
   const height = horizontalCardHeight(window.width);
+  const value = useLiveValue(streamMovieCollectionsProvider);
+  const shown = value.state === 'hasData' ? value.data : collections;
+  const followMore = useCallback(() => {
+    // a full list may have more behind it; a short one is all there is
+    const count = store.get(movieCollectionsCountProvider);
+    if (shown.length >= count) store.set(movieCollectionsCountProvider, count + SERIES_PAGE_SIZE);
+  }, [shown, store]);
   return (
     <View style={styles.page} testID="series-list-page">
       <CustomAppBar title="Series movies" />
       <FlatList
-        data={collections}
+        data={shown}
         keyExtractor={collectionKey}
         renderItem={renderCard}
         getItemLayout={(_, index) => ({ length: height, offset: height * index, index })}
         initialNumToRender={Math.ceil(window.height / height) + 1}
         windowSize={5}
+        onEndReached={followMore}
+        onEndReachedThreshold={2}
+        testID="series-card-list"
       />
     </View>
   );

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as navigation from '@/app_core/app_routes/navigation';
 import { storeListingUrl } from '@/app_features/app_update/store_listing';
 import { hiveAppVersionRepoProvider } from '@/app_features/app_version/app_version_providers';
@@ -7,9 +7,12 @@ import { RecordingDevice } from '@/platform/device';
 import { captureDebugLog } from '@/platform/log';
 import { createTestApp, renderInApp, type TestApp } from '@/testing/test_app';
 import { FUNCTION_CALLER } from '../../../../../local-backend/src/rules/function_caller';
+import { contentRowPagesProvider, movieCollectionsCountProvider, SERIES_PAGE_SIZE } from '../../content_providers';
+import { ROW_PAGE_SIZE } from '../../data/content_repository_impl';
 import { Content } from '../../domain/content';
 import { collectionDocument, contentDocument } from '../../domain/content_fixture';
-import { HorizontalViewTab, VerticalListContent } from './horizontal_view_tab';
+import { VerticalListContent as SeriesVerticalListContent } from '../collections/series_collection';
+import { ContentCardList, HorizontalViewTab, VerticalListContent } from './horizontal_view_tab';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
@@ -119,9 +122,14 @@ describe('the rows', () => {
     await openTab();
     fireEvent.press(await screen.findByTestId('see-more-coming-soon'));
     expect(pushPage).toHaveBeenCalledWith('VerticalListContent', {
-      contents: [expect.objectContaining({ title: 'Soon Song' }), expect.objectContaining({ title: 'Soon Comedy' })],
+      row: { status: 'coming-soon', type: null },
       label: 'coming-soon',
     });
+    const [, params] = pushPage.mock.calls.at(-1);
+    screen.unmount();
+    renderInApp(<VerticalListContent {...params} />, app);
+    const cards = await screen.findAllByTestId('horizontal-content-card');
+    expect(cards.map((c) => c.props.accessibilityLabel)).toEqual(['Soon Song', 'Soon Comedy']);
   });
 
   test.each([
@@ -148,15 +156,76 @@ describe('the rows', () => {
     expect(pushPage).toHaveBeenCalledWith('ContentDetailPage', { content: expect.objectContaining({ title: 'Top' }) });
   });
 
-  test('a tab shown again refetches its rows', async () => {
+  test('a tab shown again draws the rows it holds without asking again', async () => {
     await putContent('First', { type: 'animation' });
     await openTab();
     await screen.findByText('Animation');
     screen.unmount();
     await putContent('Second', { type: 'comedy' });
-    await act(() => new Promise((r) => setTimeout(r, 5)));
+    const getDocs = jest.spyOn(app.backend.firestore, 'getDocs');
     await openTab();
+    expect(screen.getByText('Animation')).toBeOnTheScreen();
+    expect(screen.queryByText('Comedy')).toBeNull();
+    expect(getDocs).not.toHaveBeenCalled();
+  });
+
+  test('the rows below the first screen are asked for once Trending is in', async () => {
+    await putContent('Top', { type: 'comedy', status: 'released' });
+    await putContent('Soon', { status: 'coming-soon' });
+    const firestore = app.backend.firestore;
+    const getDocs = firestore.getDocs.bind(firestore);
+    let release = () => {};
+    const trendingHeld = new Promise<void>((r) => {
+      release = r;
+    });
+    const asked: string[] = [];
+    jest.spyOn(firestore, 'getDocs').mockImplementation(async (q) => {
+      const type = q.spec.where.find((w) => w.field === 'type')?.value;
+      const trending = q.spec.orderBy.some((o) => o.field === 'views');
+      asked.push(trending ? 'Trending' : String(type ?? q.spec.where.find((w) => w.field === 'status')?.value));
+      if (trending) await trendingHeld;
+      return getDocs(q);
+    });
+    renderInApp(<HorizontalViewTab />, app);
+    await screen.findByText('Coming soon');
+    expect(asked).toEqual(['Trending', 'coming-soon']);
+    expect(screen.queryByText('Comedy')).toBeNull();
+    await act(async () => release());
     expect(await screen.findByText('Comedy')).toBeOnTheScreen();
+    expect(asked.slice(2).sort()).toEqual(['animation', 'comedy', 'feature', 'long short', 'short movie']);
+    expect(headings()).toEqual(['Trending', 'Coming soon', 'Comedy']);
+  });
+
+  test('a row reads its next page as it is scrolled to its end, and its See-More page goes on from there', async () => {
+    const count = 2 * ROW_PAGE_SIZE + 5;
+    for (let n = 1; n <= count; n++) {
+      const name = `Film ${String(n).padStart(2, '0')}`;
+      await putContent(name, { type: 'feature', releasedDate: `2026-01-01 00:${String(n).padStart(2, '0')}:00.000` });
+    }
+    await openTab();
+    await screen.findByText('Feature');
+    // Trending holds it too: the Feature row's is the last
+    const featurePoster = screen.getAllByRole('button', { name: `Film ${count}` }).at(-1);
+    await act(async () => fireEvent(featurePoster as never, 'endReached'));
+    fireEvent.press(screen.getByTestId('see-more-feature'));
+    const [, params] = pushPage.mock.calls.at(-1);
+    const held = () => {
+      const value = app.store.get(contentRowPagesProvider)(params.row).current.value;
+      return value.state === 'hasData' ? value.data.length : value.state;
+    };
+    expect(held()).toBe(2 * ROW_PAGE_SIZE);
+    screen.unmount();
+    const getDocs = jest.spyOn(app.backend.firestore, 'getDocs');
+    renderInApp(<VerticalListContent {...params} />, app);
+    await screen.findAllByTestId('horizontal-content-card');
+    // the row's two pages are there already
+    expect(getDocs).not.toHaveBeenCalled();
+    await act(async () => fireEvent(screen.getByTestId('content-card-list'), 'endReached'));
+    expect(getDocs).toHaveBeenCalledTimes(1);
+    await act(async () => fireEvent(screen.getByTestId('content-card-list'), 'endReached'));
+    // past the last page nothing is asked
+    expect(getDocs).toHaveBeenCalledTimes(1);
+    expect(held()).toBe(count);
   });
 });
 
@@ -197,13 +266,31 @@ describe('the Series row', () => {
   });
 });
 
+describe("the Series row's See-More page", () => {
+  test('follows the first series, more as it nears its end, and no more once all are there', async () => {
+    const count = SERIES_PAGE_SIZE + 3;
+    for (let n = 1; n <= count; n++) await putSeries(`Series ${String(n).padStart(2, '0')}`);
+    const listeners = jest.spyOn(app.backend.firestore, 'onQuerySnapshot');
+    renderInApp(<SeriesVerticalListContent collections={[]} />, app);
+    const followed = () => app.store.get(movieCollectionsCountProvider);
+    await waitFor(() => expect(screen.getByTestId('series-card-list').props.data).toHaveLength(SERIES_PAGE_SIZE));
+    await act(async () => fireEvent(screen.getByTestId('series-card-list'), 'endReached'));
+    await waitFor(() => expect(screen.getByTestId('series-card-list').props.data).toHaveLength(count));
+    expect(followed()).toBe(2 * SERIES_PAGE_SIZE);
+    // a list shorter than what it follows is all there is
+    await act(async () => fireEvent(screen.getByTestId('series-card-list'), 'endReached'));
+    expect(followed()).toBe(2 * SERIES_PAGE_SIZE);
+    expect(listeners).toHaveBeenCalledTimes(2);
+  });
+});
+
 describe('the See-More page', () => {
   test.each([
     ['short movie', 'Short Movie movies'],
     ['coming-soon', 'Coming-soon movies'],
     ['Trending', 'Trending movies'],
   ])('a row of %j is titled %j', (label, title) => {
-    renderInApp(<VerticalListContent contents={[]} label={label} />, app);
+    renderInApp(<VerticalListContent row={{ status: 'released', type: label }} label={label} />, app);
     expect(screen.getByText(title)).toBeOnTheScreen();
   });
 
@@ -211,7 +298,7 @@ describe('the See-More page', () => {
     const contents = Array.from({ length: 3000 }, (_, i) =>
       Content.fromMap(contentDocument({ title: `Film ${i}`, payPerViewPrice: i % 2 })),
     );
-    renderInApp(<VerticalListContent contents={contents} label="feature" />, app);
+    renderInApp(<ContentCardList contents={contents} />, app);
     const drawn = screen.getAllByTestId('horizontal-content-card');
     expect(drawn.length).toBeGreaterThan(0);
     expect(drawn.length).toBeLessThan(30);

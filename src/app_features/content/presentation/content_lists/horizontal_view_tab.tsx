@@ -19,20 +19,24 @@ import { AsyncValueWidget } from '@/app_core/app_widgets/async_value_widget';
 import { BottomSheet } from '@/app_core/app_widgets/bottom_sheet';
 import { CustomAppBar } from '@/app_core/app_widgets/custom_app_bar';
 import { WidgetColors } from '@/app_core/app_widgets/widget_style';
-import { useLiveValue } from '@/app_core/state/live_provider';
 import type { Store } from '@/app_core/state/notifier';
 import { MandatoryAppUpdatePage } from '@/app_features/app_update/mandatory_app_update_page';
 import { storeListingUrl } from '@/app_features/app_update/store_listing';
 import { appVesionProvider } from '@/app_features/app_version/app_version_providers';
 import { debugLog } from '@/platform/log';
-import { fetctContentsProvider, streamMovieCollectionsProvider } from '../../content_providers';
+import { contentRowPagesProvider, streamMovieCollectionsProvider } from '../../content_providers';
 import type { Content } from '../../domain/content';
 import { portraitPictureAddress } from '../../domain/content_pictures';
 import { SeriesCollection } from '../collections/series_collection';
 import { HorizontalContentCard, horizontalCardHeight } from '../widgets/content_cards';
 import { PosterRow, type PosterSize, ROW_POSTER, SectionHeading, TRENDING_POSTER } from '../widgets/poster_row';
+import { type ContentRowKey, useContentRowPages } from './content_row_pages';
 
 const TRENDING = 'Trending';
+const TRENDING_ROW: ContentRowKey = { status: 'released', type: TRENDING };
+
+/** The rows of `MOVIE_SECTIONS` on a phone's first screen, below Trending and Series. */
+const ROWS_ON_FIRST_SCREEN = 1;
 
 /** The rows below Series: (type given, status given), in their order. */
 export const MOVIE_SECTIONS: readonly { readonly type: string; readonly status: string }[] = [
@@ -100,18 +104,30 @@ export function HorizontalViewTab() {
     };
   }, [store]);
 
+  // The rows below the first screen wait until Trending is in, then come one a task, so its posters
+  // and pictures are not held up by rows nobody sees yet; rows the tab already holds are all drawn
+  // at once.
+  const trending = useRowPages(TRENDING_ROW).value.state !== 'loading';
+  const [shown, setShown] = useState(trending ? MOVIE_SECTIONS.length : ROWS_ON_FIRST_SCREEN);
+  useEffect(() => {
+    if (shown >= MOVIE_SECTIONS.length || !trending) return;
+    const timer = setTimeout(() => setShown((n) => n + 1), 0);
+    return () => clearTimeout(timer);
+  }, [shown, trending]);
+  const sections = MOVIE_SECTIONS.slice(0, shown);
+
+  // A read that failed (the backend unreachable) is read again, every row of the tab with it.
+  const retry = () => {
+    const rows = store.get(contentRowPagesProvider);
+    for (const row of [TRENDING_ROW, ...MOVIE_SECTIONS.map(({ type, status }) => ({ status, type: queryType(type) }))])
+      void rows(row).start();
+    streamMovieCollectionsProvider.refresh(store);
+  };
+
   const openStore = () => {
     navigateToAppStore(store).catch((error: unknown) =>
       debugLog(error instanceof Error ? error.message : String(error)),
     );
-  };
-
-  // A read that failed (the backend unreachable) is read again, every row of the tab with it.
-  const retry = () => {
-    fetctContentsProvider({ status: 'released', type: TRENDING }).refresh(store);
-    streamMovieCollectionsProvider.refresh(store);
-    for (const { type, status } of MOVIE_SECTIONS)
-      fetctContentsProvider({ status, type: queryType(type) }).refresh(store);
   };
 
   return (
@@ -120,7 +136,7 @@ export function HorizontalViewTab() {
         {banner ? <UpdateBanner onPress={openStore} /> : null}
         <TrendingContents onRetry={retry} />
         <SeriesCollection onRetry={retry} />
-        {MOVIE_SECTIONS.map(({ type, status }) => (
+        {sections.map(({ type, status }) => (
           <BuildHorizontalSection key={`${status}/${type}`} type={type} status={status} onRetry={retry} />
         ))}
       </ScrollView>
@@ -132,64 +148,77 @@ export function HorizontalViewTab() {
 }
 
 interface ContentRowProps {
-  readonly contents: readonly Content[];
+  readonly row: ContentRowKey;
   readonly heading: string;
   /** Handed to the See-More page, which titles itself from it. */
   readonly label: string;
   /** Named by a poster that cannot be shown: the row's type, not the content. */
   readonly placeholder: string;
   readonly size: PosterSize;
+  /** Offered with the error of a row that could not be read. */
+  readonly onRetry?: () => void;
 }
 
 const contentKey = (c: Content) => c.contentId;
 const contentName = (c: Content) => c.title;
 const openContent = (content: Content) => pushPage('ContentDetailPage', { content });
 
-function ContentRow({ contents, heading, label, placeholder, size }: ContentRowProps) {
+/** The row's pages of this store; the same row anywhere is the same pages. */
+function useRowPages(row: ContentRowKey) {
+  const store = useStore();
+  const pages = store.get(contentRowPagesProvider)(row);
+  return { pages, ...useContentRowPages(pages) };
+}
+
+/** A row, read a page at a time as it is scrolled; an empty one takes no room at all. */
+function ContentRow({ row, heading, label, placeholder, size, onRetry }: ContentRowProps) {
+  const { pages, value } = useRowPages(row);
   const placeholderTitle = useCallback(() => placeholder, [placeholder]);
-  // an empty row takes no room at all
-  if (contents.length === 0) return null;
+  const loadMore = useCallback(() => void pages.loadMore(), [pages]);
   return (
-    <View style={styles.section}>
-      <SectionHeading
-        title={heading}
-        onSeeMore={() => pushPage('VerticalListContent', { contents, label })}
-        testID={`see-more-${label}`}
-      />
-      <PosterRow
-        items={contents}
-        keyOf={contentKey}
-        nameOf={contentName}
-        pictureOf={portraitPictureAddress}
-        placeholderTitle={placeholderTitle}
-        onOpen={openContent}
-        size={size}
-      />
-    </View>
+    <AsyncValueWidget
+      value={value}
+      onRetry={onRetry}
+      data={(contents) =>
+        contents.length === 0 ? null : (
+          <View style={styles.section}>
+            <SectionHeading
+              title={heading}
+              onSeeMore={() => pushPage('VerticalListContent', { row: pages.row, label })}
+              testID={`see-more-${label}`}
+            />
+            <PosterRow
+              items={contents}
+              keyOf={contentKey}
+              nameOf={contentName}
+              pictureOf={portraitPictureAddress}
+              placeholderTitle={placeholderTitle}
+              onOpen={openContent}
+              onEndReached={loadMore}
+              size={size}
+            />
+          </View>
+        )
+      }
+    />
   );
 }
 
 /** The ten most viewed contents, of any status and kind. */
 export function TrendingContents({ onRetry }: { readonly onRetry?: () => void } = {}) {
-  const value = useLiveValue(fetctContentsProvider({ status: 'released', type: TRENDING }));
   return (
-    <AsyncValueWidget
-      value={value}
+    <ContentRow
+      row={TRENDING_ROW}
+      heading={TRENDING}
+      label={TRENDING}
+      placeholder={TRENDING}
+      size={TRENDING_POSTER}
       onRetry={onRetry}
-      data={(contents) => (
-        <ContentRow
-          contents={contents}
-          heading={TRENDING}
-          label={TRENDING}
-          placeholder={TRENDING}
-          size={TRENDING_POSTER}
-        />
-      )}
     />
   );
 }
 
-/** A row of one type (or, for "coming-soon", of one status), fetched once while it is shown. */
+/** A row of one type (or, for "coming-soon", of one status). */
 export function BuildHorizontalSection({
   type,
   status,
@@ -199,46 +228,62 @@ export function BuildHorizontalSection({
   readonly status: string;
   readonly onRetry?: () => void;
 }) {
-  const value = useLiveValue(fetctContentsProvider({ status, type: queryType(type) }));
   return (
-    <AsyncValueWidget
-      value={value}
+    <ContentRow
+      row={{ status, type: queryType(type) }}
+      heading={sectionHeading(type)}
+      label={type}
+      placeholder={type}
+      size={ROW_POSTER}
       onRetry={onRetry}
-      data={(contents) => (
-        <ContentRow
-          contents={contents}
-          heading={sectionHeading(type)}
-          label={type}
-          placeholder={type}
-          size={ROW_POSTER}
-        />
-      )}
     />
   );
 }
 
 export interface VerticalListContentProps {
-  readonly contents: readonly Content[];
+  readonly row: ContentRowKey;
   readonly label: string;
 }
 
 const renderCard: ListRenderItem<Content> = ({ item }) => <HorizontalContentCard content={item} />;
 
-/** A row opened in full: the list it was given, as it was given; it does not refresh. */
-export function VerticalListContent({ contents, label }: VerticalListContentProps) {
+/** Contents as cards across the width; only those near the screen are drawn. */
+export function ContentCardList({
+  contents,
+  onEndReached,
+}: {
+  readonly contents: readonly Content[];
+  readonly onEndReached?: () => void;
+}) {
   const window = useWindowDimensions();
   const height = horizontalCardHeight(window.width);
   return (
+    <FlatList
+      data={contents}
+      keyExtractor={contentKey}
+      renderItem={renderCard}
+      getItemLayout={(_, index) => ({ length: height, offset: height * index, index })}
+      initialNumToRender={Math.ceil(window.height / height) + 1}
+      maxToRenderPerBatch={8}
+      windowSize={5}
+      onEndReached={onEndReached}
+      onEndReachedThreshold={2}
+      testID="content-card-list"
+    />
+  );
+}
+
+/** A row opened in full: what the row holds, and its next pages as the list reaches its end. */
+export function VerticalListContent({ row, label }: VerticalListContentProps) {
+  const { pages, value } = useRowPages(row);
+  const loadMore = useCallback(() => void pages.loadMore(), [pages]);
+  return (
     <View style={styles.page} testID="see-more-page">
       <CustomAppBar title={seeMoreTitle(label)} />
-      <FlatList
-        data={contents}
-        keyExtractor={contentKey}
-        renderItem={renderCard}
-        getItemLayout={(_, index) => ({ length: height, offset: height * index, index })}
-        initialNumToRender={Math.ceil(window.height / height) + 1}
-        maxToRenderPerBatch={8}
-        windowSize={5}
+      <AsyncValueWidget
+        value={value}
+        onRetry={() => void pages.start()}
+        data={(contents) => <ContentCardList contents={contents} onEndReached={loadMore} />}
       />
     </View>
   );

@@ -48,6 +48,8 @@ export interface PosterRowProps<T> {
   /** The title the placeholder names when a poster cannot be shown. */
   readonly placeholderTitle: (item: T) => string;
   readonly onOpen: (item: T) => void;
+  /** Called as the row nears its last poster, to read more. */
+  readonly onEndReached?: () => void;
   readonly size: PosterSize;
 }
 
@@ -55,7 +57,16 @@ export interface PosterRowProps<T> {
  * A horizontal row of posters. Every poster has the same size, so the list places each one
  * without measuring and draws only those near the screen, however long the row.
  */
-export function PosterRow<T>({ items, keyOf, nameOf, pictureOf, placeholderTitle, onOpen, size }: PosterRowProps<T>) {
+export function PosterRow<T>({
+  items,
+  keyOf,
+  nameOf,
+  pictureOf,
+  placeholderTitle,
+  onOpen,
+  onEndReached,
+  size,
+}: PosterRowProps<T>) {
   const { width } = useWindowDimensions();
   const step = size.width + GAP;
   const renderItem: ListRenderItem<T> = useCallback(
@@ -82,6 +93,8 @@ export function PosterRow<T>({ items, keyOf, nameOf, pictureOf, placeholderTitle
       maxToRenderPerBatch={6}
       windowSize={3}
       showsHorizontalScrollIndicator={false}
+      onEndReached={onEndReached}
+      onEndReachedThreshold={2}
       contentContainerStyle={styles.content}
       style={{ height: size.height }}
     />
