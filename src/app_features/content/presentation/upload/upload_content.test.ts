@@ -349,7 +349,9 @@ describe('saving', () => {
       await form.updateContent();
       expect(state().message).toBe(5);
       const sent = (await stored())?.trailerVideo as Record<string, unknown>;
-      expect(sent).toMatchObject({ status: 'InTranscoding', totalChunks: 2 });
+      // the media server may have finished with it already
+      expect(['InTranscoding', 'Transcoded']).toContain(sent.status);
+      expect(sent.totalChunks).toBe(2);
       expect(sent.uploadId).not.toBe(failedId);
     },
   );
