@@ -123,6 +123,26 @@ test.each([
   expect([await statusOf('first'), await statusOf('second'), await coins()]).toEqual(['inprocess', 'inprocess', 5]);
 });
 
+// The rules let an agent read the payments whose type is their country in any case; what they
+// read they settle, by its id or by the member's e-mail alone, and no more.
+test.each([
+  ['typed in lower case', AGENT, 'ethiopia', 'answered', 115],
+  ['typed in capitals', AGENT, 'ETHIOPIA', 'answered', 115],
+  ['typed in mixed case', AGENT, 'eThIoPiA', 'answered', 115],
+  ['in lower case, by an agent of another country', KENYA_AGENT, 'ethiopia', 'permission-denied', 5],
+  ['typed with a trailing blank, which the agent cannot read', AGENT, 'Ethiopia ', 'permission-denied', 5],
+  ['with a type that is no text', AGENT, 7, 'permission-denied', 5],
+])('a payment %s', async (_case, who, type, code, left) => {
+  await backend.asFunctions.setDoc(doc('ruzazazare_agents_payments', 'first'), payment(1, { status: 'rejected' }));
+  await backend.asFunctions.setDoc(doc('ruzazazare_agents_payments', 'second'), payment(2, { coins: 100, type }));
+  await signIn(who);
+  expect(await codeOf(() => verify({ paymentId: ANA, status: 'approved', paymentDocId: 'second' }))).toBe(code);
+  expect(await coins()).toBe(left);
+  await backend.asFunctions.setDoc(doc('ruzazazare_agents_payments', 'second'), payment(2, { coins: 100, type }));
+  const byEmail = await codeOf(() => verify({ paymentId: ANA, status: 'rejected' }));
+  expect(byEmail).toBe(code === 'answered' ? 'answered' : 'not-found');
+});
+
 test('an agent cannot verify their own payment', async () => {
   await backend.asFunctions.setDoc(doc('ruzazazare_agents_payments', 'own'), payment(3, { email: AGENT }));
   await signIn(AGENT);

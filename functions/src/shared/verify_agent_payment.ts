@@ -4,7 +4,7 @@
 import { requireCaller, textArg } from './callers';
 import { CallableError, type DocumentFields, type KitTransaction, type SharedHandler } from './function_kit';
 import { documentId, memberPath } from './paths';
-import { AGENT_PAYMENTS, capitalisedCountry } from './top_ups';
+import { AGENT_PAYMENTS } from './top_ups';
 
 const SETTLED_STATUSES = ['approved', 'rejected'] as const;
 type SettledStatus = (typeof SETTLED_STATUSES)[number];
@@ -16,23 +16,28 @@ const textOr = (value: unknown, fallback: string): string => (typeof value === '
 interface Verifier {
   readonly id: string;
   readonly isAdmin: boolean;
-  /** The agent's country as agent payments carry it, or null for a caller who is no agent. */
-  readonly agentType: string | null;
+  /** The agent's country in lower case, or null for a caller who is no agent. */
+  readonly agentCountry: string | null;
 }
 
 async function verifier(tx: KitTransaction, id: string): Promise<Verifier> {
   const own = await tx.get(memberPath(id));
   const roles = Array.isArray(own?.roles) ? own.roles : [];
   const isAdmin = roles.includes('admin');
-  const agentType = roles.includes('agent') ? capitalisedCountry(textOr(own?.country, '')) : null;
-  if (!isAdmin && (agentType === null || agentType.trim().length === 0)) {
+  const agentCountry = roles.includes('agent') ? textOr(own?.country, '').toLowerCase() : null;
+  if (!isAdmin && (agentCountry === null || agentCountry.trim().length === 0)) {
     throw new CallableError('permission-denied', 'Only administrators and agents may verify payments.');
   }
-  return { id, isAdmin, agentType };
+  return { id, isAdmin, agentCountry };
 }
 
+// The rules let an agent read the payments whose type is their country in any case ("rwanda",
+// "Rwanda"): they settle exactly those.
 function maySettle(who: Verifier, payment: DocumentFields): boolean {
-  return who.isAdmin || (who.agentType !== null && payment.type === who.agentType);
+  return (
+    who.isAdmin ||
+    (who.agentCountry !== null && typeof payment.type === 'string' && payment.type.toLowerCase() === who.agentCountry)
+  );
 }
 
 /** The payment named by its document id, or else the member's one payment in process the caller may settle. */
@@ -78,8 +83,8 @@ async function paymentToSettle(
 /**
  * "verifyAgentPayment" {"paymentId" (the paying member's e-mail), "status" ("approved" or
  * "rejected"), "paymentDocId" (the payment document's id; optional)}: settles a payment in
- * process, once. Administrators settle any; an agent those whose "type" is their capitalised
- * country; nobody their own. Replies {"message"}.
+ * process, once. Administrators settle any; an agent those whose "type" is their country in any
+ * letter case; nobody their own. Replies {"message"}.
  */
 export const verifyAgentPayment: SharedHandler = async (data, kit) => {
   const me = requireCaller(kit);
