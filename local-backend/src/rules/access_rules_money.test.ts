@@ -235,6 +235,30 @@ runRules([
     'permission-denied',
   ),
   row(
+    'agent',
+    "reads a card top-up payment whose country is the agent's in lower case",
+    (c) => get(c, 'payments/p-lower'),
+    'allowed',
+  ),
+  row(
+    'agent',
+    "reads a card top-up payment whose country is the agent's in capitals",
+    (c) => get(c, 'payments/p-upper'),
+    'allowed',
+  ),
+  row(
+    'agent',
+    'reads a card top-up payment of another country',
+    (c) => get(c, 'payments/p-kenya'),
+    'permission-denied',
+  ),
+  row(
+    'other',
+    'reads a card top-up payment of their country, being no agent',
+    (c) => get(c, 'payments/p-member'),
+    'permission-denied',
+  ),
+  row(
     'member',
     'writes a payment of the card top-up',
     (c) => c.firestore.setDoc(doc('payments/mine'), { email: M, coins: 1000, status: 'approved' }),

@@ -456,7 +456,15 @@ export async function setUp(services: LocalServices): Promise<World['uid']> {
     donationDate: Timestamp.fromMillis(Date.UTC(2025, 0, 6)),
   });
   await db.set('ruzazazare_fundraise_report/main_report', { totalRaisedAmount: 10.000001, totalDonationCount: 1 });
-  await db.set('payments/p-member', { email: EMAILS.member, country: 'Rwanda', coins: 50, status: 'approved' });
+  for (const [id, payer, country] of [
+    ['p-member', EMAILS.member, 'Rwanda'],
+    // countries written in another case than the agent's, and another country
+    ['p-lower', EMAILS.other, 'rwanda'],
+    ['p-upper', EMAILS.other, 'RWANDA'],
+    ['p-kenya', EMAILS.other, 'kenya'],
+  ] as const) {
+    await db.set(`payments/${id}`, { email: payer, country, coins: 50, status: 'approved' });
+  }
   memberIntentSecret = (
     await services.cardPayments.createIntent({
       amountCents: 1000,

@@ -257,26 +257,26 @@ function isBonusRecord(c: RuleCall): boolean {
   );
 }
 
-function readsPayment(c: RuleCall): boolean {
-  const d = c.resource ?? {};
-  if (!c.signedIn()) return false;
-  if (c.isAdmin() || (d.email !== undefined && d.email === c.me())) return true;
-  return c.hasRole('agent') && d.country !== undefined && d.country === memberDoc(c, c.me())?.country;
+// An agent reads the payments of their country, whatever the case of either ("south sudan",
+// "South Sudan"): the coin payments carry it in "type", the card top-up's stream in "country".
+function readsPaymentWithCountryIn(key: 'type' | 'country'): (c: RuleCall) => boolean {
+  return (c) => {
+    const d = c.resource ?? {};
+    if (!c.signedIn()) return false;
+    if (c.isAdmin() || (d.email !== undefined && d.email === c.me())) return true;
+    const mine = memberDoc(c, c.me())?.country;
+    const theirs = d[key];
+    return (
+      c.hasRole('agent') &&
+      typeof theirs === 'string' &&
+      typeof mine === 'string' &&
+      theirs.toLowerCase() === mine.toLowerCase()
+    );
+  };
 }
 
-// An agent's country matches the payment's "type" whatever its case ("south sudan", "South Sudan").
-function readsPaymentOfCountry(c: RuleCall): boolean {
-  const d = c.resource ?? {};
-  if (!c.signedIn()) return false;
-  if (c.isAdmin() || (d.email !== undefined && d.email === c.me())) return true;
-  const country = memberDoc(c, c.me())?.country;
-  return (
-    c.hasRole('agent') &&
-    typeof d.type === 'string' &&
-    typeof country === 'string' &&
-    d.type.toLowerCase() === country.toLowerCase()
-  );
-}
+const readsPaymentOfCountry = readsPaymentWithCountryIn('type');
+const readsPayment = readsPaymentWithCountryIn('country');
 
 const owner = (c: RuleCall) => c.signedIn() && c.me() === c.params.e;
 
