@@ -33,10 +33,13 @@ test('a member opens the Movie tab and a linked content while the backend is dow
   backend.stop();
   await page.reload();
   const tab = onShow(page.getByTestId('movie-tab'));
-  await expect(tab.getByRole('button', { name: 'Retry' })).toBeVisible();
+  // each row that could not be read says so; any of their retries reads the whole tab again
+  const retry = tab.getByRole('button', { name: 'Retry' });
+  await expect(retry.first()).toBeVisible();
   backend.start();
-  await tab.getByRole('button', { name: 'Retry' }).click();
+  await retry.first().click();
   await expect(tab.getByText('Comedy', { exact: true })).toBeVisible();
+  await expect(retry).toHaveCount(0);
 
   backend.stop();
   await page.goto('/video-player?contentId=Coffee%20Ceremony');

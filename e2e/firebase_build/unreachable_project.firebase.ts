@@ -53,9 +53,12 @@ test("the Firebase build's reset page sets the password with the mailed link's o
   await expect(page.getByText('Set a new password')).toBeVisible();
   // The code is not left in the address bar.
   await expect(page).toHaveURL(/\/reset-password$/);
-  await page.getByLabel('New password', { exact: true }).fill('new pass 7');
-  await page.getByLabel('Confirm password', { exact: true }).fill('new pass 7');
+  // The account's way of signing in cannot be asked with the project out of reach, so the page takes
+  // six digits, which either way of signing in accepts.
+  await page.getByLabel('New password', { exact: true }).fill('246810');
+  await page.getByLabel('Confirm password', { exact: true }).fill('246810');
   await page.getByRole('button', { name: 'Reset Password' }).click();
   await expect(page.getByText('Congratulations!')).toBeVisible();
-  expect(sent).toEqual([expect.objectContaining({ oobCode: 'code/with+odd=text', newPassword: 'new pass 7' })]);
+  // The page asked whose account the code is for (the code alone), then set the new secret with it.
+  expect(sent).toContainEqual(expect.objectContaining({ oobCode: 'code/with+odd=text', newPassword: '246810' }));
 });
