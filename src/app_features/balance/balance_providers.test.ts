@@ -6,6 +6,7 @@ import type { LiveProvider } from '@/app_core/state/live_provider';
 import { doc, Timestamp } from '@/platform/backend';
 import { captureDebugLog } from '@/platform/log';
 import { createTestApp, seedAccount, signInAs, type TestApp } from '@/testing/test_app';
+import { until } from '@/testing/until';
 import {
   fetchLocalAgentProvider,
   fetchUserBalanceProvider,
@@ -35,9 +36,8 @@ const put = (path: string, data: Record<string, unknown>) => app.backend.asFunct
 async function settled<T, N>(provider: LiveProvider<T, N>): Promise<AsyncValue<T>> {
   const stop = provider.watch(app.store, () => undefined);
   try {
-    // Let the listener deliver what the database holds now.
-    while (provider.read(app.store).state === 'loading') await new Promise((resolve) => setTimeout(resolve, 10));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // The listener's first snapshot is what the database holds now.
+    await until(() => provider.read(app.store).state !== 'loading');
     return provider.read(app.store);
   } finally {
     stop();

@@ -6,6 +6,7 @@ import { member } from '@/app_core/app_user/user_model_fixture';
 import type { AsyncValue } from '@/app_core/state/async_value';
 import type { BackendFirestore } from '@/platform/backend';
 import { createTestApp, refuseWrites, seedAccount, signInAs, type TestApp } from '@/testing/test_app';
+import { until } from '@/testing/until';
 import { FUNCTION_CALLER } from '../../../local-backend/src/rules/function_caller';
 import {
   collectionActionProvider,
@@ -63,9 +64,6 @@ const engine = () => app.backend.services.engine.as(FUNCTION_CALLER);
 const putContent = (title: string, over: Record<string, unknown> = {}) =>
   engine().set(`${CONTENTS}/${title}`, contentDocument({ title, ...over }) as never);
 const nextTask = () => new Promise((r) => setTimeout(r, 0));
-async function until(check: () => boolean): Promise<void> {
-  while (!check()) await new Promise((r) => setTimeout(r, 5));
-}
 const titlesOf = (v: AsyncValue<readonly Content[]>) => (v.state === 'hasData' ? v.data.map((c) => c.title) : v.state);
 
 describe('contentRowPagesProvider', () => {

@@ -3,6 +3,7 @@ import type { AsyncValue } from '@/app_core/state/async_value';
 import { signInMember } from '@/app_features/app_auth/presentation/login/sign_in';
 import { collection, doc, query, type WriteData } from '@/platform/backend';
 import { createTestApp, refuseWrites, seedMember, type TestApp } from '@/testing/test_app';
+import { until } from '@/testing/until';
 import { FeedbackModel, pendingFeedback } from '../domain/feedback_model';
 import { feedbackControllerProvider, feedbackRepositoryProvider, getNewFeedbacksProvider } from '../feedback_providers';
 import { FEEDBACK, NO_FEEDBACK_FOUND } from './feedback_repository_impl';
@@ -132,8 +133,7 @@ describe('FeedbackController and the repository', () => {
     await signIn(ADA);
     const values: AsyncValue<FeedbackModel[]>[] = [];
     const stop = getNewFeedbacksProvider.watch(app.store, (v) => values.push(v));
-    // Waits for the list itself, however long a busy machine takes to deliver it.
-    while (values.at(-1)?.state !== 'hasData') await new Promise((resolve) => setTimeout(resolve, 5));
+    await until(() => values.at(-1)?.state === 'hasData');
     stop();
     const last = values.at(-1);
     if (last?.state !== 'hasData') throw new Error(`no list: ${JSON.stringify(last)}`);

@@ -7,6 +7,7 @@ import { doc, type WriteData } from '@/platform/backend';
 import { captureDebugLog } from '@/platform/log';
 import { CHUNK, createPublishingTestApp, type PublishingTestApp } from '@/testing/publishing_test_app';
 import { createTestApp, refuseWrites, type TestApp } from '@/testing/test_app';
+import { until } from '@/testing/until';
 import { ContentManagerModel } from '../../domain/content_manager_model';
 import { UploadContent, uploadContentDeps } from './upload_content';
 
@@ -227,8 +228,7 @@ describe('saving', () => {
   });
 
   async function waitForStatus(status: string) {
-    // Until the status comes, however long a busy machine takes: jest's limit ends a wait that never does.
-    while ((await stored())?.status !== status) await new Promise((r) => setTimeout(r, 20));
+    await until(async () => (await stored())?.status === status);
   }
 
   test.each([
